@@ -1,0 +1,74 @@
+// Days, times and text order, one place for each.
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The local calendar date of `date` as YYYY-MM-DD. */
+export function dayKey(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO-8601 date or date-time. A date alone, or a date-time without a zone,
+ * is local time; a zone designator makes it that instant. Undefined when it does not parse.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const dateOnly = DATE_ONLY.exec(text);
+  if (dateOnly) {
+    return localDate(+dateOnly[1], +dateOnly[2], +dateOnly[3], 0, 0, 0, 0);
+  }
+  const m = DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute] = [+m[1], +m[2], +m[3], +m[4], +m[5]];
+  const second = m[6] ? +m[6] : 0;
+  const millis = m[7] ? Math.floor(+`0.${m[7]}` * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  const zone = m[8];
+  if (!zone) return localDate(year, month, day, hour, minute, second, millis);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (+digits.slice(0, 2) * 60 + (digits.length > 2 ? +digits.slice(2, 4) : 0));
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  return new Date(utc - offsetMinutes * 60_000);
+}
+
+/** Reads a date-only text (YYYY-MM-DD) as local midnight. */
+export function parseDayKey(text: string): Date | undefined {
+  const m = DATE_ONLY.exec(text);
+  return m ? localDate(+m[1], +m[2], +m[3], 0, 0, 0, 0) : undefined;
+}
+
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+): Date | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  const date = new Date(year, month - 1, day, hour, minute, second, millis);
+  date.setFullYear(year); // years below 100 would otherwise read as 19xx
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Local midnight of the day `date` falls on. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Code-unit order for ids, dates and times; never locale order. */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,257 @@
+// JSON that keeps every object's keys in the order of the text. JS objects move
+// integer-like keys ("7", "12") to the front, and the per-person maps of a report must
+// iterate in the server's order, so objects decode to `Map`s.
+
+import { JsonTypeError } from './errors.ts';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+
+/** Decodes JSON text; empty or invalid text gives undefined (never a failure). */
+export function decodeJson(text: string): JsonValue | undefined {
+  if (text.length === 0) return undefined;
+  try {
+    const parser = new Parser(text);
+    const value = parser.parseDocument();
+    return value;
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** The value as a JSON object, or a type failure naming what was read. */
+export function expectObject(value: unknown, what: string): JsonObject {
+  if (value instanceof Map) return value as JsonObject;
+  throw new JsonTypeError(`Expected a JSON object for ${what}.`);
+}
+
+/**
+ * Encodes a value as JSON text. Maps write their entries in insertion order; plain
+ * objects are accepted too (keys in JS order, undefined members left out).
+ */
+export function encodeJson(value: unknown): string {
+  const out: string[] = [];
+  write(value, out);
+  return out.join('');
+}
+
+function write(value: unknown, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push('null');
+  } else if (typeof value === 'string') {
+    out.push(JSON.stringify(value));
+  } else if (typeof value === 'number') {
+    out.push(Number.isFinite(value) ? String(value) : 'null');
+  } else if (typeof value === 'boolean') {
+    out.push(value ? 'true' : 'false');
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((item, index) => {
+      if (index > 0) out.push(',');
+      write(item, out);
+    });
+    out.push(']');
+  } else if (value instanceof Map) {
+    out.push('{');
+    let first = true;
+    for (const [key, item] of value as Map<unknown, unknown>) {
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(String(key)), ':');
+      write(item, out);
+    }
+    out.push('}');
+  } else if (typeof value === 'object') {
+    out.push('{');
+    let first = true;
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(key), ':');
+      write(item, out);
+    }
+    out.push('}');
+  } else {
+    throw new JsonTypeError(`Cannot encode a ${typeof value} as JSON.`);
+  }
+}
+
+/** Converts a decoded value back to plain JS (maps become objects), for display or tests. */
+export function toPlain(value: JsonValue | undefined): unknown {
+  if (value instanceof Map) {
+    const result: Record<string, unknown> = {};
+    for (const [key, item] of value) result[key] = toPlain(item);
+    return result;
+  }
+  if (Array.isArray(value)) return value.map(toPlain);
+  return value;
+}
+
+/** Builds a JSON object from entries, keeping their order. */
+export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  return new Map(entries);
+}
+
+const enum Ch {
+  Tab = 9,
+  LineFeed = 10,
+  Return = 13,
+  Space = 32,
+  Quote = 34,
+  Comma = 44,
+  Minus = 45,
+  Zero = 48,
+  Nine = 57,
+  Colon = 58,
+  OpenBracket = 91,
+  Backslash = 92,
+  CloseBracket = 93,
+  OpenBrace = 123,
+  CloseBrace = 125,
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+class Parser {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    const value = this.parseValue();
+    this.skipSpace();
+    if (this.pos !== this.text.length) this.fail();
+    return value;
+  }
+
+  private fail(): never {
+    throw new SyntaxError(`Unexpected JSON at position ${this.pos}.`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === Ch.Space || c === Ch.LineFeed || c === Ch.Return || c === Ch.Tab) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  private parseValue(): JsonValue {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case Ch.OpenBrace:
+        return this.parseObject();
+      case Ch.OpenBracket:
+        return this.parseArray();
+      case Ch.Quote:
+        return this.parseString();
+      case 116: // t
+        return this.literal('true', true);
+      case 102: // f
+        return this.literal('false', false);
+      case 110: // n
+        return this.literal('null', null);
+      default:
+        if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) return this.parseNumber();
+        return this.fail();
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail();
+    this.pos += word.length;
+    return value;
+  }
+
+  private parseNumber(): number {
+    NUMBER.lastIndex = this.pos;
+    const m = NUMBER.exec(this.text);
+    if (!m) this.fail();
+    this.pos += m[0].length;
+    return Number(m[0]);
+  }
+
+  private parseString(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    // Fast path: no escapes.
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === Ch.Quote) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (c === Ch.Backslash) break;
+      if (c < 0x20 || Number.isNaN(c)) this.fail();
+      pos++;
+    }
+    // Slow path: let the platform decode the escapes of this one string.
+    pos = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (Number.isNaN(c) || c < 0x20) this.fail();
+      if (c === Ch.Backslash) pos += 2;
+      else if (c === Ch.Quote) break;
+      else pos++;
+    }
+    const raw = text.slice(start - 1, pos + 1);
+    this.pos = pos + 1;
+    return JSON.parse(raw) as string;
+  }
+
+  private parseArray(): JsonValue[] {
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === Ch.CloseBracket) {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.parseValue());
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === Ch.Comma) continue;
+      if (c === Ch.CloseBracket) return items;
+      this.pos--;
+      this.fail();
+    }
+  }
+
+  private parseObject(): JsonObject {
+    this.pos++;
+    const map: JsonObject = new Map();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === Ch.CloseBrace) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== Ch.Quote) this.fail();
+      const key = this.parseString();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== Ch.Colon) this.fail();
+      this.pos++;
+      const value = this.parseValue();
+      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+      map.set(key, value);
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === Ch.Comma) continue;
+      if (c === Ch.CloseBrace) return map;
+      this.pos--;
+      this.fail();
+    }
+  }
+}
