@@ -14,6 +14,7 @@ export interface FileSystem {
   existsSync(path: string): boolean;
   lengthSync(path: string): number | undefined;
 
+  /** Whether a file (not a folder) is at `path`. */
   exists(path: string): Promise<boolean>;
   length(path: string): Promise<number>;
   /** The first `count` bytes, fewer when the file is shorter. */
@@ -32,8 +33,8 @@ export interface FileSystem {
 export class FileSystemException extends Error {
   override readonly name = 'FileSystemException';
   readonly path: string;
-  constructor(message: string, path: string) {
-    super(message);
+  constructor(message: string, path: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.path = path;
   }
   override toString(): string {

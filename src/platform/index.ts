@@ -1,0 +1,75 @@
+// Picks the device's adapters once at start. Call `files.ready()` before the first draw:
+// the synchronous file answers come from the index it primes.
+
+import { Capacitor } from '@capacitor/core';
+import { FixedClock, ScriptedRandom } from './clock/memory.ts';
+import { CryptoRandom, SystemClock, SystemTimers } from './clock/system.ts';
+import type { Clock, SecureRandom, Timers } from './clock/types.ts';
+import { createBrowserFileSystem } from './files/browser.ts';
+import { createCapacitorFileSystem } from './files/capacitor.ts';
+import { MemoryFileSystem } from './files/memory.ts';
+import type { FileSystem } from './files/types.ts';
+import { BrowserHttpTransport } from './http/browser.ts';
+import { createCapacitorHttpTransport } from './http/capacitor.ts';
+import { MemoryHttpTransport } from './http/memory.ts';
+import type { HttpTransport } from './http/types.ts';
+import { BrowserBackButton, BrowserLifecycle } from './lifecycle/browser.ts';
+import { CapacitorBackButton, CapacitorLifecycle } from './lifecycle/capacitor.ts';
+import { MemoryBackButton, MemoryLifecycle } from './lifecycle/memory.ts';
+import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
+import { BrowserSecureStorage } from './secure_storage/browser.ts';
+import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
+import { MemorySecureStorage } from './secure_storage/memory.ts';
+import type { SecureStorage } from './secure_storage/types.ts';
+
+export type Platform = {
+  http: HttpTransport;
+  files: FileSystem;
+  secureStorage: SecureStorage;
+  clock: Clock;
+  random: SecureRandom;
+  timers: Timers;
+  lifecycle: AppLifecycle;
+  backButton: BackButton;
+};
+
+export function createPlatform(): Platform {
+  const shared = {
+    clock: new SystemClock(),
+    random: new CryptoRandom(),
+    timers: new SystemTimers(),
+  };
+  if (Capacitor.isNativePlatform()) {
+    return {
+      ...shared,
+      http: createCapacitorHttpTransport(),
+      files: createCapacitorFileSystem(),
+      secureStorage: new CapacitorSecureStorage(),
+      lifecycle: new CapacitorLifecycle(),
+      backButton: new CapacitorBackButton(),
+    };
+  }
+  return {
+    ...shared,
+    http: new BrowserHttpTransport(),
+    files: createBrowserFileSystem(),
+    secureStorage: new BrowserSecureStorage(),
+    lifecycle: new BrowserLifecycle(),
+    backButton: new BrowserBackButton(),
+  };
+}
+
+/** Fakes throughout; timers are the real ones so Vitest's fake timers drive them. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    http: new MemoryHttpTransport(),
+    files: new MemoryFileSystem(),
+    secureStorage: new MemorySecureStorage(),
+    clock: new FixedClock('2025-01-01T00:00:00Z'),
+    random: new ScriptedRandom(),
+    timers: new SystemTimers(),
+    lifecycle: new MemoryLifecycle(),
+    backButton: new MemoryBackButton(),
+    ...overrides,
+  };
+}
