@@ -36,7 +36,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (+digits.slice(0, 2) * 60 + (digits.length > 2 ? +digits.slice(2, 4) : 0));
+    offsetMinutes =
+      sign * (+digits.slice(0, 2) * 60 + (digits.length > 2 ? +digits.slice(2, 4) : 0));
   }
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
   return new Date(utc - offsetMinutes * 60_000);
@@ -71,4 +72,52 @@ export function startOfLocalDay(date: Date): Date {
 /** Code-unit order for ids, dates and times; never locale order. */
 export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// Hours, taka and month names for display.
+
+/**
+ * `value` with exactly `decimals` decimals, rounded half away from zero on the shortest decimal
+ * that prints `value` (1.45 gives 1.5 and 1.005 gives 1.01, where `toFixed` sees the binary value
+ * just below and rounds down). A result of zero carries no minus sign.
+ */
+function fixed(value: number, decimals: number): string {
+  const magnitude = Math.abs(value);
+  // From 1e13 on, the scaled whole number could pass 2^53; no hours or taka amount gets there.
+  if (!Number.isFinite(value) || magnitude >= 1e13) return value.toFixed(decimals);
+  // Below 1e-6 String() switches to exponent form, and such a value rounds to zero anyway.
+  const scaled = magnitude < 1e-6 ? 0 : Math.round(Number(`${magnitude}e${decimals}`));
+  const digits = String(scaled).padStart(decimals + 1, '0');
+  const text = decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+  return value < 0 && scaled !== 0 ? `-${text}` : text;
+}
+
+/** Hours for display: a whole number without decimals (8), any other value with one (7.5, 8.0 for 7.96). */
+export function hourLabel(hours: number): string {
+  return Number.isInteger(hours) ? String(hours) : fixed(hours, 1);
+}
+
+/** Taka for display: "৳" and the amount with two decimals, no grouping, no space (৳-12.50). */
+export function bdt(amount: number): string {
+  return `৳${fixed(amount, 2)}`;
+}
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The local month of `date` as its English name and year ("December 2024"). */
+export function monthLabel(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }

@@ -98,23 +98,21 @@ export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): Jso
   return new Map(entries);
 }
 
-const enum Ch {
-  Tab = 9,
-  LineFeed = 10,
-  Return = 13,
-  Space = 32,
-  Quote = 34,
-  Comma = 44,
-  Minus = 45,
-  Zero = 48,
-  Nine = 57,
-  Colon = 58,
-  OpenBracket = 91,
-  Backslash = 92,
-  CloseBracket = 93,
-  OpenBrace = 123,
-  CloseBrace = 125,
-}
+const CH_TAB = 9;
+const CH_LINE_FEED = 10;
+const CH_RETURN = 13;
+const CH_SPACE = 32;
+const CH_QUOTE = 34;
+const CH_COMMA = 44;
+const CH_MINUS = 45;
+const CH_ZERO = 48;
+const CH_NINE = 57;
+const CH_COLON = 58;
+const CH_OPEN_BRACKET = 91;
+const CH_BACKSLASH = 92;
+const CH_CLOSE_BRACKET = 93;
+const CH_OPEN_BRACE = 123;
+const CH_CLOSE_BRACE = 125;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
@@ -138,7 +136,7 @@ class Parser {
     let pos = this.pos;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === Ch.Space || c === Ch.LineFeed || c === Ch.Return || c === Ch.Tab) pos++;
+      if (c === CH_SPACE || c === CH_LINE_FEED || c === CH_RETURN || c === CH_TAB) pos++;
       else break;
     }
     this.pos = pos;
@@ -148,11 +146,11 @@ class Parser {
     this.skipSpace();
     const c = this.text.charCodeAt(this.pos);
     switch (c) {
-      case Ch.OpenBrace:
+      case CH_OPEN_BRACE:
         return this.parseObject();
-      case Ch.OpenBracket:
+      case CH_OPEN_BRACKET:
         return this.parseArray();
-      case Ch.Quote:
+      case CH_QUOTE:
         return this.parseString();
       case 116: // t
         return this.literal('true', true);
@@ -161,7 +159,7 @@ class Parser {
       case 110: // n
         return this.literal('null', null);
       default:
-        if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) return this.parseNumber();
+        if (c === CH_MINUS || (c >= CH_ZERO && c <= CH_NINE)) return this.parseNumber();
         return this.fail();
     }
   }
@@ -187,11 +185,11 @@ class Parser {
     // Fast path: no escapes.
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === Ch.Quote) {
+      if (c === CH_QUOTE) {
         this.pos = pos + 1;
         return text.slice(start, pos);
       }
-      if (c === Ch.Backslash) break;
+      if (c === CH_BACKSLASH) break;
       if (c < 0x20 || Number.isNaN(c)) this.fail();
       pos++;
     }
@@ -200,8 +198,8 @@ class Parser {
     for (;;) {
       const c = text.charCodeAt(pos);
       if (Number.isNaN(c) || c < 0x20) this.fail();
-      if (c === Ch.Backslash) pos += 2;
-      else if (c === Ch.Quote) break;
+      if (c === CH_BACKSLASH) pos += 2;
+      else if (c === CH_QUOTE) break;
       else pos++;
     }
     const raw = text.slice(start - 1, pos + 1);
@@ -213,7 +211,7 @@ class Parser {
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === Ch.CloseBracket) {
+    if (this.text.charCodeAt(this.pos) === CH_CLOSE_BRACKET) {
       this.pos++;
       return items;
     }
@@ -221,8 +219,8 @@ class Parser {
       items.push(this.parseValue());
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
-      if (c === Ch.Comma) continue;
-      if (c === Ch.CloseBracket) return items;
+      if (c === CH_COMMA) continue;
+      if (c === CH_CLOSE_BRACKET) return items;
       this.pos--;
       this.fail();
     }
@@ -232,24 +230,24 @@ class Parser {
     this.pos++;
     const map: JsonObject = new Map();
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === Ch.CloseBrace) {
+    if (this.text.charCodeAt(this.pos) === CH_CLOSE_BRACE) {
       this.pos++;
       return map;
     }
     for (;;) {
       this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== Ch.Quote) this.fail();
+      if (this.text.charCodeAt(this.pos) !== CH_QUOTE) this.fail();
       const key = this.parseString();
       this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== Ch.Colon) this.fail();
+      if (this.text.charCodeAt(this.pos) !== CH_COLON) this.fail();
       this.pos++;
       const value = this.parseValue();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       map.set(key, value);
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
-      if (c === Ch.Comma) continue;
-      if (c === Ch.CloseBrace) return map;
+      if (c === CH_COMMA) continue;
+      if (c === CH_CLOSE_BRACE) return map;
       this.pos--;
       this.fail();
     }

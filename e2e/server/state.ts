@@ -1,0 +1,260 @@
+// The fake server's in-memory data. Rows hold the records' fields; the per-person maps
+// of a report are `Map`s because their key order is part of the reply.
+
+export type Role = 'member' | 'supervisor' | 'engineer';
+
+export type PersonRow = {
+  id: string;
+  name: string;
+  username: string;
+  isAdmin: boolean;
+  isActive: boolean;
+  isDeleted: boolean;
+  requestedRole: string;
+  hourlyRate: number | null;
+  // Server-side only: never written into a reply.
+  email: string;
+  password: string;
+};
+
+export type TeamRow = {
+  id: string;
+  name: string;
+  description: string;
+  memberIds: string[];
+  permanentMemberIds: string[];
+  permanentEngineerId: string | null;
+};
+
+export type GroupMemberRow = { personId: string; role: string; assignedOn: string };
+export type TeamAssignmentRow = { teamId: string; role: string; assignedOn: string };
+
+export type GroupRow = {
+  id: string;
+  name: string;
+  description: string;
+  members: GroupMemberRow[];
+  teamAssignments: TeamAssignmentRow[];
+  // Cover bytes (PNG or JPEG); the reply then carries an imageUrl for them.
+  image: Uint8Array | null;
+};
+
+export type PermitRow = { code: string; imagePath: string; scannedAt: string };
+export type ApprovalRow = { engineerId: string; engineerName: string; approvedAt: string };
+
+export type AttendanceRow = {
+  id: string;
+  groupId: string;
+  teamId: string | null;
+  date: string;
+  authorId: string;
+  createdAt: string;
+  present: Map<string, boolean>;
+  hours: Map<string, number>;
+  rateSnapshot: Map<string, number | null>;
+  otMultiplier: number;
+  permit: PermitRow | null;
+  groupName: string;
+  // Left out of the reply when undefined.
+  isSuperseded?: boolean;
+  approvals: Map<string, ApprovalRow>;
+  // Served at the permit's imagePath.
+  permitImage: Uint8Array | null;
+};
+
+export type EventRow = {
+  id: string;
+  groupId: string;
+  kind: string;
+  authorId: string;
+  text: string;
+  timestamp: string;
+  referenceId: string | null;
+  teamId: string | null;
+};
+
+export type ComplaintRow = {
+  id: string;
+  groupId: string;
+  teamId: string | null;
+  authorId: string;
+  text: string;
+  status: string;
+  createdAt: string;
+};
+
+export type TeamNoticeRow = {
+  id: string;
+  groupId: string;
+  teamId: string;
+  authorId: string;
+  authorName: string;
+  title: string;
+  text: string;
+  createdAt: string;
+};
+
+export type WorkEventRow = {
+  id: string;
+  groupId: string;
+  teamId: string;
+  title: string;
+  description: string;
+  startDate: string;
+  endDate: string | null;
+  endedAt: string | null;
+  createdAt: string;
+  createdByName: string;
+  memberIds: string[];
+  documentName: string | null;
+  hasDocument: boolean;
+};
+
+export type WorkNoticeRow = {
+  id: string;
+  authorId: string;
+  company: string;
+  location: string;
+  date: string;
+  reportingTime: string;
+  createdAt: string;
+  instructions: string;
+  memberIds: string[];
+  teamId: string | null;
+  groupId: string | null;
+};
+
+export type NotificationRow = {
+  id: string;
+  recipientId: string;
+  title: string;
+  message: string;
+  category: string;
+  priority: string;
+  createdByName: string;
+  createdAt: string;
+  isRead: boolean;
+  groupId: string | null;
+  teamId: string | null;
+  workEventId: string | null;
+  groupName: string | null;
+};
+
+export type SentNotificationRow = {
+  id: string;
+  senderId: string;
+  title: string;
+  message: string;
+  category: string;
+  priority: string;
+  audienceType: string;
+  createdByName: string;
+  createdAt: string;
+  recipientCount: number;
+  readCount: number;
+  unreadCount: number;
+  groupName: string | null;
+};
+
+export type StateData = {
+  people: PersonRow[];
+  teams: TeamRow[];
+  groups: GroupRow[];
+  attendance: AttendanceRow[];
+  events: EventRow[];
+  complaints: ComplaintRow[];
+  teamNotices: TeamNoticeRow[];
+  workEvents: WorkEventRow[];
+  workNotices: WorkNoticeRow[];
+  notifications: NotificationRow[];
+  sentNotifications: SentNotificationRow[];
+  overtimeMultiplier: number;
+};
+
+export class ServerState implements StateData {
+  people: PersonRow[] = [];
+  teams: TeamRow[] = [];
+  groups: GroupRow[] = [];
+  attendance: AttendanceRow[] = [];
+  events: EventRow[] = [];
+  complaints: ComplaintRow[] = [];
+  teamNotices: TeamNoticeRow[] = [];
+  workEvents: WorkEventRow[] = [];
+  workNotices: WorkNoticeRow[] = [];
+  notifications: NotificationRow[] = [];
+  sentNotifications: SentNotificationRow[] = [];
+  overtimeMultiplier = 1;
+  /** Bearer token to person id. */
+  readonly sessions = new Map<string, string>();
+
+  constructor(data: StateData) {
+    this.load(data);
+  }
+
+  /** Takes over the given data (lists included, not copied) and ends every session. */
+  load(data: StateData): void {
+    Object.assign(this, data);
+    this.sessions.clear();
+  }
+
+  person(id: string): PersonRow | undefined {
+    return this.people.find((p) => p.id === id);
+  }
+
+  /** The person a sign-in name (username or e-mail, either case) belongs to. */
+  personBySignInName(name: string): PersonRow | undefined {
+    const wanted = name.toLowerCase();
+    return this.people.find(
+      (p) => p.username.toLowerCase() === wanted || p.email.toLowerCase() === wanted,
+    );
+  }
+
+  canSignIn(person: PersonRow): boolean {
+    return person.isActive && !person.isDeleted;
+  }
+
+  /** The signed-in person of a token, while the account may still sign in. */
+  sessionPerson(token: string): PersonRow | undefined {
+    const id = this.sessions.get(token);
+    const person = id === undefined ? undefined : this.person(id);
+    return person && this.canSignIn(person) ? person : undefined;
+  }
+
+  nextPersonId(): string {
+    const numeric = this.people.map((p) => Number(p.id)).filter(Number.isInteger);
+    return String(Math.max(0, ...numeric) + 1);
+  }
+
+  /** Ids of the groups a person sees: all for an administrator, else direct or team membership. */
+  visibleGroupIds(person: PersonRow): Set<string> {
+    if (person.isAdmin) return new Set(this.groups.map((g) => g.id));
+    const myTeams = this.teamIdsOf(person.id);
+    return new Set(
+      this.groups
+        .filter(
+          (g) =>
+            g.members.some((m) => m.personId === person.id) ||
+            g.teamAssignments.some((a) => myTeams.has(a.teamId)),
+        )
+        .map((g) => g.id),
+    );
+  }
+
+  teamIdsOf(personId: string): Set<string> {
+    return new Set(this.teams.filter((t) => t.memberIds.includes(personId)).map((t) => t.id));
+  }
+
+  /**
+   * Whether a person sees an item of a group room or of one team's room: a team's items
+   * go to that team's people and to the group's own members.
+   */
+  canSeeItem(person: PersonRow, groupId: string, teamId: string | null): boolean {
+    if (person.isAdmin) return true;
+    const group = this.groups.find((g) => g.id === groupId);
+    if (!group || !this.visibleGroupIds(person).has(groupId)) return false;
+    if (teamId === null) return true;
+    return (
+      group.members.some((m) => m.personId === person.id) || this.teamIdsOf(person.id).has(teamId)
+    );
+  }
+}

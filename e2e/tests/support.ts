@@ -1,0 +1,81 @@
+// Helpers for browser tests. Each worker talks to its own fake server (see ports.ts), which
+// is reset to the seed before every test.
+
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { seedAccount } from '../server/seed.ts';
+import { e2eOrigin } from './ports.ts';
+
+export { expect };
+export { SEED_ACCOUNTS, seedAccount } from '../server/seed.ts';
+
+export const API = '/api/v1/manpower';
+
+export type FaultSpec = {
+  /** Below the API base; matched without the query unless it has one. */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+};
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Buffer;
+};
+
+export const test = base.extend<{ serverReset: void }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide, testInfo) => {
+    await provide(e2eOrigin(testInfo.parallelIndex));
+  },
+  serverReset: [
+    async ({ request }, provide) => {
+      await resetServer(request);
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/__test/reset');
+  expect(reply.status()).toBe(204);
+}
+
+export async function injectFault(request: APIRequestContext, fault: FaultSpec): Promise<void> {
+  const reply = await request.post('/__test/fault', { data: fault });
+  expect(reply.status()).toBe(204);
+}
+
+/** Every API request the server received since the last reset, in arrival order. */
+export async function receivedRequests(request: APIRequestContext): Promise<SeenRequest[]> {
+  const reply = await request.get('/__test/requests');
+  expect(reply.status()).toBe(200);
+  const list = (await reply.json()) as (Omit<SeenRequest, 'body'> & { bodyBase64: string })[];
+  return list.map(({ bodyBase64, ...rest }) => ({
+    ...rest,
+    body: Buffer.from(bodyBase64, 'base64'),
+  }));
+}
+
+/** Signs in through the API and gives the bearer token. */
+export async function signInViaApi(
+  request: APIRequestContext,
+  username: string,
+  password = seedAccount(username).password,
+): Promise<string> {
+  const reply = await request.post(`${API}/auth/login`, { data: { username, password } });
+  expect(reply.status()).toBe(200);
+  const { token } = (await reply.json()) as { token: string };
+  return token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}

@@ -1,0 +1,272 @@
+// The month's gross wages, computed on the phone from the attendance the store holds. Pure: it
+// reads the store's lists, changes nothing and keeps nothing between calls. Amounts are never
+// rounded here; only `bdt` rounds, for display.
+
+import type { AppStore } from './app_store.ts';
+import { compareText, dayKey } from './format.ts';
+import type { AttendanceReport, Person } from './records.ts';
+
+// The payroll's display texts live with the other formats; re-exported for its readers.
+export { bdt, hourLabel, monthLabel } from './format.ts';
+
+/** Hours of a standard day; hours beyond it are overtime. */
+const STANDARD_DAY = 8;
+
+export interface PayrollLineFields {
+  readonly groupName: string;
+  readonly date: string;
+  readonly present: boolean;
+  readonly hours: number;
+  readonly regularHours: number;
+  readonly overtimeHours: number;
+  readonly multiplier: number;
+  readonly regularPay: number;
+  readonly overtimePay: number;
+  readonly rate: number | null;
+}
+
+/** One person's entry in one counted report. */
+export class PayrollLine implements PayrollLineFields {
+  /** The report's group name, else the store's name of its group, else "Archived group". */
+  readonly groupName: string;
+  /** The report's date text. */
+  readonly date: string;
+  readonly present: boolean;
+  /** `AttendanceReport.hoursFor` of the person. */
+  readonly hours: number;
+  readonly regularHours: number;
+  readonly overtimeHours: number;
+  /** The overtime multiplier applied. */
+  readonly multiplier: number;
+  readonly regularPay: number;
+  readonly overtimePay: number;
+  /** The rate looked up, usable or not; null when none was found. */
+  readonly rate: number | null;
+
+  constructor(fields: PayrollLineFields) {
+    this.groupName = fields.groupName;
+    this.date = fields.date;
+    this.present = fields.present;
+    this.hours = fields.hours;
+    this.regularHours = fields.regularHours;
+    this.overtimeHours = fields.overtimeHours;
+    this.multiplier = fields.multiplier;
+    this.regularPay = fields.regularPay;
+    this.overtimePay = fields.overtimePay;
+    this.rate = fields.rate;
+  }
+}
+
+/** One person's month. The sums are taken again on every read. */
+export class WorkerPayroll {
+  readonly person: Person;
+  /** Newest date first. */
+  readonly lines: PayrollLine[] = [];
+  /** Some line has hours above 0 and no usable rate. */
+  missingRate = false;
+
+  constructor(person: Person) {
+    this.person = person;
+  }
+
+  get regularHours(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.regularHours;
+    return sum;
+  }
+
+  get overtimeHours(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.overtimeHours;
+    return sum;
+  }
+
+  get regularPay(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.regularPay;
+    return sum;
+  }
+
+  get overtimePay(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.overtimePay;
+    return sum;
+  }
+
+  get gross(): number {
+    return this.regularPay + this.overtimePay;
+  }
+
+  get totalHours(): number {
+    return this.regularHours + this.overtimeHours;
+  }
+
+  /** Lines with hours above 0; an absent day is a line but not a shift. */
+  get shifts(): number {
+    let n = 0;
+    for (const line of this.lines) if (line.hours > 0) n++;
+    return n;
+  }
+}
+
+/** The result of one computation. The totals are taken again on every read. */
+export class MonthlyPayroll {
+  /** The first day of the month at local midnight. */
+  readonly month: Date;
+  /** One entry per person of the store, highest gross first, equal gross by name. */
+  readonly workers: readonly WorkerPayroll[];
+
+  constructor(month: Date, workers: readonly WorkerPayroll[]) {
+    this.month = month;
+    this.workers = workers;
+  }
+
+  get regularHours(): number {
+    let sum = 0;
+    for (const worker of this.workers) sum += worker.regularHours;
+    return sum;
+  }
+
+  get overtimeHours(): number {
+    let sum = 0;
+    for (const worker of this.workers) sum += worker.overtimeHours;
+    return sum;
+  }
+
+  get hours(): number {
+    return this.regularHours + this.overtimeHours;
+  }
+
+  get regularPay(): number {
+    let sum = 0;
+    for (const worker of this.workers) sum += worker.regularPay;
+    return sum;
+  }
+
+  get overtimePay(): number {
+    let sum = 0;
+    for (const worker of this.workers) sum += worker.overtimePay;
+    return sum;
+  }
+
+  get totalGross(): number {
+    let sum = 0;
+    for (const worker of this.workers) sum += worker.gross;
+    return sum;
+  }
+
+  get activeWorkers(): number {
+    let n = 0;
+    for (const worker of this.workers) if (worker.regularHours + worker.overtimeHours > 0) n++;
+    return n;
+  }
+
+  get missingRates(): boolean {
+    return this.workers.some((worker) => worker.missingRate);
+  }
+}
+
+/** Newest first: `createdAt` descending, then `id` descending, both as text. */
+function newestFirst(a: AttendanceReport, b: AttendanceReport): number {
+  return compareText(b.createdAt, a.createdAt) || compareText(b.id, a.id);
+}
+
+function isUsableRate(rate: number | null): rate is number {
+  return rate !== null && Number.isFinite(rate) && rate >= 0;
+}
+
+/** The lists of the store that the payroll reads. */
+type PayrollSource = Pick<AppStore, 'people' | 'groups' | 'attendance'>;
+
+export class PayrollEngine {
+  private constructor() {}
+
+  /**
+   * The payroll of the month that `month` falls in (only its local year and month count), for
+   * all groups or only `groupId`. Each group and date counts one report: the newest of those the
+   * server does not mark superseded, whatever its team.
+   */
+  static month(store: PayrollSource, month: Date, groupId?: string | null): MonthlyPayroll {
+    const workers = new Map<string, WorkerPayroll>();
+    for (const person of store.people) workers.set(person.id, new WorkerPayroll(person));
+
+    const first = new Date(month.getFullYear(), month.getMonth(), 1);
+    first.setFullYear(month.getFullYear()); // years below 100 would otherwise read as 19xx
+    const prefix = dayKey(first).slice(0, 7);
+
+    // Filtering before sorting gives the same choice as sorting everything first, and keeps
+    // the sort to the month's reports.
+    const reports = store.attendance.filter(
+      (report) =>
+        report.isSuperseded !== true &&
+        report.date.startsWith(prefix) &&
+        (groupId == null || report.groupId === groupId),
+    );
+    reports.sort(newestFirst);
+
+    // Group id -> dates already counted; nested so no id can collide with a date.
+    const counted = new Map<string, Set<string>>();
+    for (const report of reports) {
+      let dates = counted.get(report.groupId);
+      if (dates === undefined) {
+        dates = new Set();
+        counted.set(report.groupId, dates);
+      }
+      if (dates.has(report.date)) continue;
+      dates.add(report.date);
+      addLines(store, report, workers);
+    }
+
+    const ranked = Array.from(workers.values(), (worker) => ({ worker, gross: worker.gross }));
+    ranked.sort(
+      (a, b) => b.gross - a.gross || compareText(a.worker.person.name, b.worker.person.name),
+    );
+    const sorted = ranked.map(({ worker }) => worker);
+    for (const worker of sorted) worker.lines.sort((a, b) => compareText(b.date, a.date));
+    return new MonthlyPayroll(first, sorted);
+  }
+}
+
+function groupNameOf(store: PayrollSource, report: AttendanceReport): string {
+  if (report.groupName !== '') return report.groupName;
+  return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
+}
+
+function addLines(
+  store: PayrollSource,
+  report: AttendanceReport,
+  workers: ReadonlyMap<string, WorkerPayroll>,
+): void {
+  const groupName = groupNameOf(store, report);
+  const ot = report.otMultiplier;
+  const multiplier = Number.isFinite(ot) && ot > 0 ? ot : 1;
+  const snapshot = report.rateSnapshot;
+  for (const [personId, present] of report.present) {
+    const worker = workers.get(personId);
+    if (worker === undefined) continue;
+    const hours = report.hoursFor(personId);
+    const regularHours = Math.min(STANDARD_DAY, hours);
+    const overtimeHours = Math.max(0, hours - STANDARD_DAY);
+    // An entry in the snapshot, even null, is the rate published with the report; the current
+    // rate stands in only for a person the snapshot does not name.
+    const rate = snapshot.has(personId)
+      ? (snapshot.get(personId) ?? null)
+      : (worker.person.hourlyRate ?? null);
+    const usable = isUsableRate(rate);
+    if (!usable && hours > 0) worker.missingRate = true;
+    worker.lines.push(
+      new PayrollLine({
+        groupName,
+        date: report.date,
+        present,
+        hours,
+        regularHours,
+        overtimeHours,
+        multiplier,
+        regularPay: usable ? regularHours * rate : 0,
+        overtimePay: usable ? overtimeHours * rate * multiplier : 0,
+        rate,
+      }),
+    );
+  }
+}
