@@ -1,0 +1,208 @@
+import { createTheme } from '@mui/material/styles';
+import type { Theme, TypographyStyle } from '@mui/material/styles';
+
+// The app's palette; every screen draws with these values.
+export const brandOrange = '#FC4B09';
+export const brandOrangeLight = '#FFEEE6';
+export const ink = '#071A2E';
+export const bodyText = '#172333';
+export const mutedText = '#8190A1';
+export const hintText = '#ABB7C2';
+export const lineColor = '#E6EBEF';
+export const pageBackground = '#F4F6F8';
+/** ARGB 0x07102037: alpha 7/255. */
+export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
+
+/** Text and icon colour on a fill, spread straight into `StatusPill`. */
+export type StatusColors = { readonly color: string; readonly background: string };
+
+export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
+export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
+export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
+export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
+
+type TextStyleName =
+  'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    headlineLarge: TypographyStyle;
+    headlineMedium: TypographyStyle;
+    titleLarge: TypographyStyle;
+    titleMedium: TypographyStyle;
+    bodyMedium: TypographyStyle;
+    bodySmall: TypographyStyle;
+  }
+  interface TypographyVariantsOptions {
+    headlineLarge?: TypographyStyle;
+    headlineMedium?: TypographyStyle;
+    titleLarge?: TypographyStyle;
+    titleMedium?: TypographyStyle;
+    bodyMedium?: TypographyStyle;
+    bodySmall?: TypographyStyle;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    headlineLarge: true;
+    headlineMedium: true;
+    titleLarge: true;
+    titleMedium: true;
+    bodyMedium: true;
+    bodySmall: true;
+  }
+}
+
+const textStyles: Record<TextStyleName, TypographyStyle> = {
+  headlineLarge: {
+    color: ink,
+    fontSize: '31px',
+    fontWeight: 900,
+    letterSpacing: '-1.5px',
+    lineHeight: 1.2,
+  },
+  headlineMedium: {
+    color: ink,
+    fontSize: '25px',
+    fontWeight: 900,
+    letterSpacing: '-0.8px',
+    lineHeight: 1.2,
+  },
+  titleLarge: {
+    color: ink,
+    fontSize: '19px',
+    fontWeight: 900,
+    letterSpacing: '-0.5px',
+    lineHeight: 1.25,
+  },
+  titleMedium: { color: bodyText, fontSize: '15px', fontWeight: 800, lineHeight: 1.3 },
+  bodyMedium: { color: bodyText, fontSize: '13px', fontWeight: 400, lineHeight: 1.4 },
+  bodySmall: { color: mutedText, fontSize: '11px', fontWeight: 400, lineHeight: 1.45 },
+};
+
+const buttonRadius = '14px';
+
+/** Built anew on each call; the root uses it for light and dark alike. */
+export function tarselTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: brandOrange, contrastText: '#FFFFFF' },
+      background: { default: pageBackground, paper: '#FFFFFF' },
+      divider: lineColor,
+      text: { primary: bodyText, secondary: mutedText },
+    },
+    typography: {
+      ...textStyles,
+      // Plain `Typography` and the page body read like the body-medium style.
+      body1: textStyles.bodyMedium,
+      body2: textStyles.bodySmall,
+      // The app's texts carry their own case.
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            headlineLarge: 'h1',
+            headlineMedium: 'h2',
+            titleLarge: 'h3',
+            titleMedium: 'h4',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: pageBackground, color: ink, backgroundImage: 'none' },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          contained: {
+            backgroundColor: brandOrange,
+            color: '#FFFFFF',
+            fontSize: '13px',
+            fontWeight: 800,
+            padding: '16px 18px',
+            borderRadius: buttonRadius,
+            boxShadow: 'none',
+            '&:hover, &:active, &.Mui-focusVisible': { boxShadow: 'none' },
+          },
+          outlined: {
+            color: ink,
+            borderColor: lineColor,
+            borderWidth: 1,
+            // The side is drawn inside the button's box, so the border eats into the padding.
+            padding: '14px 16px',
+            borderRadius: buttonRadius,
+            '&:hover': { borderColor: lineColor },
+          },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: {
+          root: { fontSize: '16px' },
+          input: {
+            '&::placeholder': { color: hintText, fontSize: '13px', opacity: 1 },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            backgroundColor: '#FFFFFF',
+            borderRadius: '14px',
+            // 10 + the notch's 4 + the 1 border puts the gap under the label, which starts at 15.
+            '& .MuiOutlinedInput-notchedOutline': {
+              borderColor: lineColor,
+              borderWidth: 1,
+              padding: '0 10px',
+            },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: lineColor },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: brandOrange,
+              borderWidth: 1.5,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: theme.palette.error.main,
+            },
+            '& .MuiOutlinedInput-notchedOutline legend > span': {
+              paddingLeft: 4,
+              paddingRight: 4,
+            },
+            '&.MuiInputBase-multiline': { padding: '16px 15px' },
+            '&.MuiInputBase-adornedStart': { paddingLeft: 15 },
+            '&.MuiInputBase-adornedEnd': { '--_trailingPad': '15px' },
+          }),
+          input: { padding: '16px 15px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          outlined: {
+            fontSize: '16px',
+            transform: 'translate(15px, 16px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(15px, -9px) scale(0.75)' },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', margin: 'none' } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: ink,
+            color: '#FFFFFF',
+            borderRadius: '12px',
+            overflow: 'hidden',
+            fontSize: '14px',
+          },
+        },
+      },
+    },
+  });
+}

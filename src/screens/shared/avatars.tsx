@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import { mutedText } from '../../core/tarsel_theme.ts';
+import { avatarColorsOf, initialsOf } from './display_rules.ts';
+
+export type AvatarPerson = { readonly id: string; readonly name: string };
+
+/** The placeholder the store gives for an id that no person has. */
+export const unknownMemberName = 'Unknown member';
+
+/** A person's initials on a tile coloured by the name. */
+export function PersonAvatar({
+  person,
+  size,
+}: {
+  person: { readonly name: string };
+  size: number;
+}) {
+  const colors = avatarColorsOf(person.name);
+  return (
+    <Box
+      sx={{
+        width: `${size}px`,
+        height: `${size}px`,
+        flexShrink: 0,
+        borderRadius: `${0.33 * size}px`,
+        bgcolor: colors.tile,
+        color: colors.initials,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 900,
+        fontSize: `${0.3 * size}px`,
+        lineHeight: 1,
+      }}
+    >
+      {initialsOf(person.name)}
+    </Box>
+  );
+}
+
+const shownInStack = 4;
+const stackAvatarSize = 24;
+const ringWidth = 1.5;
+const ringSize = stackAvatarSize + 2 * ringWidth;
+// Each avatar advances only 0.76 of its width; the rest overlaps its neighbours evenly.
+const overlap = (ringSize * (1 - 0.76)) / 2;
+
+/**
+ * Up to four overlapping avatars and a count of the rest. `people` is the store's list; an id
+ * found there twice shows the first, an id not found the "Unknown member" placeholder.
+ */
+export function AvatarStack({
+  personIds,
+  people,
+}: {
+  personIds: readonly string[];
+  people: readonly AvatarPerson[];
+}) {
+  const rest = personIds.length - shownInStack;
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', height: `${ringSize}px` }}>
+      {personIds.slice(0, shownInStack).map((id, i) => {
+        const person = people.find((p) => p.id === id) ?? { id, name: unknownMemberName };
+        return (
+          <Box
+            key={`${i}:${id}`}
+            sx={{
+              width: `${ringSize}px`,
+              height: `${ringSize}px`,
+              mx: `${-overlap}px`,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              p: `${ringWidth}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <Box sx={{ borderRadius: '50%', overflow: 'hidden' }}>
+              <PersonAvatar person={person} size={stackAvatarSize} />
+            </Box>
+          </Box>
+        );
+      })}
+      {rest > 0 && (
+        <Box
+          component="span"
+          sx={{
+            pl: '9px',
+            color: mutedText,
+            fontSize: '10px',
+            fontWeight: 700,
+          }}
+        >
+          {`+${rest}`}
+        </Box>
+      )}
+    </Box>
+  );
+}

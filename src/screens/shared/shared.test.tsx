@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { brandOrange, ink } from '../../core/tarsel_theme.ts';
+import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
+import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
+
+afterEach(cleanup);
+
+describe('PersonAvatar', () => {
+  it.each([
+    ['three words take the first and the last', 'rahim uddin khan', 'RK'],
+    ['one word gives one letter', 'karim', 'K'],
+    ['spaces around one word are trimmed', '  karim  ', 'K'],
+    ['each single space splits', 'A  b', 'AB'],
+    ['an empty name gives none', '', ''],
+    ['a blank name gives none', '   ', ''],
+  ])('initials: %s', (_case, name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it.each([
+    ['Karim', '#FFE9E0', '#D35822'],
+    ['\tKarim', '#E5E9FF', '#5948A9'],
+    ['Ali', '#E2F5EB', '#16875A'],
+    ['Bob', '#FFE8F2', '#B45678'],
+  ])('colours follow the untrimmed name %j', (name, tile, initials) => {
+    render(<PersonAvatar person={{ name }} size={40} />);
+    expect(screen.getByText(initialsOf(name))).toHaveStyle({
+      backgroundColor: tile,
+      color: initials,
+      width: '40px',
+      fontSize: '12px',
+    });
+  });
+});
+
+describe('AvatarStack', () => {
+  const people = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus'].map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+  }));
+  const ids = (n: number) => people.slice(0, n).map((p) => p.id);
+
+  it.each([
+    ['no ids', [], ''],
+    ['exactly four', ids(4), 'ABCD'],
+    ['seven', ids(7), 'ABCD+3'],
+    ['an unknown id', ['p1', 'gone'], 'AUM'],
+  ])('%s', (_case, personIds, text) => {
+    const { container } = render(<AvatarStack personIds={personIds} people={people} />);
+    expect(container.firstElementChild).toHaveTextContent(text, { normalizeWhitespace: true });
+    expect(container.firstElementChild).toHaveStyle({ height: '27px' });
+  });
+
+  it('takes the first person with an id', () => {
+    const twice = [...people, { id: 'p1', name: 'Zed' }];
+    render(<AvatarStack personIds={['p1']} people={twice} />);
+    expect(screen.getByText('A')).toBeInTheDocument();
+  });
+});
+
+describe('GroupArtwork', () => {
+  it.each([
+    ['ink', 'Site C', ink],
+    ['brand orange', 'Site A', brandOrange],
+    ['teal', 'Site B', '#247C83'],
+  ])('illustration colour %s', (_case, name, color) => {
+    expect(artworkBaseColor(name)).toBe(color);
+  });
+
+  it('mixes the gradient end 20% toward black', () => {
+    expect(towardBlack('#FC4B09', 0.2)).toBe('#CA3C07');
+  });
+
+  const png = 'iVBORw0KGgo=';
+  it.each([
+    ['absent', undefined, 'none'],
+    ['empty', '', 'none'],
+    ['not Base64', 'not base64!', 'none'],
+    ['missing padding', 'YWJjZA', 'none'],
+    ['Base64 of no picture', 'YWJj', 'unreadable'],
+    ['a PNG', png, 'picture'],
+  ])('cover %s', (_case, imageBase64, kind) => {
+    expect(coverPictureOf(imageBase64).kind).toBe(kind);
+  });
+
+  it('reads the URL-safe alphabet and names the picture type', () => {
+    expect(coverPictureOf('_9j_4A==')).toEqual({
+      kind: 'picture',
+      src: 'data:image/jpeg;base64,/9j/4A==',
+    });
+  });
+
+  it.each([
+    ['illustration', 'not base64!', 1, 0],
+    ['picture', png, 0, 1],
+    ['empty square', 'YWJj', 0, 0],
+  ])('draws the %s', (_case, imageBase64, icons, images) => {
+    const { container } = render(
+      <GroupArtwork group={{ name: 'Site A', imageBase64 }} size={50} />,
+    );
+    expect(screen.queryAllByTestId('GroupsRoundedIcon')).toHaveLength(icons);
+    expect(container.querySelectorAll('img')).toHaveLength(images);
+    expect(container.firstElementChild).toHaveStyle({ borderRadius: '15.5px' });
+  });
+
+  it('shows an empty square when the picture does not decode', () => {
+    const { container } = render(
+      <GroupArtwork group={{ name: 'Site A', imageBase64: png }} size={50} />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByTestId('GroupsRoundedIcon')).toBeNull();
+  });
+});
+
+describe('SectionTitle', () => {
+  it('shows no button without a label, even with an action', () => {
+    render(<SectionTitle title="3 PEOPLE" onAction={() => {}} />);
+    expect(screen.getByText('3 PEOPLE')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('calls the action from its label', () => {
+    const onAction = vi.fn();
+    render(<SectionTitle title="Groups" actionLabel="See all" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: 'See all' }));
+    expect(onAction).toHaveBeenCalledOnce();
+  });
+});
+
+it('BrandMark paints the mark when the logo cannot be loaded', () => {
+  const { container } = render(<BrandMark size={38} color={brandOrange} />);
+  fireEvent.error(container.querySelector('img')!);
+  expect(container.querySelector('svg')).toHaveAttribute('stroke', brandOrange);
+  expect(container.querySelectorAll('polyline')).toHaveLength(3);
+});
