@@ -36,7 +36,10 @@ export class NodeHttpTransport implements HttpTransport {
     return new Promise<HttpResponse>((resolve, reject) => {
       const req = https.request(request.url, {
         method: request.method,
-        headers: request.headers,
+        // Node sends a DELETE body with neither a length nor chunking unless told the length.
+        headers: request.body
+          ? { ...request.headers, 'content-length': String(request.body.length) }
+          : request.headers,
         agent: this.agent,
       });
       const timers: NodeJS.Timeout[] = [];

@@ -1,0 +1,467 @@
+// Lookup tables over one snapshot of the store's lists. Each table is built on first use
+// and lives until `SnapshotStamp` says the lists may have changed; the rules then get a
+// fresh index, so an answer always fits the lists at the moment of the call.
+
+import { compareText } from './format.ts';
+import type {
+  AttendanceReport,
+  CrewTeam,
+  GroupComplaint,
+  GroupEvent,
+  GroupTeamAssignment,
+  Person,
+  TeamNotice,
+  WorkEvent,
+  WorkGroup,
+  WorkNotice,
+} from './records.ts';
+
+/** The store's lists that the rules read. */
+export interface SnapshotLists {
+  readonly people: readonly Person[];
+  readonly teams: readonly CrewTeam[];
+  readonly groups: readonly WorkGroup[];
+  readonly events: readonly GroupEvent[];
+  readonly attendance: readonly AttendanceReport[];
+  readonly complaints: readonly GroupComplaint[];
+  readonly workNotices: readonly WorkNotice[];
+  readonly teamNotices: readonly TeamNotice[];
+  readonly workEvents: readonly WorkEvent[];
+}
+
+const STAMPED_LISTS = [
+  'people',
+  'teams',
+  'groups',
+  'events',
+  'attendance',
+  'complaints',
+  'workNotices',
+  'teamNotices',
+  'workEvents',
+] as const satisfies readonly (keyof SnapshotLists)[];
+
+/**
+ * What an index was built from: the store's revision and each list's length and last
+ * element. The sync code bumps the revision; tests that push into a list directly change
+ * its length or last element, which the stamp also sees.
+ */
+export class SnapshotStamp {
+  private readonly revision: number;
+  // The store's arrays keep their identity for its whole life, so they are held here and
+  // read by position: this check runs on every rule call.
+  private readonly arrays: readonly (readonly unknown[])[];
+  private readonly lengths: number[];
+  private readonly lasts: unknown[];
+
+  constructor(lists: SnapshotLists, revision: number) {
+    this.revision = revision;
+    this.arrays = STAMPED_LISTS.map((name) => lists[name]);
+    this.lengths = this.arrays.map((list) => list.length);
+    // Never read index -1 of an empty list: that is a slow named-property lookup.
+    this.lasts = this.arrays.map((list) => (list.length > 0 ? list[list.length - 1] : undefined));
+  }
+
+  matches(revision: number): boolean {
+    if (revision !== this.revision) return false;
+    const arrays = this.arrays;
+    for (let i = 0; i < arrays.length; i++) {
+      const list = arrays[i];
+      const length = list.length;
+      if (length !== this.lengths[i]) return false;
+      if (length > 0 && list[length - 1] !== this.lasts[i]) return false;
+    }
+    return true;
+  }
+}
+
+/** Values keyed by room: a group id and a team id, where no team id is a key of its own. */
+export class RoomMap<V> {
+  private readonly byGroup = new Map<string, Map<string | undefined, V>>();
+
+  get(groupId: string, teamId: string | undefined): V | undefined {
+    return this.byGroup.get(groupId)?.get(teamId);
+  }
+
+  set(groupId: string, teamId: string | undefined, value: V): void {
+    this.teamsOf(groupId).set(teamId, value);
+  }
+
+  getOrAdd(groupId: string, teamId: string | undefined, make: () => V): V {
+    const byTeam = this.teamsOf(groupId);
+    let value = byTeam.get(teamId);
+    if (value === undefined) {
+      value = make();
+      byTeam.set(teamId, value);
+    }
+    return value;
+  }
+
+  values(): IterableIterator<V> {
+    return flatValues(this.byGroup);
+  }
+
+  private teamsOf(groupId: string): Map<string | undefined, V> {
+    let byTeam = this.byGroup.get(groupId);
+    if (byTeam === undefined) {
+      byTeam = new Map();
+      this.byGroup.set(groupId, byTeam);
+    }
+    return byTeam;
+  }
+}
+
+function* flatValues<V>(byGroup: Map<string, Map<string | undefined, V>>): IterableIterator<V> {
+  for (const byTeam of byGroup.values()) yield* byTeam.values();
+}
+
+const NO_IDS: readonly string[] = [];
+const NO_ROLES: ReadonlySet<string> = new Set();
+const NO_ITEMS: readonly never[] = [];
+
+/** Ids in order, each once, with a set of them for lookups. */
+export interface IdList {
+  readonly ids: readonly string[];
+  readonly set: ReadonlySet<string>;
+}
+
+export const NO_ONE: IdList = { ids: NO_IDS, set: new Set() };
+
+function idList(ids: Iterable<string>): IdList {
+  const set = new Set(ids);
+  return { ids: [...set], set };
+}
+
+/** The people of one team room and those it makes engineers, before the user is considered. */
+export interface TeamRoom {
+  readonly members: IdList;
+  readonly engineers: IdList;
+}
+
+/** One group's member entries and team links in lookup form. */
+export class GroupView {
+  readonly group: WorkGroup;
+  readonly hasLinks: boolean;
+  private readonly index: StoreIndex;
+  private memberRoles: Map<string, string> | undefined;
+  private links: Map<string, GroupTeamAssignment> | undefined;
+  private groupEngineers: IdList | undefined;
+  private readonly teamRooms = new Map<string, TeamRoom>();
+
+  constructor(index: StoreIndex, group: WorkGroup) {
+    this.index = index;
+    this.group = group;
+    this.hasLinks = group.teamAssignments.length > 0;
+  }
+
+  /** `WorkGroup.roleOf`: the role of the person's first member entry, "" for none. */
+  roleOf(personId: string): string {
+    return this.roles().get(personId) ?? '';
+  }
+
+  hasMember(personId: string): boolean {
+    return this.roles().has(personId);
+  }
+
+  /** The first link of the group to that team. */
+  linkFor(teamId: string): GroupTeamAssignment | undefined {
+    if (this.links === undefined) {
+      this.links = new Map();
+      for (const link of this.group.teamAssignments) {
+        if (!this.links.has(link.teamId)) this.links.set(link.teamId, link);
+      }
+    }
+    return this.links.get(teamId);
+  }
+
+  /** Ids of member entries with the role "engineer"; the people are not looked up. */
+  get engineers(): IdList {
+    this.groupEngineers ??= idList(
+      this.group.members.filter((m) => m.role === 'engineer').map((m) => m.personId),
+    );
+    return this.groupEngineers;
+  }
+
+  teamRoom(teamId: string): TeamRoom {
+    let room = this.teamRooms.get(teamId);
+    if (room === undefined) {
+      room = this.buildTeamRoom(teamId);
+      this.teamRooms.set(teamId, room);
+    }
+    return room;
+  }
+
+  private roles(): Map<string, string> {
+    if (this.memberRoles === undefined) {
+      this.memberRoles = new Map();
+      for (const member of this.group.members) {
+        if (!this.memberRoles.has(member.personId))
+          this.memberRoles.set(member.personId, member.role);
+      }
+    }
+    return this.memberRoles;
+  }
+
+  private buildTeamRoom(teamId: string): TeamRoom {
+    const link = this.linkFor(teamId);
+    const team = this.index.teamById(teamId);
+    if (link === undefined || team === undefined) return { members: NO_ONE, engineers: NO_ONE };
+    const members = idList(team.memberIds.filter((id) => this.index.isRoomEligible(id)));
+    let engineers = NO_ONE;
+    if (link.role === 'engineer') {
+      engineers = members;
+    } else if (link.role === 'auto') {
+      engineers = idList(
+        members.ids.filter((id) => this.index.person(id)?.requestedRole === 'engineer'),
+      );
+    }
+    return { members, engineers };
+  }
+}
+
+/** The reports of one room: in store order, latest first, and the latest of each day. */
+export class ReportRoom {
+  readonly groupId: string;
+  readonly teamId: string | undefined;
+  readonly reports: AttendanceReport[] = [];
+  private newest: AttendanceReport[] | undefined;
+  private latest: Map<string, AttendanceReport> | undefined;
+
+  constructor(groupId: string, teamId: string | undefined) {
+    this.groupId = groupId;
+    this.teamId = teamId;
+  }
+
+  /** Latest first: by `createdAt`, equal times by `id`, both as text. */
+  newestFirst(): readonly AttendanceReport[] {
+    if (this.newest === undefined) {
+      const keyed = this.reports.map((report) => ({ report, at: flatText(report.createdAt) }));
+      keyed.sort((a, b) => compareText(b.at, a.at) || compareText(b.report.id, a.report.id));
+      this.newest = keyed.map((entry) => entry.report);
+    }
+    return this.newest;
+  }
+
+  /** No report of this room on the report's day is later than it. */
+  hasNoLater(report: AttendanceReport): boolean {
+    if (this.latest === undefined) {
+      // In latest-first order the first report of each day is that day's latest.
+      this.latest = new Map();
+      for (const item of this.newestFirst()) {
+        if (!this.latest.has(item.date)) this.latest.set(item.date, item);
+      }
+    }
+    const latest = this.latest.get(report.date);
+    return latest === undefined || latest === report || !isLaterReport(latest, report);
+  }
+}
+
+/**
+ * The same text as one flat string. Decoded texts are slices of the whole reply, and
+ * comparing slices takes the engine's slow path; a sort compares each key many times.
+ */
+function flatText(text: string): string {
+  return text.length < 2 ? text : text.slice(0, 1) + text.slice(1);
+}
+
+// Shared factory, so that filling a room map allocates no closure per item.
+const newList = <T>(): T[] => [];
+
+/** `a` is later than `b`: greater `createdAt`, or equal `createdAt` and greater `id`, as text. */
+export function isLaterReport(a: AttendanceReport, b: AttendanceReport): boolean {
+  return a.createdAt > b.createdAt || (a.createdAt === b.createdAt && a.id > b.id);
+}
+
+function newestCreatedFirst<T extends { readonly createdAt: string }>(a: T, b: T): number {
+  return compareText(b.createdAt, a.createdAt);
+}
+
+function byRoom<T extends { readonly groupId: string; readonly teamId: string | undefined }>(
+  items: readonly T[],
+  order: (a: T, b: T) => number,
+): RoomMap<T[]> {
+  const rooms = new RoomMap<T[]>();
+  for (const item of items) rooms.getOrAdd(item.groupId, item.teamId, newList<T>).push(item);
+  for (const list of rooms.values()) list.sort(order);
+  return rooms;
+}
+
+function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const item of items) if (!map.has(item.id)) map.set(item.id, item);
+  return map;
+}
+
+/**
+ * The lookup tables of one snapshot. They depend only on the lists, not on who is signed
+ * in, and each is built the first time a rule needs it.
+ */
+export class StoreIndex {
+  readonly lists: SnapshotLists;
+  readonly stamp: SnapshotStamp;
+  private peopleById: Map<string, Person> | undefined;
+  private roomEligible: Set<string> | undefined;
+  private groupsById: Map<string, WorkGroup> | undefined;
+  private teamsById: Map<string, CrewTeam> | undefined;
+  private readonly groupViews = new WeakMap<WorkGroup, GroupView>();
+  private groupRolesByPerson: Map<string, Set<string>> | undefined;
+  private teamMemberIds: readonly string[] | undefined;
+  private reportsById: Map<string, AttendanceReport> | undefined;
+  private reportRooms: { byRoom: RoomMap<ReportRoom>; all: ReportRoom[] } | undefined;
+  private lastReportRoom: ReportRoom | undefined;
+  private complaintRooms: RoomMap<GroupComplaint[]> | undefined;
+  private eventRooms: RoomMap<GroupEvent[]> | undefined;
+  private teamNoticeRooms: RoomMap<TeamNotice[]> | undefined;
+  private workEventRooms: RoomMap<WorkEvent[]> | undefined;
+  private workNoticesByDate: readonly WorkNotice[] | undefined;
+
+  constructor(lists: SnapshotLists, revision: number) {
+    this.lists = lists;
+    this.stamp = new SnapshotStamp(lists, revision);
+  }
+
+  isFresh(lists: SnapshotLists, revision: number): boolean {
+    return lists === this.lists && this.stamp.matches(revision);
+  }
+
+  /** The first person with the id. */
+  person(id: string): Person | undefined {
+    this.peopleById ??= firstById(this.lists.people);
+    return this.peopleById.get(id);
+  }
+
+  /** Some account with the id is active, not deleted and not an administrator. */
+  isRoomEligible(id: string): boolean {
+    if (this.roomEligible === undefined) {
+      this.roomEligible = new Set();
+      for (const p of this.lists.people) {
+        if (p.isActive && !p.isDeleted && !p.isAdmin) this.roomEligible.add(p.id);
+      }
+    }
+    return this.roomEligible.has(id);
+  }
+
+  group(id: string): WorkGroup | undefined {
+    this.groupsById ??= firstById(this.lists.groups);
+    return this.groupsById.get(id);
+  }
+
+  teamById(id: string): CrewTeam | undefined {
+    this.teamsById ??= firstById(this.lists.teams);
+    return this.teamsById.get(id);
+  }
+
+  /** Works for any group record, also one the store does not hold. */
+  groupView(group: WorkGroup): GroupView {
+    let view = this.groupViews.get(group);
+    if (view === undefined) {
+      view = new GroupView(this, group);
+      this.groupViews.set(group, view);
+    }
+    return view;
+  }
+
+  /** The person's role (`roleOf`) in each group of the store that has an entry for him. */
+  groupRolesOf(personId: string): ReadonlySet<string> {
+    if (this.groupRolesByPerson === undefined) {
+      const byPerson = new Map<string, Set<string>>();
+      for (const group of this.lists.groups) {
+        const seen = new Set<string>();
+        for (const member of group.members) {
+          if (seen.has(member.personId)) continue;
+          seen.add(member.personId);
+          let roles = byPerson.get(member.personId);
+          if (roles === undefined) byPerson.set(member.personId, (roles = new Set()));
+          roles.add(member.role);
+        }
+      }
+      this.groupRolesByPerson = byPerson;
+    }
+    return this.groupRolesByPerson.get(personId) ?? NO_ROLES;
+  }
+
+  /** Every team's member ids, teams in store order, each id where it first occurs. */
+  allTeamMemberIds(): readonly string[] {
+    if (this.teamMemberIds === undefined) {
+      const ids = new Set<string>();
+      for (const team of this.lists.teams) for (const id of team.memberIds) ids.add(id);
+      this.teamMemberIds = [...ids];
+    }
+    return this.teamMemberIds;
+  }
+
+  attendanceById(id: string): AttendanceReport | undefined {
+    this.reportsById ??= firstById(this.lists.attendance);
+    return this.reportsById.get(id);
+  }
+
+  /** Every room that has reports, in the order of their first report. */
+  reportRoomList(): readonly ReportRoom[] {
+    return this.roomsOfReports().all;
+  }
+
+  /** A room's reports, newest `createdAt` first (then greater `id`). Callers copy it. */
+  reportsOf(groupId: string, teamId: string | undefined): readonly AttendanceReport[] {
+    return this.roomsOfReports().byRoom.get(groupId, teamId)?.newestFirst() ?? NO_ITEMS;
+  }
+
+  /** No report of the list of the same room and day is later than `report`. */
+  hasNoLaterReport(report: AttendanceReport): boolean {
+    // Screens ask about a room's reports one after another, so the last room is kept.
+    let room = this.lastReportRoom;
+    if (room === undefined || room.groupId !== report.groupId || room.teamId !== report.teamId) {
+      room = this.roomsOfReports().byRoom.get(report.groupId, report.teamId);
+      if (room === undefined) return true;
+      this.lastReportRoom = room;
+    }
+    return room.hasNoLater(report);
+  }
+
+  private roomsOfReports(): { byRoom: RoomMap<ReportRoom>; all: ReportRoom[] } {
+    if (this.reportRooms === undefined) {
+      const byRoom = new RoomMap<ReportRoom>();
+      const all: ReportRoom[] = [];
+      for (const report of this.lists.attendance) {
+        const { groupId, teamId } = report;
+        let room = byRoom.get(groupId, teamId);
+        if (room === undefined) {
+          room = new ReportRoom(groupId, teamId);
+          byRoom.set(groupId, teamId, room);
+          all.push(room);
+        }
+        room.reports.push(report);
+      }
+      this.reportRooms = { byRoom, all };
+    }
+    return this.reportRooms;
+  }
+
+  complaintsOf(groupId: string, teamId: string | undefined): readonly GroupComplaint[] {
+    this.complaintRooms ??= byRoom(this.lists.complaints, newestCreatedFirst);
+    return this.complaintRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  eventsOf(groupId: string, teamId: string | undefined): readonly GroupEvent[] {
+    this.eventRooms ??= byRoom(this.lists.events, (a, b) => compareText(a.timestamp, b.timestamp));
+    return this.eventRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  teamNoticesOf(groupId: string, teamId: string): readonly TeamNotice[] {
+    this.teamNoticeRooms ??= byRoom(this.lists.teamNotices, newestCreatedFirst);
+    return this.teamNoticeRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  workEventsOf(groupId: string, teamId: string): readonly WorkEvent[] {
+    this.workEventRooms ??= byRoom(
+      this.lists.workEvents,
+      (a, b) => compareText(b.startDate, a.startDate) || compareText(b.createdAt, a.createdAt),
+    );
+    return this.workEventRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  /** Every work notice, newest `createdAt` first. */
+  workNoticesNewestFirst(): readonly WorkNotice[] {
+    this.workNoticesByDate ??= this.lists.workNotices.slice().sort(newestCreatedFirst);
+    return this.workNoticesByDate;
+  }
+}
