@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { PersonRow, ServerState } from './state.ts';
+import { operationRoutes } from './operations_api.ts';
 import {
   attendanceJson,
   complaintJson,
@@ -237,6 +238,7 @@ export const routes: Route[] = [
   route('GET', '/notifications/sent', sentNotifications),
   route('GET', '/groups/:groupId/image', groupImage),
   route('GET', '/attendance/:reportId/permit', permitImage),
+  ...operationRoutes,
 ];
 
 function match(route: Route, segments: string[]): Record<string, string> | undefined {

@@ -108,6 +108,43 @@ export type WorkEventRow = {
   memberIds: string[];
   documentName: string | null;
   hasDocument: boolean;
+  // The uploaded document itself; never written into a reply.
+  document?: Uint8Array | null;
+};
+
+export type AppealRow = {
+  id: string;
+  memberId: string;
+  groupId: string;
+  date: string;
+  category: string;
+  explanation: string;
+  /** pending_engineer, pending_admin, approved, rejected or cancelled. */
+  status: string;
+  engineerDecision: string;
+  adminDecision: string;
+  createdAt: string;
+};
+
+/** A worker an engineer made permanent through a work notice (no team). */
+export type PermanentReservationRow = {
+  workerId: string;
+  engineerId: string;
+  company: string;
+  location: string;
+};
+
+export type PermanentRequestRow = {
+  id: string;
+  workerId: string;
+  teamId: string;
+  requesterId: string;
+  /** The engineer who owns the permanent worker and reviews the request. */
+  engineerId: string;
+  company: string;
+  location: string;
+  date: string;
+  status: string;
 };
 
 export type WorkNoticeRow = {
@@ -184,6 +221,10 @@ export class ServerState implements StateData {
   notifications: NotificationRow[] = [];
   sentNotifications: SentNotificationRow[] = [];
   overtimeMultiplier = 1;
+  // Lists that the snapshot does not carry; the seed leaves them empty.
+  appeals: AppealRow[] = [];
+  permanentReservations: PermanentReservationRow[] = [];
+  permanentRequests: PermanentRequestRow[] = [];
   /** Bearer token to person id. */
   readonly sessions = new Map<string, string>();
 
@@ -193,7 +234,7 @@ export class ServerState implements StateData {
 
   /** Takes over the given data (lists included, not copied) and ends every session. */
   load(data: StateData): void {
-    Object.assign(this, data);
+    Object.assign(this, { appeals: [], permanentReservations: [], permanentRequests: [] }, data);
     this.sessions.clear();
   }
 

@@ -103,21 +103,40 @@ const CH_LINE_FEED = 10;
 const CH_RETURN = 13;
 const CH_SPACE = 32;
 const CH_QUOTE = 34;
+const CH_PLUS = 43;
 const CH_COMMA = 44;
 const CH_MINUS = 45;
+const CH_DOT = 46;
 const CH_ZERO = 48;
+const CH_ONE = 49;
 const CH_NINE = 57;
 const CH_COLON = 58;
+const CH_UPPER_E = 69;
 const CH_OPEN_BRACKET = 91;
 const CH_BACKSLASH = 92;
 const CH_CLOSE_BRACKET = 93;
+const CH_LOWER_E = 101;
 const CH_OPEN_BRACE = 123;
 const CH_CLOSE_BRACE = 125;
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/**
+ * Keys and short values repeat thousands of times in a snapshot ("id", person ids, dates);
+ * handing out one string per text from a small direct-mapped cache spares the allocations
+ * and the garbage collection that dominate decoding otherwise.
+ */
+const CACHED_STRING_MAX = 32;
+const CACHE_SLOTS = 4096;
+
+/** Integers of up to this many digits are exact in a double; longer ones go through Number(). */
+const EXACT_DIGITS = 15;
+
+function isDigit(c: number): boolean {
+  return c >= CH_ZERO && c <= CH_NINE;
+}
 
 class Parser {
   private pos = 0;
+  private readonly strings: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
   constructor(private readonly text: string) {}
 
   parseDocument(): JsonValue {
@@ -143,8 +162,11 @@ class Parser {
   }
 
   private parseValue(): JsonValue {
-    this.skipSpace();
-    const c = this.text.charCodeAt(this.pos);
+    let c = this.text.charCodeAt(this.pos);
+    if (c <= CH_SPACE) {
+      this.skipSpace();
+      c = this.text.charCodeAt(this.pos);
+    }
     switch (c) {
       case CH_OPEN_BRACE:
         return this.parseObject();
@@ -159,7 +181,7 @@ class Parser {
       case 110: // n
         return this.literal('null', null);
       default:
-        if (c === CH_MINUS || (c >= CH_ZERO && c <= CH_NINE)) return this.parseNumber();
+        if (c === CH_MINUS || isDigit(c)) return this.parseNumber();
         return this.fail();
     }
   }
@@ -170,34 +192,96 @@ class Parser {
     return value;
   }
 
+  /** -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? ; short integers are summed in place. */
   private parseNumber(): number {
-    NUMBER.lastIndex = this.pos;
-    const m = NUMBER.exec(this.text);
-    if (!m) this.fail();
-    this.pos += m[0].length;
-    return Number(m[0]);
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let c = text.charCodeAt(pos);
+    const negative = c === CH_MINUS;
+    if (negative) c = text.charCodeAt(++pos);
+    const digitsStart = pos;
+    let value = 0;
+    if (c === CH_ZERO) {
+      c = text.charCodeAt(++pos);
+    } else if (c >= CH_ONE && c <= CH_NINE) {
+      do {
+        value = value * 10 + (c - CH_ZERO);
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
+    } else {
+      this.pos = pos;
+      this.fail();
+    }
+    let exact = pos - digitsStart <= EXACT_DIGITS;
+    if (c === CH_DOT) {
+      c = text.charCodeAt(++pos);
+      if (!isDigit(c)) {
+        this.pos = pos;
+        this.fail();
+      }
+      do c = text.charCodeAt(++pos);
+      while (isDigit(c));
+      exact = false;
+    }
+    if (c === CH_LOWER_E || c === CH_UPPER_E) {
+      c = text.charCodeAt(++pos);
+      if (c === CH_PLUS || c === CH_MINUS) c = text.charCodeAt(++pos);
+      if (!isDigit(c)) {
+        this.pos = pos;
+        this.fail();
+      }
+      do c = text.charCodeAt(++pos);
+      while (isDigit(c));
+      exact = false;
+    }
+    this.pos = pos;
+    // Fractions and exponents need the platform's correctly rounded conversion.
+    if (!exact) return Number(text.slice(start, pos));
+    return negative ? -value : value;
   }
 
   private parseString(): string {
     const text = this.text;
     const start = this.pos + 1;
     let pos = start;
+    let hash = 0;
     // Fast path: no escapes.
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === CH_QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
+      if (c === CH_QUOTE) break;
+      if (c === CH_BACKSLASH) return this.parseEscapedString(start);
+      // NaN (the end of the text) fails here too.
+      if (!(c >= 0x20)) {
+        this.pos = pos;
+        this.fail();
       }
-      if (c === CH_BACKSLASH) break;
-      if (c < 0x20 || Number.isNaN(c)) this.fail();
+      hash = (hash * 31 + c) | 0;
       pos++;
     }
-    // Slow path: let the platform decode the escapes of this one string.
-    pos = start;
+    this.pos = pos + 1;
+    const length = pos - start;
+    if (length > CACHED_STRING_MAX) return text.slice(start, pos);
+    const slot = (hash ^ (hash >>> 12)) & (CACHE_SLOTS - 1);
+    const cached = this.strings[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+      return cached;
+    }
+    const value = text.slice(start, pos);
+    this.strings[slot] = value;
+    return value;
+  }
+
+  /** Lets the platform decode the escapes of this one string. */
+  private parseEscapedString(start: number): string {
+    const text = this.text;
+    let pos = start;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (Number.isNaN(c) || c < 0x20) this.fail();
+      if (!(c >= 0x20)) {
+        this.pos = pos;
+        this.fail();
+      }
       if (c === CH_BACKSLASH) pos += 2;
       else if (c === CH_QUOTE) break;
       else pos++;
@@ -208,17 +292,22 @@ class Parser {
   }
 
   private parseArray(): JsonValue[] {
+    const text = this.text;
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === CH_CLOSE_BRACKET) {
+    if (text.charCodeAt(this.pos) === CH_CLOSE_BRACKET) {
       this.pos++;
       return items;
     }
     for (;;) {
       items.push(this.parseValue());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
+      let c = text.charCodeAt(this.pos++);
+      if (c <= CH_SPACE) {
+        this.pos--;
+        this.skipSpace();
+        c = text.charCodeAt(this.pos++);
+      }
       if (c === CH_COMMA) continue;
       if (c === CH_CLOSE_BRACKET) return items;
       this.pos--;
@@ -227,25 +316,34 @@ class Parser {
   }
 
   private parseObject(): JsonObject {
+    const text = this.text;
     this.pos++;
     const map: JsonObject = new Map();
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === CH_CLOSE_BRACE) {
+    if (text.charCodeAt(this.pos) === CH_CLOSE_BRACE) {
       this.pos++;
       return map;
     }
     for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== CH_QUOTE) this.fail();
+      if (text.charCodeAt(this.pos) !== CH_QUOTE) {
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) !== CH_QUOTE) this.fail();
+      }
       const key = this.parseString();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== CH_COLON) this.fail();
+      if (text.charCodeAt(this.pos) !== CH_COLON) {
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) !== CH_COLON) this.fail();
+      }
       this.pos++;
       const value = this.parseValue();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       map.set(key, value);
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
+      let c = text.charCodeAt(this.pos++);
+      if (c <= CH_SPACE) {
+        this.pos--;
+        this.skipSpace();
+        c = text.charCodeAt(this.pos++);
+      }
       if (c === CH_COMMA) continue;
       if (c === CH_CLOSE_BRACE) return map;
       this.pos--;

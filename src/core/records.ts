@@ -133,42 +133,40 @@ function mapAt(json: JsonObject, key: string): JsonObject | undefined {
   return objectAt(value, key);
 }
 
+// The decoded map is checked and kept as it is: the decoder made it for this reading alone,
+// and copying 20,000 reports' maps on every refresh is a measurable share of the snapshot.
+const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
+
 function booleanMap(json: JsonObject, key: string): ReadonlyMap<string, boolean> {
   const source = mapAt(json, key);
-  if (source === undefined) return new Map();
-  const result = new Map<string, boolean>();
+  if (source === undefined) return EMPTY_MAP;
   for (const [id, value] of source) {
     if (typeof value !== 'boolean') fail(`${key}.${id}`, 'a boolean');
-    result.set(id, value);
   }
-  return result;
+  return source as ReadonlyMap<string, boolean>;
 }
 
 function numberMap(json: JsonObject, key: string): ReadonlyMap<string, number> {
   const source = mapAt(json, key);
-  if (source === undefined) return new Map();
-  const result = new Map<string, number>();
+  if (source === undefined) return EMPTY_MAP;
   for (const [id, value] of source) {
     if (typeof value !== 'number') fail(`${key}.${id}`, 'a number');
-    result.set(id, value);
   }
-  return result;
+  return source as ReadonlyMap<string, number>;
 }
 
 function optionalNumberMap(json: JsonObject, key: string): ReadonlyMap<string, number | null> {
   const source = mapAt(json, key);
-  if (source === undefined) return new Map();
-  const result = new Map<string, number | null>();
+  if (source === undefined) return EMPTY_MAP;
   for (const [id, value] of source) {
     if (value !== null && typeof value !== 'number') fail(`${key}.${id}`, 'a number or null');
-    result.set(id, value);
   }
-  return result;
+  return source as ReadonlyMap<string, number | null>;
 }
 
 function approvalMap(json: JsonObject, key: string): ReadonlyMap<string, EngineerApproval> {
   const source = mapAt(json, key);
-  if (source === undefined) return new Map();
+  if (source === undefined) return EMPTY_MAP;
   const result = new Map<string, EngineerApproval>();
   for (const [id, value] of source) {
     result.set(id, EngineerApproval.fromJson(objectAt(value, `${key}.${id}`)));

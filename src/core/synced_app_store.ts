@@ -1,0 +1,550 @@
+// The store's server side: the session, the snapshot that refills every list, the shared
+// refresh, the write path, polling, the app lifecycle, the group cover cache and the folder
+// of downloaded permit photos. The server operations live in `ProductionAppStore`.
+
+import { AppStore } from './app_store.ts';
+import {
+  ArgumentError,
+  JsonTypeError,
+  ManpowerApiException,
+  StateError,
+  errorText,
+  isUnauthorized,
+} from './errors.ts';
+import { expectObject, isJsonObject, type JsonObject } from './json.ts';
+import { API_BASE_PATH, ManpowerApi, cleanDocumentName } from './manpower_api.ts';
+import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
+import {
+  AttendanceReport,
+  CrewTeam,
+  GroupComplaint,
+  GroupEvent,
+  Person,
+  SentSystemNotification,
+  SystemNotification,
+  TeamNotice,
+  WorkEvent,
+  WorkGroup,
+  WorkNotice,
+  anyAsTextOr,
+  optionalText,
+  requiredText,
+} from './records.ts';
+import { bytesToBase64 } from '../platform/files/base64.ts';
+import { createPlatform, type Platform } from '../platform/index.ts';
+import type { Cancel } from '../platform/clock/types.ts';
+import type { AppLifecycleState } from '../platform/lifecycle/types.ts';
+import type { SecureStorage } from '../platform/secure_storage/types.ts';
+
+export const BEARER_TOKEN_KEY = 'tarsel_manpower_bearer_v1';
+export const POLL_INTERVAL_MS = 25_000;
+export const PERMIT_FOLDER_NAME = 'manpower-permits';
+export const DEFAULT_REGISTRATION_MESSAGE =
+  'Account request sent. An administrator must assign you to a team and group before you can access workspaces.';
+
+const WORKFORCE_ROLES: readonly string[] = ['member', 'supervisor', 'engineer'];
+/** Permit photos the server still holds; anything else is already a local path. */
+const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
+
+export type SyncedAppStoreDeps = {
+  readonly platform?: Platform;
+  readonly push?: PushSessionPort;
+  readonly api?: ManpowerApi;
+};
+
+/** The one secure-storage entry of the app: the bearer token. */
+export class BearerTokenEntry {
+  constructor(
+    private readonly storage: SecureStorage,
+    readonly key: string = BEARER_TOKEN_KEY,
+  ) {}
+
+  read(): Promise<string | undefined> {
+    return this.storage.read(this.key);
+  }
+
+  write(token: string): Promise<void> {
+    return this.storage.write(this.key, token);
+  }
+
+  delete(): Promise<void> {
+    return this.storage.delete(this.key);
+  }
+}
+
+/** The session a fetch began under: it may only be shared with, or applied to, that one. */
+type SessionStamp = { readonly token: string | undefined; readonly generation: number };
+
+type BuiltSnapshot = {
+  readonly people: Person[];
+  readonly teams: CrewTeam[];
+  readonly groups: WorkGroup[];
+  readonly events: GroupEvent[];
+  readonly teamNotices: TeamNotice[];
+  readonly workEvents: WorkEvent[];
+  readonly complaints: GroupComplaint[];
+  readonly workNotices: WorkNotice[];
+  readonly notifications: SystemNotification[];
+  readonly isAdmin: boolean;
+  /** Undefined when the sent reply did not arrive. */
+  readonly sent: SentSystemNotification[] | undefined;
+  readonly unreadCount: number;
+  readonly attendance: AttendanceReport[];
+  readonly currentUserId: string;
+};
+
+export class SyncedAppStore extends AppStore {
+  readonly platform: Platform;
+  readonly push: PushSessionPort;
+  readonly api: ManpowerApi;
+  readonly tokenEntry: BearerTokenEntry;
+  pollTimer: Cancel | undefined = undefined;
+  refreshInFlight: Promise<void> | undefined = undefined;
+  sessionGeneration = 0;
+  /** Group id -> cover as standard Base64, for this session. */
+  readonly groupImageCache = new Map<string, string>();
+
+  private inFlightSession: SessionStamp | undefined = undefined;
+  private stopLifecycle: (() => void) | undefined = undefined;
+
+  constructor(deps: SyncedAppStoreDeps = {}) {
+    super();
+    const platform = deps.platform ?? createPlatform();
+    this.platform = platform;
+    this.push = deps.push ?? new InactivePushService();
+    this.api =
+      deps.api ??
+      new ManpowerApi({
+        transport: platform.http,
+        files: platform.files,
+        clock: platform.clock,
+        random: platform.random,
+      });
+    this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
+  }
+
+  /** Application support + "/manpower-permits"; removed with everything in it at session end. */
+  get permitFolder(): string {
+    return `${this.platform.files.directory('support')}/${PERMIT_FOLDER_NAME}`;
+  }
+
+  /**
+   * The local permit photo of a report. "/", "\" and control characters become "_", so no
+   * id can name a path outside the folder; writing the file creates the folder.
+   */
+  _localEvidencePath(reportId: string): string {
+    return `${this.permitFolder}/${cleanDocumentName(reportId)}.jpg`;
+  }
+
+  // Session
+
+  /** Restores a stored session; never fails for server or storage problems. */
+  async initialize(): Promise<void> {
+    this.stopLifecycle ??= this.platform.lifecycle.subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    // Outside the guard: the push service deals with its own failures.
+    await this.push.initialize();
+    try {
+      const token = await this.tokenEntry.read();
+      this.api.token = token;
+      if (token !== undefined) {
+        await this.refresh();
+        this.signedIn = true;
+        this._startPolling();
+        this.push.onServerActivity = this.onServerActivity;
+        this.bindPush();
+      }
+    } catch (error) {
+      await this.recordStartFailure(error);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Registration gives the server's confirmation text and leaves the session alone; sign-in
+   * stores the token, loads the first snapshot and gives undefined.
+   */
+  async authenticate(
+    fullName: string,
+    password: string,
+    register: boolean,
+    requestedRole: string,
+    username: string,
+  ): Promise<string | undefined> {
+    if (register) return this.register(fullName, password, requestedRole, username);
+
+    const reply = expectObject(
+      await this.api.request('POST', '/auth/login', {
+        body: { username: username.trim(), password },
+      }),
+      'the sign-in reply',
+    );
+    const token = requiredText(reply, 'token');
+    let generation = this.sessionGeneration;
+    try {
+      await this.tokenEntry.write(token);
+      this.api.token = token;
+      generation = ++this.sessionGeneration;
+      await this.refresh();
+      this.signedIn = true;
+      this.syncMessage = undefined;
+      this._startPolling();
+      this.push.onServerActivity = this.onServerActivity;
+      this.bindPush();
+      this.notifyListeners();
+    } catch (error) {
+      // Another sign-in or a sign-out since then owns the session now; leave it alone.
+      if (this.sessionGeneration === generation) await this._clearSession();
+      throw error;
+    }
+    return undefined;
+  }
+
+  /** Clears the session whether or not the server took the sign-out; re-raises its failure. */
+  async logout(): Promise<void> {
+    // The device is withdrawn while the token is still valid.
+    await this.push.unregisterSession(this.api);
+    try {
+      await this.api.request('POST', '/auth/logout');
+    } finally {
+      await this._clearSession();
+    }
+  }
+
+  /** Ends the session on this phone. A failed token delete stops it there and reaches the caller. */
+  async _clearSession(): Promise<void> {
+    this.sessionGeneration++;
+    this.cancelPolling();
+    this.push.clearSessionBinding(this.api);
+    this.push.onServerActivity = undefined;
+    await this.tokenEntry.delete();
+    this.api.token = undefined;
+    this.signedIn = false;
+    this.replaceList(this.people, []);
+    this.replaceList(this.teams, []);
+    this.replaceList(this.groups, []);
+    this.replaceList(this.events, []);
+    this.replaceList(this.attendance, []);
+    this.replaceList(this.complaints, []);
+    this.replaceList(this.workNotices, []);
+    this.replaceList(this.systemNotifications, []);
+    this.replaceList(this.teamNotices, []);
+    this.replaceList(this.workEvents, []);
+    this.replaceList(this.sentSystemNotifications, []);
+    this.unreadCount = 0;
+    this.groupImageCache.clear();
+    try {
+      await this.platform.files.deleteRecursive(this.permitFolder);
+    } catch (error) {
+      this.syncMessage = `Unable to clear locally cached permit evidence: ${errorText(error)}`;
+    }
+    this.notifyListeners();
+  }
+
+  // Snapshot
+
+  /**
+   * Completes when a snapshot fetch has finished. A running fetch is shared only with
+   * callers of the session it began under; a fetch of an earlier session runs on and is
+   * dropped at its end, while this session gets a fetch of its own.
+   */
+  refresh(): Promise<void> {
+    const token = this.api.token;
+    if (token === undefined) return Promise.reject(new StateError('Sign in to connect.'));
+    const running = this.refreshInFlight;
+    if (running !== undefined && this.isCurrentSession(this.inFlightSession)) return running;
+
+    const session: SessionStamp = { token, generation: this.sessionGeneration };
+    // The field is cleared before any awaiter resumes, so a write that awaited this fetch
+    // starts a new one afterwards.
+    const fetch: Promise<void> = this._fetchSnapshot().finally(() => {
+      if (this.refreshInFlight === fetch) {
+        this.refreshInFlight = undefined;
+        this.inFlightSession = undefined;
+      }
+    });
+    this.refreshInFlight = fetch;
+    this.inFlightSession = session;
+    return fetch;
+  }
+
+  /** The requests run one after another; the store changes only at the end, all at once. */
+  async _fetchSnapshot(): Promise<void> {
+    const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
+    const boot = expectObject(await this.api.request('GET', '/bootstrap'), 'the snapshot');
+    const inbox = await this.optionalReply('/notifications?take=100');
+    const people = objectsAt(boot, 'people').map((json) => Person.fromJson(json));
+    const currentUserId = anyAsTextOr(boot, 'currentUserId', '');
+    const isAdmin = people.some((person) => person.id === currentUserId && person.isAdmin);
+    const sentReply = isAdmin
+      ? await this.optionalReply('/notifications/sent?take=100')
+      : undefined;
+    const sent = objectsAt(sentReply, 'notifications').map((json) =>
+      SentSystemNotification.fromJson(json),
+    );
+    const teams = objectsAt(boot, 'teams').map((json) => CrewTeam.fromJson(json));
+    const groups: WorkGroup[] = [];
+    for (const entry of objectsAt(boot, 'groups')) {
+      const id = requiredText(entry, 'id');
+      const imageUrl = optionalText(entry, 'imageUrl');
+      if (imageUrl !== undefined && !this.groupImageCache.has(id)) {
+        await this.downloadCover(id, imageUrl, session);
+      }
+      // The server's own "imageBase64" is always replaced by the cache's answer.
+      const json = new Map(entry);
+      json.set('imageBase64', this.groupImageCache.get(id) ?? null);
+      groups.push(WorkGroup.fromJson(json));
+    }
+    const events = objectsAt(boot, 'events').map((json) => GroupEvent.fromJson(json));
+    const teamNotices = objectsAt(boot, 'teamNotices').map((json) => TeamNotice.fromJson(json));
+    const workEvents = objectsAt(boot, 'workEvents').map((json) => WorkEvent.fromJson(json));
+    const complaints = objectsAt(boot, 'complaints').map((json) => GroupComplaint.fromJson(json));
+    const workNotices = objectsAt(boot, 'workNotices').map((json) => WorkNotice.fromJson(json));
+    const notifications = objectsAt(inbox, 'notifications').map((json) =>
+      SystemNotification.fromJson(json),
+    );
+    const unread = inbox?.get('unreadCount');
+    const unreadCount =
+      typeof unread === 'number'
+        ? Math.trunc(unread)
+        : notifications.filter((notification) => !notification.isRead).length;
+    const attendance = objectsAt(boot, 'attendance').map((json) =>
+      AttendanceReport.fromJson(this.withLocalPermit(json)),
+    );
+
+    if (!this.isCurrentSession(session)) return;
+    // Checked before anything is applied, so a bad reply leaves the store as it was.
+    const multiplier = boot.get('overtimeMultiplier');
+    if (typeof multiplier !== 'number') {
+      throw new JsonTypeError('Expected a number under "overtimeMultiplier".');
+    }
+    this.applySnapshot({
+      people,
+      teams,
+      groups,
+      events,
+      teamNotices,
+      workEvents,
+      complaints,
+      workNotices,
+      notifications,
+      isAdmin,
+      sent: sentReply === undefined ? undefined : sent,
+      unreadCount,
+      attendance,
+      currentUserId,
+    });
+    this.overtimeMultiplier = multiplier;
+    this.syncMessage = undefined;
+    this.notifyListeners();
+  }
+
+  // Write path
+
+  /**
+   * Runs one server write, then reloads the snapshot with a fetch begun after the write.
+   * A failed reload does not undo the write: it is reported in the sync message.
+   */
+  async _submit<T>(action: () => Promise<T>): Promise<T> {
+    let result: T;
+    try {
+      result = await action();
+    } catch (error) {
+      this.syncMessage = `Server did not save changes: ${errorText(error)}`;
+      this.notifyListeners();
+      throw error;
+    }
+    const running = this.refreshInFlight;
+    if (running !== undefined) {
+      // That fetch may have begun before the write; its outcome belongs to its own callers.
+      await running.catch(() => undefined);
+    }
+    try {
+      await this.refresh();
+      this.syncMessage = undefined;
+    } catch (error) {
+      this.syncMessage = `Saved to Tarsel server, but refreshing the screen failed: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  // Polling and lifecycle
+
+  _startPolling(): void {
+    this.cancelPolling();
+    this.pollTimer = this.platform.timers.periodic(POLL_INTERVAL_MS, () => {
+      if (this.signedIn) void this._quietRefresh();
+    });
+  }
+
+  /** Poll, resume and push: a 401 ends the session, anything else becomes the sync message. */
+  async _quietRefresh(): Promise<void> {
+    const generation = this.sessionGeneration;
+    try {
+      await this.refresh();
+    } catch (error) {
+      // The outcome of a refresh begun under a session that has since ended concerns nobody.
+      if (this.sessionGeneration !== generation) return;
+      if (isUnauthorized(error)) {
+        try {
+          await this._clearSession();
+        } catch (clearFailure) {
+          this.syncMessage = `Sync unavailable: ${errorText(clearFailure)}`;
+          this.notifyListeners();
+        }
+        return;
+      }
+      this.syncMessage = `Sync unavailable: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') {
+      this.cancelPolling();
+      return;
+    }
+    if (!this.signedIn) return;
+    this._startPolling();
+    void this._quietRefresh();
+    this.bindPush();
+  }
+
+  /** Stops everything; the store is not used again. */
+  dispose(): void {
+    this.cancelPolling();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    this.push.onServerActivity = undefined;
+    this.api.dispose();
+  }
+
+  // Helpers
+
+  /** The push hook: a message arrived or was opened. */
+  private readonly onServerActivity = (): void => {
+    if (this.signedIn) void this._quietRefresh();
+  };
+
+  private bindPush(): void {
+    // Not awaited; the push service logs its own failures, and none may float.
+    this.push.bindSession(this.api).catch(() => undefined);
+  }
+
+  private cancelPolling(): void {
+    this.pollTimer?.();
+    this.pollTimer = undefined;
+  }
+
+  private isCurrentSession(session: SessionStamp | undefined): boolean {
+    return (
+      session !== undefined &&
+      session.token === this.api.token &&
+      session.generation === this.sessionGeneration
+    );
+  }
+
+  private async register(
+    fullName: string,
+    password: string,
+    requestedRole: string,
+    username: string,
+  ): Promise<string> {
+    const name = fullName.trim();
+    if (name.length < 2) throw new StateError('Enter your full name.');
+    if (!WORKFORCE_ROLES.includes(requestedRole)) {
+      throw new ArgumentError('Select a valid workforce role.');
+    }
+    const reply = expectObject(
+      await this.api.request('POST', '/auth/register', {
+        body: { name, username: username.trim(), password, role: requestedRole },
+      }),
+      'the registration reply',
+    );
+    const message = anyAsTextOr(reply, 'message', '').trim();
+    return message === '' ? DEFAULT_REGISTRATION_MESSAGE : message;
+  }
+
+  private async recordStartFailure(error: unknown): Promise<void> {
+    if (isUnauthorized(error)) {
+      try {
+        await this._clearSession();
+      } catch (clearFailure) {
+        // Start-up never fails for storage problems; the session stays signed out.
+        this.syncMessage = `Secure session initialization failed: ${errorText(clearFailure)}`;
+      }
+    } else if (error instanceof ManpowerApiException) {
+      this.syncMessage = `Cannot connect to Tarsel server: ${error.message}`;
+    } else {
+      this.syncMessage = `Secure session initialization failed: ${errorText(error)}`;
+    }
+  }
+
+  /** A 401 fails the fetch; any other failure, or a reply that is no object, is no reply. */
+  private async optionalReply(path: string): Promise<JsonObject | undefined> {
+    try {
+      const reply = await this.api.request('GET', path);
+      return isJsonObject(reply) ? reply : undefined;
+    } catch (error) {
+      if (isUnauthorized(error)) throw error;
+      return undefined;
+    }
+  }
+
+  private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {
+    try {
+      const bytes = await this.api.bytes(path);
+      // A session that ended meanwhile emptied the cache; its covers must not come back.
+      if (this.isCurrentSession(session)) this.groupImageCache.set(groupId, bytesToBase64(bytes));
+    } catch {
+      // Ignored: without an entry the next snapshot tries again.
+    }
+  }
+
+  /** Points a server permit path at the downloaded photo while that file has any bytes. */
+  private withLocalPermit(entry: JsonObject): JsonObject {
+    const permit = entry.get('permit');
+    if (!isJsonObject(permit)) return entry;
+    const imagePath = permit.get('imagePath');
+    if (typeof imagePath !== 'string' || !imagePath.startsWith(SERVER_PATH_PREFIX)) return entry;
+    const copy = new Map(permit);
+    const local = this._localEvidencePath(requiredText(entry, 'id'));
+    const files = this.platform.files;
+    if (files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0) copy.set('imagePath', local);
+    const result = new Map(entry);
+    result.set('permit', copy);
+    return result;
+  }
+
+  private applySnapshot(snapshot: BuiltSnapshot): void {
+    this.replaceList(this.people, snapshot.people);
+    this.replaceList(this.teams, snapshot.teams);
+    this.replaceList(this.groups, snapshot.groups);
+    this.replaceList(this.events, snapshot.events);
+    this.replaceList(this.teamNotices, snapshot.teamNotices);
+    this.replaceList(this.workEvents, snapshot.workEvents);
+    this.replaceList(this.complaints, snapshot.complaints);
+    this.replaceList(this.workNotices, snapshot.workNotices);
+    this.replaceList(this.systemNotifications, snapshot.notifications);
+    // An administrator whose sent list did not arrive keeps the one shown.
+    if (!snapshot.isAdmin) this.replaceList(this.sentSystemNotifications, []);
+    else if (snapshot.sent !== undefined) {
+      this.replaceList(this.sentSystemNotifications, snapshot.sent);
+    }
+    this.unreadCount = snapshot.unreadCount;
+    this.replaceList(this.attendance, snapshot.attendance);
+    this.currentUserId = snapshot.currentUserId;
+  }
+}
+
+/** A list of objects under `key`; absent or null gives none, any other shape a type failure. */
+function objectsAt(reply: JsonObject | undefined, key: string): JsonObject[] {
+  const value = reply?.get(key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(`Expected a list under "${key}".`);
+  const objects: JsonObject[] = [];
+  for (const item of value) objects.push(expectObject(item, `an entry of "${key}"`));
+  return objects;
+}
