@@ -1,12 +1,81 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Start-up: pick the device's adapters, restore the stored session behind a start screen,
+// then run the app root with the one store it keeps for the life of the process.
 
-function App() {
-  return <main data-testid="app_root">Tarsel Manpower</main>;
+import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { errorText } from './core/errors.ts';
+import { appNavigator, sessionPageHistory } from './core/navigator.ts';
+import { ProductionAppStore } from './core/production_app_store.ts';
+import { createPlatform } from './platform/index.ts';
+import { BrowserBackButton } from './platform/lifecycle/browser.ts';
+import { MyApp } from './screens/my_app.tsx';
+
+const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
+
+function AppRoot({ children }: { children: ReactNode }) {
+  return (
+    <StrictMode>
+      <div data-testid="app_root" style={{ minHeight: '100dvh' }}>
+        {children}
+      </div>
+    </StrictMode>
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Stands in for the platform's launch screen while the session is restored. */
+function StartScreen() {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#071A2E',
+      }}
+    >
+      <img src={logoUrl} alt="" width={64} height={64} />
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const platform = createPlatform();
+  try {
+    await platform.files.ready();
+  } catch (error) {
+    // Without the index, downloaded permit photos count as missing and are fetched again.
+    console.error(`File index unavailable: ${errorText(error)}`);
+  }
+  root.render(
+    <AppRoot>
+      <StartScreen />
+    </AppRoot>,
+  );
+
+  const store = new ProductionAppStore({ platform });
+  // The browser has already stepped back in its history when it reports a back; Android's
+  // back button has no history to step in.
+  const history =
+    platform.backButton instanceof BrowserBackButton
+      ? sessionPageHistory(window.history)
+      : undefined;
+  appNavigator.attachBackButton(platform.backButton, history);
+  try {
+    await store.initialize();
+  } catch (error) {
+    // It records its own failures; anything else must not keep the app from starting.
+    console.error(`Start-up failed: ${errorText(error)}`);
+  }
+
+  root.render(
+    <AppRoot>
+      <MyApp store={store} />
+    </AppRoot>,
+  );
+}
+
+void main();

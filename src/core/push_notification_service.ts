@@ -15,7 +15,14 @@ export interface PushSessionPort {
   clearSessionBinding(api: ManpowerApi): void;
   /** Set by the store to its quiet refresh while a session is active. */
   onServerActivity: (() => void) | undefined;
+  /**
+   * Installed once by the app root: called with a tapped notification's id once a session
+   * is bound and a frame has been drawn.
+   */
+  setInboxTapHandler(handler: InboxTapHandler): void;
 }
+
+export type InboxTapHandler = (notificationId: string | null) => void;
 
 /**
  * Push messaging is not wired in yet: this stand-in registers no device, shows nothing and
@@ -37,4 +44,11 @@ export class InactivePushService implements PushSessionPort {
   }
 
   clearSessionBinding(_api: ManpowerApi): void {}
+
+  /** Kept for when taps can arrive; nothing calls it here. */
+  inboxTapHandler: InboxTapHandler | undefined = undefined;
+
+  setInboxTapHandler(handler: InboxTapHandler): void {
+    this.inboxTapHandler = handler;
+  }
 }

@@ -69,6 +69,8 @@ class RecordingPush implements PushSessionPort {
   onServerActivity: (() => void) | undefined = undefined;
   bindFailure: Error | undefined = undefined;
 
+  setInboxTapHandler(): void {}
+
   initialize(): Promise<void> {
     this.calls.push('initialize');
     return Promise.resolve();

@@ -1,0 +1,55 @@
+// React's side of the view-model: hooks that follow the store or an observable value, and
+// the view that screens wrap around whatever must follow the store.
+
+import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier.ts';
+import { findController } from './workforce_controller.ts';
+import type { Observable } from './workforce_controller.ts';
+import type { ProductionAppStore } from './production_app_store.ts';
+
+/** Re-renders the caller on every change notification of `store`; gives its revision. */
+export function useStore(store: ChangeNotifier): number {
+  return useSyncExternalStore(store.subscribe, store.getRevision);
+}
+
+/** The current value of `observable`; the caller re-renders when it changes. */
+export function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(observable.subscribe, observable.get);
+}
+
+/**
+ * Rebuilds `builder` whenever the store changes: through the registered view-model's
+ * revision when that one serves this store, else on the store's own notification. The
+ * choice is made again on every render.
+ */
+export function WorkforceReactive({
+  store,
+  builder,
+}: {
+  store: ProductionAppStore;
+  builder: () => ReactNode;
+}) {
+  const controller = findController();
+  return controller !== undefined && controller.store === store ? (
+    <FollowRevision key="controller" revision={controller.revision} builder={builder} />
+  ) : (
+    <FollowStore key="store" store={store} builder={builder} />
+  );
+}
+
+function FollowRevision({
+  revision,
+  builder,
+}: {
+  revision: Observable<number>;
+  builder: () => ReactNode;
+}) {
+  useObservable(revision);
+  return builder();
+}
+
+function FollowStore({ store, builder }: { store: ChangeNotifier; builder: () => ReactNode }) {
+  useStore(store);
+  return builder();
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { StrictMode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, expect, it } from 'vitest';
+import { appNavigator } from '../core/navigator.ts';
+import { InactivePushService } from '../core/push_notification_service.ts';
+import { ScriptedSession, snapshotFor } from '../core/session_fixtures.ts';
+import { findController } from '../core/workforce_controller.ts';
+import type { InboxTapHandler } from '../core/push_notification_service.ts';
+import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './my_app.tsx';
+
+class TappablePush extends InactivePushService {
+  handler: InboxTapHandler | undefined = undefined;
+  override setInboxTapHandler(handler: InboxTapHandler): void {
+    this.handler = handler;
+  }
+}
+
+const opened: InboxRouteArgs[] = [];
+appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, (args) => {
+  opened.push(args);
+  return <h2>Inbox page</h2>;
+});
+
+let session: ScriptedSession;
+
+function start(push?: TappablePush): ScriptedSession {
+  session = new ScriptedSession(push);
+  session.snapshot = snapshotFor({ roles: ['member'] });
+  render(
+    <StrictMode>
+      <MyApp store={session.store} />
+    </StrictMode>,
+  );
+  return session;
+}
+
+afterEach(() => {
+  cleanup();
+  act(() => appNavigator.popToFirst());
+  opened.length = 0;
+  session.store.dispose();
+});
+
+it('the home view follows the session, and the flow starts afresh after a sign-out', async () => {
+  const user = userEvent.setup({ delay: null });
+  start();
+  await user.click(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+
+  await act(() => session.signIn());
+  expect(screen.getByRole('heading', { name: 'Tanvir Ahmed' })).toBeInTheDocument();
+  // StrictMode mounts twice; only one view-model may follow the store.
+  const revision = findController()!.revision.value;
+  await act(() => session.store.refresh());
+  expect(findController()!.revision.value).toBe(revision + 1);
+
+  await user.click(screen.getByRole('button', { name: 'Sign out' }));
+  expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeInTheDocument();
+});
+
+it('a session ended by a quiet refresh closes the pages above the home view', async () => {
+  start();
+  await act(() => session.signIn());
+  act(() => {
+    void appNavigator.push({ build: () => <h2>Group room</h2> });
+    void appNavigator.push({ build: () => <h2>Team editor</h2> });
+  });
+  expect(screen.getByRole('heading', { name: 'Team editor' })).toBeInTheDocument();
+
+  session.bootstrapStatus = 401;
+  await act(() => session.store._quietRefresh());
+
+  expect(appNavigator.canPop()).toBe(false);
+  expect(screen.queryByText('Group room')).toBeNull();
+  expect(screen.queryByText('Team editor')).toBeNull();
+  expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+});
+
+it('a tapped notification opens the inbox once, and only while signed in', async () => {
+  const push = new TappablePush();
+  start(push);
+  const tap = (id: string | null) => act(() => push.handler!(id));
+
+  tap('n1');
+  expect(appNavigator.canPop()).toBe(false);
+
+  await act(() => session.signIn());
+  tap('n2');
+  tap('n3');
+
+  expect(opened).toEqual([{ focusNotificationId: 'n2' }]);
+  expect(appNavigator.pages).toHaveLength(1);
+  expect(appNavigator.topRouteName).toBe(INBOX_ROUTE);
+  expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeInTheDocument();
+});

@@ -1,0 +1,79 @@
+// The app root: registers the view-model for the store, installs the inbox-tap handler,
+// and shows the home view that follows the signed-in value under one theme, one page stack
+// and one snack-bar host.
+
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { appNavigator } from '../core/navigator.ts';
+import type { ProductionAppStore } from '../core/production_app_store.ts';
+import type { InboxTapHandler } from '../core/push_notification_service.ts';
+import { tarselTheme } from '../core/tarsel_theme.ts';
+import {
+  findController,
+  registerController,
+  removeController,
+  subscribeControllers,
+  type WorkforceController,
+} from '../core/workforce_controller.ts';
+import { useObservable } from '../core/workforce_reactive.tsx';
+import { EntryFlow } from './entry_flow.tsx';
+import { PageStack } from './page_stack.tsx';
+import { SignedInPlaceholder } from './signed_in_placeholder.tsx';
+import { SnackbarHost } from './snackbar_host.tsx';
+
+/** The one named route: the inbox opened by a tapped push notification. */
+export const INBOX_ROUTE = '/push-notifications';
+
+export type InboxRouteArgs = { readonly focusNotificationId: string | null };
+
+/** Opens the inbox on the tapped notification; a tap while signed out is dropped. */
+export function inboxTapHandler(store: ProductionAppStore): InboxTapHandler {
+  return (notificationId) => {
+    if (!store.signedIn) return;
+    // A second tap while the inbox a tap opened is on top changes nothing.
+    if (appNavigator.topRouteName === INBOX_ROUTE) return;
+    const args: InboxRouteArgs = { focusNotificationId: notificationId };
+    void appNavigator.pushNamed(INBOX_ROUTE, args);
+  };
+}
+
+export function MyApp({ store }: { store: ProductionAppStore }) {
+  const registered = useSyncExternalStore(subscribeControllers, findController);
+  const controller = registered?.store === store ? registered : undefined;
+
+  // A layout effect, so the home view is drawn with the registered view-model before the
+  // first paint; StrictMode's second mount registers a fresh one.
+  useLayoutEffect(() => {
+    const mine = registerController(store);
+    store.push.setInboxTapHandler(inboxTapHandler(store));
+    // A session ended by the server leaves none of its pages above the sign-in flow.
+    const closePagesOfEndedSession = () => {
+      if (!store.signedIn) appNavigator.popToFirst();
+    };
+    store.addListener(closePagesOfEndedSession);
+    return () => {
+      store.removeListener(closePagesOfEndedSession);
+      removeController(mine);
+    };
+  }, [store]);
+
+  return (
+    <ThemeProvider theme={tarselTheme()}>
+      <CssBaseline />
+      <PageStack home={controller && <HomeView store={store} controller={controller} />} />
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+}
+
+function HomeView({
+  store,
+  controller,
+}: {
+  store: ProductionAppStore;
+  controller: WorkforceController;
+}) {
+  const signedIn = useObservable(controller.signedIn);
+  return signedIn ? <SignedInPlaceholder store={store} /> : <EntryFlow store={store} />;
+}
