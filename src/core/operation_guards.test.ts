@@ -45,19 +45,19 @@ describe('guards', () => {
     [
       'an appeal stage with a capital letter, before any right',
       'member1',
-      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'Admin' }),
+      (s) => s.decideAppealRemote('a1', true, 'Admin'),
       'Invalid argument(s): Invalid appeal stage',
     ],
     [
       'the admin stage by an engineer',
       'engineer',
-      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'admin' }),
+      (s) => s.decideAppealRemote('a1', true, 'admin'),
       'Bad state: Administrator access required.',
     ],
     [
       'the engineer stage by an administrator',
       'admin',
-      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'engineer' }),
+      (s) => s.decideAppealRemote('a1', true, 'engineer'),
       'Bad state: Engineer access required.',
     ],
     [
@@ -95,13 +95,13 @@ describe('guards', () => {
       'a publication whose permit photo is missing',
       'supervisor',
       (s) =>
-        s.postAttendance({
-          groupId: 'g1',
-          date: day(1),
-          presence: new Map([['12', true]]),
-          hours: new Map(),
-          permit: permit('/documents/work_permits/gone.jpg'),
-        }),
+        s.postAttendance(
+          'g1',
+          day(1),
+          new Map([['12', true]]),
+          new Map(),
+          permit('/documents/work_permits/gone.jpg'),
+        ),
       'Bad state: A verified Work Permit is required.',
     ],
     [
@@ -143,25 +143,19 @@ describe('guards', () => {
     [
       'ending a work event as a member',
       'member5',
-      (s) => s.endWorkEventRemote({ groupId: 'g2', teamId: 't1', eventId: 'w1' }),
+      (s) => s.endWorkEventRemote('g2', 't1', 'w1'),
       'Bad state: Only Team Supervisor or Admin may end this event.',
     ],
     [
       'a work-event document of a team the user is not in',
       'member2',
-      (s) => s.downloadWorkEventDocumentRemote({ groupId: 'g2', teamId: 't1', eventId: 'w1' }),
+      (s) => s.downloadWorkEventDocumentRemote('g2', 't1', 'w1'),
       'Bad state: Not assigned to this Team.',
     ],
     [
       'deleting room activity as a supervisor',
       'supervisor',
-      (s) =>
-        s.permanentlyDeleteActivityRemote({
-          groupId: 'g2',
-          teamId: 't1',
-          kind: 'chat',
-          itemId: 'e4',
-        }),
+      (s) => s.permanentlyDeleteActivityRemote('g2', 't1', 'chat', 'e4'),
       'Bad state: Admin only.',
     ],
     [

@@ -76,14 +76,14 @@ describe('writes and loads of the workspaces', () => {
     'an engineer decision on an id with a slash and a space': {
       user: 'engineer',
       setup: (state) => state.appeals.push(appeal('a/b 1', 'pending_engineer')),
-      run: (s) => s.decideAppealRemote({ appealId: 'a/b 1', approve: true, stage: 'engineer' }),
+      run: (s) => s.decideAppealRemote('a/b 1', true, 'engineer'),
       request: 'POST /appeals/a%2Fb%201/engineer',
       body: '{"approve":true}',
     },
     'an administrator decision on an id with a colon': {
       user: 'admin',
       setup: (state) => state.appeals.push(appeal('r:1', 'pending_admin')),
-      run: (s) => s.decideAppealRemote({ appealId: 'r:1', approve: false, stage: 'admin' }),
+      run: (s) => s.decideAppealRemote('r:1', false, 'admin'),
       request: 'POST /appeals/r%3A1/admin',
       body: '{"approve":false}',
     },
@@ -147,7 +147,7 @@ describe('writes and loads of the workspaces', () => {
     },
     'a chat message, its text unchanged and no team as null': {
       user: 'member1',
-      run: (s) => s.sendMessageRemote({ groupId: 'g1', text: '  Pier 14 is ready ' }),
+      run: (s) => s.sendMessageRemote('g1', '  Pier 14 is ready '),
       request: 'POST /groups/g1/messages',
       body: '{"text":"  Pier 14 is ready ","teamId":null}',
       then: (s) =>
@@ -162,14 +162,14 @@ describe('writes and loads of the workspaces', () => {
         const g2 = state.groups.find((g) => g.id === 'g2')!;
         state.groups.push({ ...g2, id: 'গ১', name: 'Meghna Yard' });
       },
-      run: (s) => s.sendMessageRemote({ groupId: 'গ১', text: 'Rebar here', teamId: 't1' }),
+      run: (s) => s.sendMessageRemote('গ১', 'Rebar here', 't1'),
       request: `POST /groups/${encodeURIComponent('গ১')}/messages`,
       body: '{"text":"Rebar here","teamId":"t1"}',
       then: (s) => expect(s.groupEvents('গ১', 't1').map((e) => e.text)).toEqual(['Rebar here']),
     },
     'a complaint': {
       user: 'engineer',
-      run: (s) => s.sendComplaintRemote({ groupId: 'g1', text: 'Cracked shutter at pier 12' }),
+      run: (s) => s.sendComplaintRemote('g1', 'Cracked shutter at pier 12'),
       request: 'POST /groups/g1/complaints',
       body: '{"text":"Cracked shutter at pier 12","teamId":null}',
       then: (s) => expect(s.complaintsFor('g1')[0]).toMatchObject({ status: 'Open' }),
@@ -186,21 +186,14 @@ describe('writes and loads of the workspaces', () => {
           status: 'Open',
           createdAt: '2025-03-01T08:00:00Z',
         }),
-      run: (s) =>
-        s.setComplaintStatusRemote({ groupId: 'g1', complaintId: 'c:1', status: 'Resolved' }),
+      run: (s) => s.setComplaintStatusRemote('g1', 'c:1', 'Resolved'),
       request: 'POST /groups/g1/complaints/c:1/status',
       body: '{"status":"Resolved","teamId":null}',
       then: (s) => expect(s.complaintsFor('g1')[0].status).toBe('Resolved'),
     },
     'a team notice': {
       user: 'supervisor',
-      run: (s) =>
-        s.publishTeamNoticeRemote({
-          groupId: 'g2',
-          teamId: 't1',
-          title: ' Shift ',
-          text: 'Start 6 am',
-        }),
+      run: (s) => s.publishTeamNoticeRemote('g2', 't1', ' Shift ', 'Start 6 am'),
       request: 'POST /groups/g2/teams/t1/notices',
       body: '{"title":" Shift ","text":"Start 6 am"}',
       then: (s) => expect(s.teamNoticesFor('g2', 't1').map((n) => n.title)).toEqual([' Shift ']),
@@ -223,19 +216,13 @@ describe('writes and loads of the workspaces', () => {
           documentName: null,
           hasDocument: false,
         }),
-      run: (s) => s.endWorkEventRemote({ groupId: 'g2', teamId: 't1', eventId: 'w:1' }),
+      run: (s) => s.endWorkEventRemote('g2', 't1', 'w:1'),
       request: 'POST /groups/g2/teams/t1/work-events/w:1/end',
       then: (s) => expect(s.workEventsFor('g2', 't1')[0].completed).toBe(true),
     },
     'a permanent deletion of a chat message': {
       user: 'admin',
-      run: (s) =>
-        s.permanentlyDeleteActivityRemote({
-          groupId: 'g2',
-          teamId: 't1',
-          kind: 'chat',
-          itemId: 'e4',
-        }),
+      run: (s) => s.permanentlyDeleteActivityRemote('g2', 't1', 'chat', 'e4'),
       request: 'DELETE /groups/g2/teams/t1/activity/chat/e4',
       then: (s) => expect(s.events.some((e) => e.id === 'e4')).toBe(false),
     },
@@ -355,17 +342,17 @@ describe('publishing attendance', () => {
   it('sends one form with the lines in presence order, 8 hours by default and 0 when absent', async () => {
     const { store } = await publisher();
     const mark = server.requests.length;
-    await store.postAttendance({
-      groupId: 'g2',
-      date: day(10),
-      presence: new Map([
+    await store.postAttendance(
+      'g2',
+      day(10),
+      new Map([
         ['21', true],
         ['15', false],
       ]),
-      hours: new Map([['15', 9]]),
-      permit: permit(),
-      teamId: 't1',
-    });
+      new Map([['15', 9]]),
+      permit(),
+      't1',
+    );
     const lines =
       '[{"personId":"21","present":true,"hours":8},{"personId":"15","present":false,"hours":0}]';
     expect(latin1(server.requests[mark].body)).toBe(
@@ -395,13 +382,13 @@ describe('publishing attendance', () => {
   it('leaves "teamId" out for a whole group, and the published photo downloads', async () => {
     const { store, files } = await publisher();
     const mark = server.requests.length;
-    await store.postAttendance({
-      groupId: 'g1',
-      date: day(11),
-      presence: new Map([['12', true]]),
-      hours: new Map([['12', 10.5]]),
-      permit: permit(),
-    });
+    await store.postAttendance(
+      'g1',
+      day(11),
+      new Map([['12', true]]),
+      new Map([['12', 10.5]]),
+      permit(),
+    );
     expect(latin1(server.requests[mark].body)).toBe(
       multipartBody(
         BOUNDARY,
@@ -461,11 +448,7 @@ describe('work events', () => {
     );
     const [event] = store.workEventsFor('g2', 't1');
     const before = server.requests.length;
-    const bytes = await store.downloadWorkEventDocumentRemote({
-      groupId: 'g2',
-      teamId: 't1',
-      eventId: event.id,
-    });
+    const bytes = await store.downloadWorkEventDocumentRemote('g2', 't1', event.id);
     expect(bytes).toEqual(document);
     expect(linesSince(server, before)).toEqual([
       `GET /groups/g2/teams/t1/work-events/${event.id}/document`,
@@ -581,9 +564,7 @@ describe('the write path', () => {
   it('keeps the server refusal in the sync message, re-raises it and fetches nothing', async () => {
     const { store, notifications } = await sessions.signIn('member1');
     const mark = server.requests.length;
-    const failure = await store
-      .sendMessageRemote({ groupId: 'g1', text: '   ' })
-      .catch((error: unknown) => error);
+    const failure = await store.sendMessageRemote('g1', '   ').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ManpowerApiException);
     expect([(failure as ManpowerApiException).statusCode, errorText(failure)]).toEqual([
       400,

@@ -112,12 +112,7 @@ export class ProductionAppStore extends SyncedAppStore {
   }
 
   /** `stage` is "engineer" or "admin", written exactly so. */
-  async decideAppealRemote(decision: {
-    appealId: string;
-    approve: boolean;
-    stage: string;
-  }): Promise<void> {
-    const { appealId, approve, stage } = decision;
+  async decideAppealRemote(appealId: string, approve: boolean, stage: string): Promise<void> {
     if (!APPEAL_STAGES.includes(stage)) throw new ArgumentError('Invalid appeal stage');
     if (stage === 'admin' && !this.isAdmin) throw new StateError(ADMIN_REQUIRED);
     if (stage === 'engineer' && !this.hasEngineerRole) {
@@ -240,15 +235,14 @@ export class ProductionAppStore extends SyncedAppStore {
    * Publishes a room's attendance of one day with the permit photo. `presence` gives the
    * order of the lines; a present person without hours worked 8.
    */
-  async postAttendance(publication: {
-    groupId: string;
-    date: Date;
-    presence: ReadonlyMap<string, boolean>;
-    hours: ReadonlyMap<string, number>;
-    permit: PermitEvidence;
-    teamId?: string;
-  }): Promise<void> {
-    const { groupId, date, presence, hours, permit, teamId } = publication;
+  async postAttendance(
+    groupId: string,
+    date: Date,
+    presence: ReadonlyMap<string, boolean>,
+    hours: ReadonlyMap<string, number>,
+    permit: PermitEvidence,
+    teamId?: string,
+  ): Promise<void> {
     if (!permit.isValid(this.platform.files)) {
       throw new StateError('A verified Work Permit is required.');
     }
@@ -274,58 +268,46 @@ export class ProductionAppStore extends SyncedAppStore {
 
   // Group rooms, team activity and work notices
 
-  async sendMessageRemote(message: {
-    groupId: string;
-    text: string;
-    teamId?: string;
-  }): Promise<void> {
+  async sendMessageRemote(groupId: string, text: string, teamId?: string): Promise<void> {
     const body = new Map<string, JsonValue>([
-      ['text', message.text],
-      ['teamId', message.teamId ?? null],
+      ['text', text],
+      ['teamId', teamId ?? null],
     ]);
-    await this.write('POST', `/groups/${message.groupId}/messages`, body);
+    await this.write('POST', `/groups/${groupId}/messages`, body);
   }
 
-  async sendComplaintRemote(complaint: {
-    groupId: string;
-    text: string;
-    teamId?: string;
-  }): Promise<void> {
+  async sendComplaintRemote(groupId: string, text: string, teamId?: string): Promise<void> {
     const body = new Map<string, JsonValue>([
-      ['text', complaint.text],
-      ['teamId', complaint.teamId ?? null],
+      ['text', text],
+      ['teamId', teamId ?? null],
     ]);
-    await this.write('POST', `/groups/${complaint.groupId}/complaints`, body);
+    await this.write('POST', `/groups/${groupId}/complaints`, body);
   }
 
-  async setComplaintStatusRemote(change: {
-    groupId: string;
-    complaintId: string;
-    status: string;
-    teamId?: string;
-  }): Promise<void> {
+  async setComplaintStatusRemote(
+    groupId: string,
+    complaintId: string,
+    status: string,
+    teamId?: string,
+  ): Promise<void> {
     const body = new Map<string, JsonValue>([
-      ['status', change.status],
-      ['teamId', change.teamId ?? null],
+      ['status', status],
+      ['teamId', teamId ?? null],
     ]);
-    await this.write(
-      'POST',
-      `/groups/${change.groupId}/complaints/${change.complaintId}/status`,
-      body,
-    );
+    await this.write('POST', `/groups/${groupId}/complaints/${complaintId}/status`, body);
   }
 
-  async publishTeamNoticeRemote(notice: {
-    groupId: string;
-    teamId: string;
-    title: string;
-    text: string;
-  }): Promise<void> {
+  async publishTeamNoticeRemote(
+    groupId: string,
+    teamId: string,
+    title: string,
+    text: string,
+  ): Promise<void> {
     const body = new Map<string, JsonValue>([
-      ['title', notice.title],
-      ['text', notice.text],
+      ['title', title],
+      ['text', text],
     ]);
-    await this.write('POST', `/groups/${notice.groupId}/teams/${notice.teamId}/notices`, body);
+    await this.write('POST', `/groups/${groupId}/teams/${teamId}/notices`, body);
   }
 
   async createWorkEventRemote(event: {
@@ -375,24 +357,18 @@ export class ProductionAppStore extends SyncedAppStore {
     );
   }
 
-  async endWorkEventRemote(event: {
-    groupId: string;
-    teamId: string;
-    eventId: string;
-  }): Promise<void> {
-    const { groupId, teamId, eventId } = event;
+  async endWorkEventRemote(groupId: string, teamId: string, eventId: string): Promise<void> {
     if (!this.canPublishTeam(this.group(groupId), teamId)) {
       throw new StateError('Only Team Supervisor or Admin may end this event.');
     }
     await this.write('POST', `/groups/${groupId}/teams/${teamId}/work-events/${eventId}/end`);
   }
 
-  async downloadWorkEventDocumentRemote(event: {
-    groupId: string;
-    teamId: string;
-    eventId: string;
-  }): Promise<Uint8Array> {
-    const { groupId, teamId, eventId } = event;
+  async downloadWorkEventDocumentRemote(
+    groupId: string,
+    teamId: string,
+    eventId: string,
+  ): Promise<Uint8Array> {
     if (!this.canEnterTeam(this.group(groupId), teamId)) {
       throw new StateError('Not assigned to this Team.');
     }
@@ -400,14 +376,13 @@ export class ProductionAppStore extends SyncedAppStore {
   }
 
   /** `kind` is "chat", "issue", "attendance", "notice" or "workevent". */
-  async permanentlyDeleteActivityRemote(item: {
-    groupId: string;
-    teamId: string;
-    kind: string;
-    itemId: string;
-  }): Promise<void> {
+  async permanentlyDeleteActivityRemote(
+    groupId: string,
+    teamId: string,
+    kind: string,
+    itemId: string,
+  ): Promise<void> {
     if (!this.isAdmin) throw new StateError('Admin only.');
-    const { groupId, teamId, kind, itemId } = item;
     await this.write('DELETE', `/groups/${groupId}/teams/${teamId}/activity/${kind}/${itemId}`);
   }
 
