@@ -70,27 +70,19 @@ export class WorkerPayroll {
   }
 
   get regularHours(): number {
-    let sum = 0;
-    for (const line of this.lines) sum += line.regularHours;
-    return sum;
+    return sumOf(this.lines, (line) => line.regularHours);
   }
 
   get overtimeHours(): number {
-    let sum = 0;
-    for (const line of this.lines) sum += line.overtimeHours;
-    return sum;
+    return sumOf(this.lines, (line) => line.overtimeHours);
   }
 
   get regularPay(): number {
-    let sum = 0;
-    for (const line of this.lines) sum += line.regularPay;
-    return sum;
+    return sumOf(this.lines, (line) => line.regularPay);
   }
 
   get overtimePay(): number {
-    let sum = 0;
-    for (const line of this.lines) sum += line.overtimePay;
-    return sum;
+    return sumOf(this.lines, (line) => line.overtimePay);
   }
 
   get gross(): number {
@@ -122,15 +114,11 @@ export class MonthlyPayroll {
   }
 
   get regularHours(): number {
-    let sum = 0;
-    for (const worker of this.workers) sum += worker.regularHours;
-    return sum;
+    return sumOf(this.workers, (worker) => worker.regularHours);
   }
 
   get overtimeHours(): number {
-    let sum = 0;
-    for (const worker of this.workers) sum += worker.overtimeHours;
-    return sum;
+    return sumOf(this.workers, (worker) => worker.overtimeHours);
   }
 
   get hours(): number {
@@ -138,21 +126,15 @@ export class MonthlyPayroll {
   }
 
   get regularPay(): number {
-    let sum = 0;
-    for (const worker of this.workers) sum += worker.regularPay;
-    return sum;
+    return sumOf(this.workers, (worker) => worker.regularPay);
   }
 
   get overtimePay(): number {
-    let sum = 0;
-    for (const worker of this.workers) sum += worker.overtimePay;
-    return sum;
+    return sumOf(this.workers, (worker) => worker.overtimePay);
   }
 
   get totalGross(): number {
-    let sum = 0;
-    for (const worker of this.workers) sum += worker.gross;
-    return sum;
+    return sumOf(this.workers, (worker) => worker.gross);
   }
 
   get activeWorkers(): number {
@@ -269,4 +251,10 @@ function addLines(
       }),
     );
   }
+}
+
+function sumOf<T>(items: readonly T[], value: (item: T) => number): number {
+  let sum = 0;
+  for (const item of items) sum += value(item);
+  return sum;
 }
