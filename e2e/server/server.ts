@@ -246,11 +246,11 @@ class FakeServerImpl implements FakeServer {
       return send(res, { status: 204 });
     }
     if (req.method === 'POST' && pathname === '/__test/fault') {
-      const spec = JSON.parse(body.toString('utf8')) as Fault & {
+      const request = JSON.parse(body.toString('utf8')) as Fault & {
         path: string;
         bodyBase64?: string;
       };
-      const { path, bodyBase64, ...fault } = spec;
+      const { path, bodyBase64, ...fault } = request;
       if (bodyBase64 !== undefined) fault.body = new Uint8Array(Buffer.from(bodyBase64, 'base64'));
       this.injectNext(path, fault);
       return send(res, { status: 204 });
