@@ -31,7 +31,7 @@ import {
   requiredText,
 } from './records.ts';
 import { bytesToBase64 } from '../platform/files/base64.ts';
-import { createPlatform, type Platform } from '../platform/index.ts';
+import { defaultPlatform, type Platform } from '../platform/index.ts';
 import type { Cancel } from '../platform/clock/types.ts';
 import type { AppLifecycleState } from '../platform/lifecycle/types.ts';
 import type { SecureStorage } from '../platform/secure_storage/types.ts';
@@ -109,7 +109,7 @@ export class SyncedAppStore extends AppStore {
 
   constructor(deps: SyncedAppStoreDeps = {}) {
     super();
-    const platform = deps.platform ?? createPlatform();
+    const platform = deps.platform ?? defaultPlatform();
     this.platform = platform;
     this.push = deps.push ?? new InactivePushService();
     this.api =

@@ -49,6 +49,17 @@ export function createPlatform(): Platform {
       backButton: new CapacitorBackButton(),
     };
   }
+  if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
+    // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.
+    return {
+      ...shared,
+      http: new BrowserHttpTransport(),
+      files: new MemoryFileSystem(),
+      secureStorage: new MemorySecureStorage(),
+      lifecycle: new MemoryLifecycle(),
+      backButton: new MemoryBackButton(),
+    };
+  }
   return {
     ...shared,
     http: new BrowserHttpTransport(),
@@ -57,6 +68,13 @@ export function createPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     backButton: new BrowserBackButton(),
   };
+}
+
+let shared: Platform | undefined;
+
+/** The app's one set of adapters, made on first use. */
+export function defaultPlatform(): Platform {
+  return (shared ??= createPlatform());
 }
 
 /** Fakes throughout; timers are the real ones so Vitest's fake timers drive them. */
