@@ -137,11 +137,14 @@ function mapAt(json: JsonObject, key: string): JsonObject | undefined {
 // and copying 20,000 reports' maps on every refresh is a measurable share of the snapshot.
 const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
 
+// The values are walked without their keys, so no entry pair is made per step; only a
+// failure goes back for the key, of the same first wrong value.
+
 function booleanMap(json: JsonObject, key: string): ReadonlyMap<string, boolean> {
   const source = mapAt(json, key);
   if (source === undefined) return EMPTY_MAP;
-  for (const [id, value] of source) {
-    if (typeof value !== 'boolean') fail(`${key}.${id}`, 'a boolean');
+  for (const value of source.values()) {
+    if (typeof value !== 'boolean') failAtEntry(source, key, 'a boolean', isBoolean);
   }
   return source as ReadonlyMap<string, boolean>;
 }
@@ -149,8 +152,8 @@ function booleanMap(json: JsonObject, key: string): ReadonlyMap<string, boolean>
 function numberMap(json: JsonObject, key: string): ReadonlyMap<string, number> {
   const source = mapAt(json, key);
   if (source === undefined) return EMPTY_MAP;
-  for (const [id, value] of source) {
-    if (typeof value !== 'number') fail(`${key}.${id}`, 'a number');
+  for (const value of source.values()) {
+    if (typeof value !== 'number') failAtEntry(source, key, 'a number', isNumber);
   }
   return source as ReadonlyMap<string, number>;
 }
@@ -158,18 +161,45 @@ function numberMap(json: JsonObject, key: string): ReadonlyMap<string, number> {
 function optionalNumberMap(json: JsonObject, key: string): ReadonlyMap<string, number | null> {
   const source = mapAt(json, key);
   if (source === undefined) return EMPTY_MAP;
-  for (const [id, value] of source) {
-    if (value !== null && typeof value !== 'number') fail(`${key}.${id}`, 'a number or null');
+  for (const value of source.values()) {
+    if (value !== null && typeof value !== 'number') {
+      failAtEntry(source, key, 'a number or null', isNumberOrNull);
+    }
   }
   return source as ReadonlyMap<string, number | null>;
 }
 
+function isBoolean(value: JsonValue): boolean {
+  return typeof value === 'boolean';
+}
+
+function isNumber(value: JsonValue): boolean {
+  return typeof value === 'number';
+}
+
+function isNumberOrNull(value: JsonValue): boolean {
+  return value === null || typeof value === 'number';
+}
+
+function failAtEntry(
+  source: JsonObject,
+  key: string,
+  expected: string,
+  accepts: (value: JsonValue) => boolean,
+): never {
+  for (const [id, value] of source) if (!accepts(value)) fail(`${key}.${id}`, expected);
+  return fail(key, expected);
+}
+
 function approvalMap(json: JsonObject, key: string): ReadonlyMap<string, EngineerApproval> {
   const source = mapAt(json, key);
-  if (source === undefined) return EMPTY_MAP;
+  // Half the reports carry no approval; they share the one empty map.
+  if (source === undefined || source.size === 0) return EMPTY_MAP;
   const result = new Map<string, EngineerApproval>();
   for (const [id, value] of source) {
-    result.set(id, EngineerApproval.fromJson(objectAt(value, `${key}.${id}`)));
+    // The entry's name is only built for the failure message.
+    const approval = value instanceof Map ? value : objectAt(value, `${key}.${id}`);
+    result.set(id, EngineerApproval.fromJson(approval));
   }
   return result;
 }
