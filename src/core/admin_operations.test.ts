@@ -335,6 +335,15 @@ describe('worker rates', () => {
     server.injectNext('/admin/worker-rates/12', { status: 200, body: reply });
     expect(await store.updateWorkerRateRemote('12', sent)).toBe(stored);
   });
+
+  it('fails a rate reply that is no object only after the refresh, as the rate is saved', async () => {
+    const { store } = await admin();
+    server.injectNext('/admin/worker-rates/12', { status: 204, body: '' });
+    const mark = server.requests.length;
+    await expect(store.updateWorkerRateRemote('12', 200)).rejects.toBeInstanceOf(TypeError);
+    expect(linesSince(server, mark)).toEqual(['PUT /admin/worker-rates/12', ...ADMIN_REFRESH]);
+    expect(store.syncMessage).toBeUndefined();
+  });
 });
 
 describe('group covers', () => {

@@ -45,19 +45,19 @@ describe('guards', () => {
     [
       'an appeal stage with a capital letter, before any right',
       'member1',
-      (s) => s.decideAppealRemote('a1', true, 'Admin'),
+      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'Admin' }),
       'Invalid argument(s): Invalid appeal stage',
     ],
     [
       'the admin stage by an engineer',
       'engineer',
-      (s) => s.decideAppealRemote('a1', true, 'admin'),
+      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'admin' }),
       'Bad state: Administrator access required.',
     ],
     [
       'the engineer stage by an administrator',
       'admin',
-      (s) => s.decideAppealRemote('a1', true, 'engineer'),
+      (s) => s.decideAppealRemote({ appealId: 'a1', approve: true, stage: 'engineer' }),
       'Bad state: Engineer access required.',
     ],
     [

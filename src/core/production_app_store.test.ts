@@ -76,14 +76,14 @@ describe('writes and loads of the workspaces', () => {
     'an engineer decision on an id with a slash and a space': {
       user: 'engineer',
       setup: (state) => state.appeals.push(appeal('a/b 1', 'pending_engineer')),
-      run: (s) => s.decideAppealRemote('a/b 1', true, 'engineer'),
+      run: (s) => s.decideAppealRemote({ appealId: 'a/b 1', approve: true, stage: 'engineer' }),
       request: 'POST /appeals/a%2Fb%201/engineer',
       body: '{"approve":true}',
     },
     'an administrator decision on an id with a colon': {
       user: 'admin',
       setup: (state) => state.appeals.push(appeal('r:1', 'pending_admin')),
-      run: (s) => s.decideAppealRemote('r:1', false, 'admin'),
+      run: (s) => s.decideAppealRemote({ appealId: 'r:1', approve: false, stage: 'admin' }),
       request: 'POST /appeals/r%3A1/admin',
       body: '{"approve":false}',
     },
@@ -557,6 +557,17 @@ describe('permit photos', () => {
     await store.ensurePermit('r1');
     expect(linesSince(server, mark)).toEqual(['GET /attendance/r1/permit']);
     expect(store.attendanceById('r1')!.permit!.imagePath).toBe(local);
+  });
+  it('leaves no photo behind when the session ends during its download', async () => {
+    const { store, files } = await sessions.signIn('engineer');
+    const local = store._localEvidencePath('r1');
+    // Answered late, and regardless of the sign-out the server sees meanwhile.
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    server.injectNext('/attendance/r1/permit', { delayMs: 200, status: 200, body: photo });
+    const download = store.ensurePermit('r1');
+    await store.logout();
+    await download;
+    expect(files.existsSync(local)).toBe(false);
   });
 });
 

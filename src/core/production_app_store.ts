@@ -112,7 +112,15 @@ export class ProductionAppStore extends SyncedAppStore {
   }
 
   /** `stage` is "engineer" or "admin", written exactly so. */
-  async decideAppealRemote(appealId: string, approve: boolean, stage: string): Promise<void> {
+  async decideAppealRemote({
+    appealId,
+    approve,
+    stage,
+  }: {
+    appealId: string;
+    approve: boolean;
+    stage: string;
+  }): Promise<void> {
     if (!APPEAL_STAGES.includes(stage)) throw new ArgumentError('Invalid appeal stage');
     if (stage === 'admin' && !this.isAdmin) throw new StateError(ADMIN_REQUIRED);
     if (stage === 'engineer' && !this.hasEngineerRole) {
@@ -200,8 +208,15 @@ export class ProductionAppStore extends SyncedAppStore {
     const files = this.platform.files;
     const local = this._localEvidencePath(reportId);
     if (!(await files.exists(local)) || (await files.length(local)) === 0) {
+      const generation = this.sessionGeneration;
       const bytes = await this.api.bytes(`/attendance/${reportId}/permit`);
+      // A session that ended meanwhile removed the folder; its photos must not come back.
+      if (this.sessionGeneration !== generation) return;
       await this.writeWhole(local, bytes);
+      if (this.sessionGeneration !== generation) {
+        await files.delete(local).catch(() => undefined); // gone already with the folder
+        return;
+      }
     }
     // A snapshot may have refilled the list during the download.
     const index = this.attendance.findIndex((report) => report.id === reportId);
