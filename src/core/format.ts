@@ -10,21 +10,24 @@ export function dayKey(date: Date): string {
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Extended or basic form, down to the hour, with a fraction of any length.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-?(\d{2})-?(\d{2})[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const BASIC_DATE = /^(\d{4})(\d{2})(\d{2})$/;
 
 /**
  * Reads an ISO-8601 date or date-time. A date alone, or a date-time without a zone,
  * is local time; a zone designator makes it that instant. Undefined when it does not parse.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const dateOnly = DATE_ONLY.exec(text);
+  const dateOnly = DATE_ONLY.exec(text) ?? BASIC_DATE.exec(text);
   if (dateOnly) {
     return localDate(+dateOnly[1], +dateOnly[2], +dateOnly[3], 0, 0, 0, 0);
   }
   const m = DATE_TIME.exec(text);
   if (!m) return undefined;
-  const [year, month, day, hour, minute] = [+m[1], +m[2], +m[3], +m[4], +m[5]];
+  const [year, month, day, hour] = [+m[1], +m[2], +m[3], +m[4]];
+  const minute = m[5] ? +m[5] : 0;
   const second = m[6] ? +m[6] : 0;
   const millis = m[7] ? Math.floor(+`0.${m[7]}` * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {

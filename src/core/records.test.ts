@@ -604,6 +604,13 @@ describe('PermitEvidence.isValid', () => {
     expect(evidence({}).isValid(files)).toBe(true);
     expect(evidence({ code: '00000' }).isValid(files)).toBe(true);
     expect(evidence({ scannedAt: '2035-03-07T08:15:30' }).isValid(files)).toBe(true);
+    for (const scannedAt of [
+      '2035-03-07T08:15:30.1234567891Z',
+      '20350307T081530+0600',
+      '2035-03-07T08Z',
+    ]) {
+      expect(evidence({ scannedAt }).isValid(files)).toBe(true);
+    }
   });
 
   it('a code of four digits, six digits, or with a letter is invalid', () => {

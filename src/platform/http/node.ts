@@ -69,10 +69,12 @@ export class NodeHttpTransport implements HttpTransport {
 
       // The head limit counts from the sent request, which needs both a standing
       // connection and the last byte handed over; Node may finish into a connecting socket.
+      // An early reply (before the upload ends) leaves the body unlimited all the same.
       let connected = false;
       let finished = false;
+      let responded = false;
       const startHeadLimit = () => {
-        if (connected && finished && !settled)
+        if (connected && finished && !responded && !settled)
           limit(this.timeouts.headMs, 'Waiting for the server reply');
       };
       const openTimer = limit(this.timeouts.openMs, 'Opening the request');
@@ -99,6 +101,7 @@ export class NodeHttpTransport implements HttpTransport {
       });
       req.on('error', (error) => pending.fail(failureOf(error)));
       req.on('response', (response: IncomingMessage) => {
+        responded = true;
         timers.forEach(clearTimeout);
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
