@@ -4,8 +4,8 @@ import { avatarColorsOf, initialsOf } from './display_rules.ts';
 
 export type AvatarPerson = { readonly id: string; readonly name: string };
 
-/** The placeholder the store gives for an id that no person has. */
-export const unknownMemberName = 'Unknown member';
+/** The store's lookup: the first person with the id, else its "Unknown member" placeholder. */
+export type AvatarStore = { person(id: string): AvatarPerson };
 
 /** A person's initials on a tile coloured by the name. */
 export function PersonAvatar({
@@ -45,22 +45,19 @@ const ringSize = stackAvatarSize + 2 * ringWidth;
 // Each avatar advances only 0.76 of its width; the rest overlaps its neighbours evenly.
 const overlap = (ringSize * (1 - 0.76)) / 2;
 
-/**
- * Up to four overlapping avatars and a count of the rest. `people` is the store's list; an id
- * found there twice shows the first, an id not found the "Unknown member" placeholder.
- */
+/** Up to four overlapping avatars of the store's people and a count of the rest. */
 export function AvatarStack({
   personIds,
-  people,
+  store,
 }: {
   personIds: readonly string[];
-  people: readonly AvatarPerson[];
+  store: AvatarStore;
 }) {
   const rest = personIds.length - shownInStack;
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', height: `${ringSize}px` }}>
       {personIds.slice(0, shownInStack).map((id, i) => {
-        const person = people.find((p) => p.id === id) ?? { id, name: unknownMemberName };
+        const person = store.person(id);
         return (
           <Box
             key={`${i}:${id}`}

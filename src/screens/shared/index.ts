@@ -1,6 +1,6 @@
 export { BrandLockup, BrandMark } from './brand.tsx';
-export { AvatarStack, PersonAvatar, unknownMemberName } from './avatars.tsx';
-export type { AvatarPerson } from './avatars.tsx';
+export { AvatarStack, PersonAvatar } from './avatars.tsx';
+export type { AvatarPerson, AvatarStore } from './avatars.tsx';
 export { GroupArtwork } from './group_artwork.tsx';
 export type { ArtworkGroup } from './group_artwork.tsx';
 export {

@@ -2,6 +2,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStore } from '../../core/app_store.ts';
+import { person } from '../../core/rules_fixtures.ts';
 import { brandOrange, ink } from '../../core/tarsel_theme.ts';
 import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
 import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
@@ -37,11 +39,14 @@ describe('PersonAvatar', () => {
 });
 
 describe('AvatarStack', () => {
-  const people = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus'].map((name, i) => ({
-    id: `p${i + 1}`,
-    name,
-  }));
-  const ids = (n: number) => people.slice(0, n).map((p) => p.id);
+  const names = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus'];
+  const storeOf = (...extra: { id: string; name: string }[]) => {
+    const store = new AppStore();
+    names.forEach((name, i) => store.people.push(person({ id: `p${i + 1}`, name })));
+    for (const fields of extra) store.people.push(person(fields));
+    return store;
+  };
+  const ids = (n: number) => names.slice(0, n).map((_, i) => `p${i + 1}`);
 
   it.each([
     ['no ids', [], ''],
@@ -49,14 +54,13 @@ describe('AvatarStack', () => {
     ['seven', ids(7), 'ABCD+3'],
     ['an unknown id', ['p1', 'gone'], 'AUM'],
   ])('%s', (_case, personIds, text) => {
-    const { container } = render(<AvatarStack personIds={personIds} people={people} />);
+    const { container } = render(<AvatarStack personIds={personIds} store={storeOf()} />);
     expect(container.firstElementChild).toHaveTextContent(text, { normalizeWhitespace: true });
     expect(container.firstElementChild).toHaveStyle({ height: '27px' });
   });
 
   it('takes the first person with an id', () => {
-    const twice = [...people, { id: 'p1', name: 'Zed' }];
-    render(<AvatarStack personIds={['p1']} people={twice} />);
+    render(<AvatarStack personIds={['p1']} store={storeOf({ id: 'p1', name: 'Zed' })} />);
     expect(screen.getByText('A')).toBeInTheDocument();
   });
 });
