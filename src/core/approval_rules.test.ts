@@ -208,6 +208,21 @@ describe('pending and approved lists', () => {
     expect(ids(store.engineerApprovedAttendance)).toEqual(approved);
   });
 
+  it('keeps the store order of reports whose sort keys are equal, across rooms', () => {
+    const tied = (approvals: ReturnType<typeof approval>[]) =>
+      withReports(
+        [
+          ['x', 'g1'],
+          ['y', 'g2', 'tE'],
+          ['z', 'g1'],
+        ].map(([id, groupId, teamId]) =>
+          report({ id, groupId, teamId, isSuperseded: false, approvals }),
+        ),
+      );
+    expect(ids(tied([]).engineerPendingAttendance)).toEqual(['x', 'y', 'z']);
+    expect(ids(tied([approval(USER)]).engineerApprovedAttendance)).toEqual(['x', 'y', 'z']);
+  });
+
   it('hands out a new list each time', () => {
     const store = withReports(reports);
     store.engineerPendingAttendance.length = 0;

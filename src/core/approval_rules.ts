@@ -4,7 +4,7 @@
 import { AccessRules } from './access_rules.ts';
 import { compareText } from './format.ts';
 import type { AttendanceReport } from './records.ts';
-import { NO_ONE, type IdList, type ReportRoom } from './store_index.ts';
+import { NO_ONE, type IdList } from './store_index.ts';
 
 export class ApprovalRules extends AccessRules {
   private pending: readonly AttendanceReport[] | undefined;
@@ -40,11 +40,9 @@ export class ApprovalRules extends AccessRules {
     if (this.pending === undefined) {
       const userId = this.userId;
       this.pending = this.hasEngineerRole
-        ? this.ownRoomReports(
-            (report, room) =>
-              (report.isSuperseded === undefined
-                ? room.hasNoLater(report)
-                : !report.isSuperseded) &&
+        ? this.ownReports(
+            (report) =>
+              this.isCurrentAttendance(report) &&
               !report.approvals.has(userId) &&
               report.authorId !== userId,
           ).sort((a, b) => compareText(b.date, a.date) || compareText(b.createdAt, a.createdAt))
@@ -59,7 +57,7 @@ export class ApprovalRules extends AccessRules {
       const approvedAt = (report: AttendanceReport): string =>
         report.approvals.get(userId)?.approvedAt ?? '';
       this.approved = this.hasEngineerRole
-        ? this.ownRoomReports((report) => report.approvals.has(userId)).sort((a, b) =>
+        ? this.ownReports((report) => report.approvals.has(userId)).sort((a, b) =>
             compareText(approvedAt(b), approvedAt(a)),
           )
         : [];
@@ -72,16 +70,14 @@ export class ApprovalRules extends AccessRules {
   }
 
   /**
-   * The reports that pass `test` in the rooms the user answers for. Every report of a room
-   * has the same responsible engineers, so other rooms are skipped whole.
+   * The reports the user answers for that pass `test`, in store order, so that reports
+   * with equal sort keys keep the order of the snapshot.
    */
-  private ownRoomReports(
-    test: (report: AttendanceReport, room: ReportRoom) => boolean,
-  ): AttendanceReport[] {
+  private ownReports(test: (report: AttendanceReport) => boolean): AttendanceReport[] {
+    const userId = this.userId;
     const result: AttendanceReport[] = [];
-    for (const room of this.index.reportRoomList()) {
-      if (!this.responsibleFor(room.groupId, room.teamId).set.has(this.userId)) continue;
-      for (const report of room.reports) if (test(report, room)) result.push(report);
+    for (const report of this.index.lists.attendance) {
+      if (this.responsible(report).set.has(userId) && test(report)) result.push(report);
     }
     return result;
   }

@@ -27,6 +27,11 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Drops every listener; the object is not used again. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }

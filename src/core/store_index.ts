@@ -307,7 +307,7 @@ export class StoreIndex {
   private groupRolesByPerson: Map<string, Set<string>> | undefined;
   private teamMemberIds: readonly string[] | undefined;
   private reportsById: Map<string, AttendanceReport> | undefined;
-  private reportRooms: { byRoom: RoomMap<ReportRoom>; all: ReportRoom[] } | undefined;
+  private reportRooms: RoomMap<ReportRoom> | undefined;
   private lastReportRoom: ReportRoom | undefined;
   private complaintRooms: RoomMap<GroupComplaint[]> | undefined;
   private eventRooms: RoomMap<GroupEvent[]> | undefined;
@@ -395,14 +395,9 @@ export class StoreIndex {
     return this.reportsById.get(id);
   }
 
-  /** Every room that has reports, in the order of their first report. */
-  reportRoomList(): readonly ReportRoom[] {
-    return this.roomsOfReports().all;
-  }
-
   /** A room's reports, newest `createdAt` first (then greater `id`). Callers copy it. */
   reportsOf(groupId: string, teamId: string | undefined): readonly AttendanceReport[] {
-    return this.roomsOfReports().byRoom.get(groupId, teamId)?.newestFirst() ?? NO_ITEMS;
+    return this.roomsOfReports().get(groupId, teamId)?.newestFirst() ?? NO_ITEMS;
   }
 
   /** No report of the list of the same room and day is later than `report`. */
@@ -410,28 +405,26 @@ export class StoreIndex {
     // Screens ask about a room's reports one after another, so the last room is kept.
     let room = this.lastReportRoom;
     if (room === undefined || room.groupId !== report.groupId || room.teamId !== report.teamId) {
-      room = this.roomsOfReports().byRoom.get(report.groupId, report.teamId);
+      room = this.roomsOfReports().get(report.groupId, report.teamId);
       if (room === undefined) return true;
       this.lastReportRoom = room;
     }
     return room.hasNoLater(report);
   }
 
-  private roomsOfReports(): { byRoom: RoomMap<ReportRoom>; all: ReportRoom[] } {
+  private roomsOfReports(): RoomMap<ReportRoom> {
     if (this.reportRooms === undefined) {
       const byRoom = new RoomMap<ReportRoom>();
-      const all: ReportRoom[] = [];
       for (const report of this.lists.attendance) {
         const { groupId, teamId } = report;
         let room = byRoom.get(groupId, teamId);
         if (room === undefined) {
           room = new ReportRoom(groupId, teamId);
           byRoom.set(groupId, teamId, room);
-          all.push(room);
         }
         room.reports.push(report);
       }
-      this.reportRooms = { byRoom, all };
+      this.reportRooms = byRoom;
     }
     return this.reportRooms;
   }

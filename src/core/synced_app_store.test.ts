@@ -754,11 +754,12 @@ describe('a fetch that outlives its session', () => {
   }
 
   it.each([
-    ['a 401', json({ error: 'Session expired.' }, 401)],
-    ['the old snapshot', json(snapshot({ people: [person('p1'), person('old')] }))],
+    ['a 401', json({ error: 'Session expired.' }, 401), undefined],
+    ['the old snapshot', json(snapshot({ people: [person('p1'), person('old')] })), undefined],
+    ['another failure', httpReply(500), 'Sync unavailable: Server request failed (HTTP 500).'],
   ])(
     'is neither shared with nor applied to the next session when it ends with %s',
-    async (_case, late) => {
+    async (_case, late, syncMessage) => {
       const h = harness({ token: 'OLD', server: twoAccounts() });
       await h.store.initialize();
       const release = h.server.hold('GET /bootstrap');
@@ -769,11 +770,7 @@ describe('a fetch that outlives its session', () => {
 
       release(late);
       await quiet;
-      expect(h.store).toMatchObject({
-        signedIn: true,
-        currentUserId: 'p2',
-        syncMessage: undefined,
-      });
+      expect(h.store).toMatchObject({ signedIn: true, currentUserId: 'p2', syncMessage });
       expect(h.store.people.map((p) => p.id)).toEqual(['p2']);
       expect(h.api.token).toBe('NEW');
       expect(await h.storedToken()).toBe('NEW');

@@ -385,9 +385,9 @@ export class SyncedAppStore extends AppStore {
     try {
       await this.refresh();
     } catch (error) {
-      // The outcome of a refresh begun under a session that has since ended concerns nobody.
-      if (this.sessionGeneration !== generation) return;
       if (isUnauthorized(error)) {
+        // A 401 of a fetch begun before a sign-in or sign-out must not end the session now.
+        if (this.sessionGeneration !== generation) return;
         try {
           await this._clearSession();
         } catch (clearFailure) {
@@ -413,12 +413,13 @@ export class SyncedAppStore extends AppStore {
   }
 
   /** Stops everything; the store is not used again. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelPolling();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.push.onServerActivity = undefined;
     this.api.dispose();
+    super.dispose();
   }
 
   // Helpers
