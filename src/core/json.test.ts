@@ -111,3 +111,35 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toBeUndefined();
   });
 });
+
+describe('decodeJson element hooks', () => {
+  const tag = (element: JsonValue) => ['seen', toPlain(element)];
+
+  it('replaces each element of the top-level list, in order, and nothing else', () => {
+    const text = '{"a": [ {"n":2}, 1, {"n":1} ], "b":[3], "c":{"a":[4]}, "d":[[5]]}';
+    const value = decodeJson(text, { elements: { a: tag, d: tag } });
+    expect(toPlain(value)).toEqual({
+      a: [
+        ['seen', { n: 2 }],
+        ['seen', 1],
+        ['seen', { n: 1 }],
+      ],
+      b: [3],
+      c: { a: [4] },
+      d: [['seen', [5]]],
+    });
+  });
+
+  it.each([
+    ['a document that is a list', '[{"a":[1]}]', [{ a: [1] }]],
+    ['a value that is no list', '{"a":{"x":1}}', { a: { x: 1 } }],
+    ['a key only the prototype knows', '{"toString":[1]}', { toString: [1] }],
+    ['an empty list', ' {"a":[]}', { a: [] }],
+  ])('leaves %s as it is', (_case, text, expected) => {
+    expect(toPlain(decodeJson(text, { elements: { a: tag } }))).toEqual(expected);
+  });
+
+  it('still gives undefined for invalid text after a hooked list', () => {
+    expect(decodeJson('{"a":[{}]', { elements: { a: tag } })).toBeUndefined();
+  });
+});

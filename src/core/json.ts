@@ -7,11 +7,29 @@ import { JsonTypeError } from './errors.ts';
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
 
+/** Takes one parsed list element and gives what the list holds in its place. */
+export type JsonElementHook = (element: JsonValue) => unknown;
+
+export type JsonDecodeOptions = {
+  /**
+   * Top-level key -> hook for the elements of the list under that key, and only when the
+   * document is an object and that value a list. Building records while the text is read
+   * lets each element's maps die young instead of living until the document ends. A hook
+   * should not throw: a SyntaxError out of it would read as invalid text.
+   */
+  readonly elements?: Readonly<Record<string, JsonElementHook>>;
+};
+
 /** Decodes JSON text; empty or invalid text gives undefined (never a failure). */
-export function decodeJson(text: string): JsonValue | undefined {
+export function decodeJson(text: string, options: JsonDecodeOptions = {}): JsonValue | undefined {
   if (text.length === 0) return undefined;
   try {
-    const parser = new Parser(text);
+    const hooks = options.elements;
+    // A Map, so a key such as "toString" finds no hook on the prototype.
+    const parser = new Parser(
+      text,
+      hooks === undefined ? undefined : new Map(Object.entries(hooks)),
+    );
     const value = parser.parseDocument();
     return value;
   } catch (error) {
@@ -137,10 +155,22 @@ function isDigit(c: number): boolean {
 class Parser {
   private pos = 0;
   private readonly strings: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly hooks: ReadonlyMap<string, JsonElementHook> | undefined,
+  ) {}
 
   parseDocument(): JsonValue {
-    const value = this.parseValue();
+    let value: JsonValue;
+    if (this.hooks === undefined) {
+      value = this.parseValue();
+    } else {
+      this.skipSpace();
+      value =
+        this.text.charCodeAt(this.pos) === CH_OPEN_BRACE
+          ? this.parseObject(this.hooks)
+          : this.parseValue();
+    }
     this.skipSpace();
     if (this.pos !== this.text.length) this.fail();
     return value;
@@ -291,7 +321,14 @@ class Parser {
     return JSON.parse(raw) as string;
   }
 
-  private parseArray(): JsonValue[] {
+  /** A value under a hooked key: a list gets the hook, anything else is read as usual. */
+  private parseHookedValue(hook: JsonElementHook): JsonValue {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === CH_OPEN_BRACKET) return this.parseArray(hook);
+    return this.parseValue();
+  }
+
+  private parseArray(hook?: JsonElementHook): JsonValue[] {
     const text = this.text;
     this.pos++;
     const items: JsonValue[] = [];
@@ -301,7 +338,8 @@ class Parser {
       return items;
     }
     for (;;) {
-      items.push(this.parseValue());
+      // The hook's value stands in the list as is; its reader knows what it put there.
+      items.push(hook === undefined ? this.parseValue() : (hook(this.parseValue()) as JsonValue));
       let c = text.charCodeAt(this.pos++);
       if (c <= CH_SPACE) {
         this.pos--;
@@ -315,7 +353,7 @@ class Parser {
     }
   }
 
-  private parseObject(): JsonObject {
+  private parseObject(hooks?: ReadonlyMap<string, JsonElementHook>): JsonObject {
     const text = this.text;
     this.pos++;
     const map: JsonObject = new Map();
@@ -335,7 +373,8 @@ class Parser {
         if (text.charCodeAt(this.pos) !== CH_COLON) this.fail();
       }
       this.pos++;
-      const value = this.parseValue();
+      const hook = hooks?.get(key);
+      const value = hook === undefined ? this.parseValue() : this.parseHookedValue(hook);
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       map.set(key, value);
       let c = text.charCodeAt(this.pos++);

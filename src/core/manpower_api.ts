@@ -4,7 +4,7 @@
 
 import { ArgumentError, FormatException, ManpowerApiException } from './errors.ts';
 import { decodeJson, encodeJson, isJsonObject } from './json.ts';
-import type { JsonValue } from './json.ts';
+import type { JsonDecodeOptions, JsonValue } from './json.ts';
 import { defaultPlatform } from '../platform/index.ts';
 import type { HttpResponse, HttpTransport } from '../platform/http/types.ts';
 import type { FileSystem } from '../platform/files/types.ts';
@@ -69,7 +69,7 @@ export class ManpowerApi {
   async request(
     method: string,
     path: string,
-    options: { body?: unknown } = {},
+    options: { body?: unknown; elements?: JsonDecodeOptions['elements'] } = {},
   ): Promise<JsonValue | undefined> {
     const headers = this.jsonHeaders();
     let body: Uint8Array | undefined;
@@ -79,7 +79,7 @@ export class ManpowerApi {
       body = utf8.encode(encodeJson(options.body));
     }
     const response = await this.transport.send({ method, url: this.baseUrl + path, headers, body });
-    return readResponse(response);
+    return readResponse(response, options.elements);
   }
 
   async bytes(path: string): Promise<Uint8Array> {
@@ -239,16 +239,20 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The reply step shared by JSON and multipart requests. */
-function readResponse(response: HttpResponse): JsonValue | undefined {
+/** The reply step shared by JSON and multipart requests. Element hooks see only a 2xx reply. */
+function readResponse(
+  response: HttpResponse,
+  elements?: JsonDecodeOptions['elements'],
+): JsonValue | undefined {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   } catch {
     throw new FormatException('Invalid UTF-8 in the server reply.');
   }
-  const value = decodeJson(text);
-  if (isSuccess(response.status)) return value;
+  const success = isSuccess(response.status);
+  const value = decodeJson(text, success ? { elements } : {});
+  if (success) return value;
   throw new ManpowerApiException(response.status, replyMessage(value, response.status));
 }
 

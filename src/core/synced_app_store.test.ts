@@ -481,6 +481,59 @@ describe('refresh', () => {
     await h.store.refresh();
     expect(h.store.currentUserId).toBe('');
   });
+  it('keeps the server order of the reports', async () => {
+    const h = await signedIn({ attendance: [report('r2'), report('r1'), report('r3')] });
+    expect(h.store.attendance.map((r) => r.id)).toEqual(['r2', 'r1', 'r3']);
+  });
+
+  it('raises an unreadable report only after every request of the fetch', async () => {
+    const h = await signedIn();
+    h.server
+      .on(
+        'GET /bootstrap',
+        json(
+          snapshot({
+            people: [person('p1', { isAdmin: true })],
+            groups: [{ id: 'g1', name: 'Padma', imageUrl: '/groups/g1/image' }],
+            attendance: [report('r1'), { ...report('r2'), date: 5 }, { ...report('r3'), id: 3 }],
+          }),
+        ),
+      )
+      .on('GET /groups/g1/image', httpReply(200, Uint8Array.of(1)));
+    const before = h.server.sent().length;
+    expect(await failure(h.store.refresh())).toEqual(
+      new JsonTypeError('Expected text under "date".'),
+    );
+    expect(h.server.sent().slice(before)).toEqual([
+      'GET /bootstrap',
+      'GET /notifications?take=100',
+      'GET /notifications/sent?take=100',
+      'GET /groups/g1/image',
+    ]);
+    expect(h.store.attendance).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an earlier list before a bad report',
+      { people: { p1: {} }, attendance: [{ id: 1 }] },
+      'Expected a list under "people".',
+    ],
+    [
+      'an entry that is no object before an earlier bad report',
+      { attendance: [{ id: 1 }, 'r2'] },
+      'Expected a JSON object for an entry of "attendance".',
+    ],
+    [
+      'an attendance value that is no list',
+      { attendance: { r1: {} } },
+      'Expected a list under "attendance".',
+    ],
+  ])('fails first for %s', async (_case, fields, message) => {
+    const h = await signedIn();
+    h.server.on('GET /bootstrap', json(snapshot(fields)));
+    expect(await failure(h.store.refresh())).toEqual(new JsonTypeError(message));
+  });
 });
 
 describe('group covers', () => {
@@ -556,6 +609,30 @@ describe('permit photos', () => {
       '/api/v2/manpower/r4',
       undefined,
     ]);
+  });
+  it('keeps every other field of a report pointed at its local photo', async () => {
+    const full = (imagePath: string) => ({
+      ...report('r1', permitAt(imagePath)),
+      teamId: 7,
+      hours: { p1: 9 },
+      rateSnapshot: { p1: null },
+      otMultiplier: null,
+      isSuperseded: 'true',
+      approvals: {
+        e1: { engineerId: 'e1', engineerName: 'E', approvedAt: '2025-01-02T00:00:00Z' },
+      },
+    });
+    const h = harness({ token: 'T1' });
+    await h.files.write(`${FOLDER}/r1.jpg`, Uint8Array.of(1));
+    h.server
+      .on('GET /bootstrap', json(snapshot({ attendance: [full('/api/v1/manpower/r1/permit')] })))
+      .on('GET /notifications?take=100', json({}));
+    await h.store.initialize();
+    const rewritten = h.store.attendance[0];
+    h.server.on('GET /bootstrap', json(snapshot({ attendance: [full(`${FOLDER}/r1.jpg`)] })));
+    await h.store.refresh();
+    expect(rewritten).toEqual(h.store.attendance[0]);
+    expect(rewritten.permit?.imagePath).toBe(`${FOLDER}/r1.jpg`);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   errorText,
   isUnauthorized,
 } from './errors.ts';
-import { expectObject, isJsonObject, type JsonObject } from './json.ts';
+import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { API_BASE_PATH, ManpowerApi, cleanDocumentName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import {
@@ -272,7 +272,10 @@ export class SyncedAppStore extends AppStore {
   /** The requests run one after another; the store changes only at the end, all at once. */
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
-    const boot = expectObject(await this.api.request('GET', '/bootstrap'), 'the snapshot');
+    const boot = expectObject(
+      await this.api.request('GET', '/bootstrap', { elements: { attendance: buildReport } }),
+      'the snapshot',
+    );
     const inbox = await this.optionalReply('/notifications?take=100');
     const people = objectsAt(boot, 'people').map((json) => Person.fromJson(json));
     const currentUserId = anyAsTextOr(boot, 'currentUserId', '');
@@ -309,9 +312,7 @@ export class SyncedAppStore extends AppStore {
       typeof unread === 'number'
         ? Math.trunc(unread)
         : notifications.filter((notification) => !notification.isRead).length;
-    const attendance = objectsAt(boot, 'attendance').map((json) =>
-      AttendanceReport.fromJson(this.withLocalPermit(json)),
-    );
+    const attendance = this.reportsAt(boot);
 
     if (!this.isCurrentSession(session)) return;
     // Checked before anything is applied, so a bad reply leaves the store as it was.
@@ -504,19 +505,50 @@ export class SyncedAppStore extends AppStore {
     }
   }
 
+  /**
+   * The reports under "attendance", built while the reply was decoded, with local permit
+   * photos. Failures come as a list read in place would give them: a non-object entry
+   * first, then the first entry that could not be read.
+   */
+  private reportsAt(boot: JsonObject): AttendanceReport[] {
+    const value = boot.get('attendance');
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new JsonTypeError('Expected a list under "attendance".');
+    const items: unknown[] = value.map((item) => (isJsonObject(item) ? buildReport(item) : item));
+    for (const item of items) {
+      if (!(item instanceof AttendanceReport || item instanceof UnbuiltReport)) {
+        expectObject(item, 'an entry of "attendance"');
+      }
+    }
+    const reports: AttendanceReport[] = [];
+    for (const item of items) {
+      if (item instanceof UnbuiltReport) {
+        // Its photo is looked up as a built report's would be, so a file failure still wins.
+        if (item.permitId !== undefined) this.localPermitOf(item.permitId);
+        throw item.error;
+      }
+      reports.push(this.withLocalPermit(item as AttendanceReport));
+    }
+    return reports;
+  }
+
   /** Points a server permit path at the downloaded photo while that file has any bytes. */
-  private withLocalPermit(entry: JsonObject): JsonObject {
-    const permit = entry.get('permit');
-    if (!isJsonObject(permit)) return entry;
-    const imagePath = permit.get('imagePath');
-    if (typeof imagePath !== 'string' || !imagePath.startsWith(SERVER_PATH_PREFIX)) return entry;
-    const copy = new Map(permit);
-    const local = this._localEvidencePath(requiredText(entry, 'id'));
+  private withLocalPermit(report: AttendanceReport): AttendanceReport {
+    if (report.permit === undefined || !report.permit.imagePath.startsWith(SERVER_PATH_PREFIX)) {
+      return report;
+    }
+    const local = this.localPermitOf(report.id);
+    if (local === undefined) return report;
+    const json = report.toJson();
+    expectObject(json.get('permit'), 'the permit').set('imagePath', local);
+    return AttendanceReport.fromJson(json);
+  }
+
+  /** The downloaded photo of a report, when that file has any bytes. */
+  private localPermitOf(reportId: string): string | undefined {
+    const local = this._localEvidencePath(reportId);
     const files = this.platform.files;
-    if (files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0) copy.set('imagePath', local);
-    const result = new Map(entry);
-    result.set('permit', copy);
-    return result;
+    return files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0 ? local : undefined;
   }
 
   private applySnapshot(snapshot: BuiltSnapshot): void {
@@ -538,6 +570,40 @@ export class SyncedAppStore extends AppStore {
     this.replaceList(this.attendance, snapshot.attendance);
     this.currentUserId = snapshot.currentUserId;
   }
+}
+
+/** A report that could not be read from the snapshot; its failure waits for the attendance step. */
+class UnbuiltReport {
+  constructor(
+    readonly error: unknown,
+    /** The id of a report with a server photo, read before the failure. */
+    readonly permitId: string | undefined,
+  ) {}
+}
+
+/**
+ * The snapshot's element hook: each report is built as soon as it is parsed, so its decoded
+ * map is garbage at once rather than copied by every scavenge until the text ends. Nothing
+ * is thrown from here, so the earlier steps of the fetch keep their place.
+ */
+function buildReport(element: JsonValue): unknown {
+  // A non-object is left for the attendance step's type failure.
+  if (!isJsonObject(element)) return element;
+  let permitId: string | undefined;
+  try {
+    // A server photo's id is read before the rest of the report.
+    if (hasServerPermit(element)) permitId = requiredText(element, 'id');
+    return AttendanceReport.fromJson(element);
+  } catch (error) {
+    return new UnbuiltReport(error, permitId);
+  }
+}
+
+function hasServerPermit(entry: JsonObject): boolean {
+  const permit = entry.get('permit');
+  if (!isJsonObject(permit)) return false;
+  const imagePath = permit.get('imagePath');
+  return typeof imagePath === 'string' && imagePath.startsWith(SERVER_PATH_PREFIX);
 }
 
 /** A list of objects under `key`; absent or null gives none, any other shape a type failure. */
