@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from './errors.ts';
+import { GroupCoverUploadError, errorText } from './errors.ts';
 import {
   BOUNDARY,
   StoreSessions,
@@ -8,7 +8,7 @@ import {
   linesSince,
   multipartBody,
 } from './operations_fixtures.ts';
-import { GroupCoverUploadError, type ProductionAppStore } from './production_app_store.ts';
+import type { ProductionAppStore } from './production_app_store.ts';
 import { GroupTeamAssignment } from './records.ts';
 import { bandedPng } from '../../e2e/server/images.ts';
 import { startFakeServer, type FakeServer } from '../../e2e/server/server.ts';

@@ -67,6 +67,25 @@ export class JsonTypeError extends TypeError {
   override readonly name = 'TypeError';
 }
 
+/**
+ * A group's own data was saved, but its cover was not. `groupId` is the saved group, so
+ * the editor retries with that id (an update plus the upload) instead of creating the
+ * group a second time. It reads as the cover failure itself.
+ */
+export class GroupCoverUploadError extends Error {
+  override readonly name = 'GroupCoverUploadError';
+  readonly groupId: string;
+
+  constructor(groupId: string, cause: unknown) {
+    super(errorText(cause), { cause });
+    this.groupId = groupId;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The text form that follows a message's fixed prefix. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();

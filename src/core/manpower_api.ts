@@ -158,7 +158,7 @@ export class ManpowerApi {
     ) {
       throw new ManpowerApiException(0, 'Document must be no more than 5 MB.');
     }
-    const name = cleanDocumentName(documentName ?? '');
+    const name = safeFileName(documentName ?? '');
     if (documentBytes !== undefined && name === '') {
       throw new ManpowerApiException(0, 'Document name is required.');
     }
@@ -293,8 +293,11 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to));
 }
 
-/** Replaces "/", backslash and control characters U+0000 to U+001F by "_". */
-export function cleanDocumentName(name: string): string {
+/**
+ * A name that cannot leave its folder or break a header line: "/", backslash and control
+ * characters U+0000 to U+001F become "_". Documents, permit photos and cover files use it.
+ */
+export function safeFileName(name: string): string {
   let out = '';
   for (const char of name) {
     const code = char.charCodeAt(0);

@@ -5,10 +5,16 @@
 // anything is sent and leaves the sync message alone. Ids go into paths unchanged unless
 // `encodeURIComponent` stands there.
 
-import { ArgumentError, JsonTypeError, StateError, errorText } from './errors.ts';
+import {
+  ArgumentError,
+  GroupCoverUploadError,
+  JsonTypeError,
+  StateError,
+  errorText,
+} from './errors.ts';
 import { dayKey } from './format.ts';
 import { encodeJson, expectObject, type JsonObject, type JsonValue } from './json.ts';
-import { cleanDocumentName } from './manpower_api.ts';
+import { safeFileName } from './manpower_api.ts';
 import {
   AttendanceReport,
   anyAsTextOr,
@@ -55,25 +61,6 @@ export class WorkerRateDirectory {
     return new WorkerRateDirectory(
       objectsOf(json, 'workers').map((entry) => WorkerRateEntry.fromJson(entry)),
     );
-  }
-}
-
-/**
- * A group's own data was saved, but its cover was not. `groupId` is the saved group, so
- * the editor retries with that id (an update plus the upload) instead of creating the
- * group a second time. It reads as the cover failure itself.
- */
-export class GroupCoverUploadError extends Error {
-  override readonly name = 'GroupCoverUploadError';
-  readonly groupId: string;
-
-  constructor(groupId: string, cause: unknown) {
-    super(errorText(cause), { cause });
-    this.groupId = groupId;
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -661,7 +648,7 @@ export class ProductionAppStore extends SyncedAppStore {
 
   private async uploadGroupCover(groupId: string, coverBase64: string): Promise<void> {
     const files = this.platform.files;
-    const path = `${files.directory('temp')}/tarsel-group-${cleanDocumentName(groupId)}.jpg`;
+    const path = `${files.directory('temp')}/tarsel-group-${safeFileName(groupId)}.jpg`;
     try {
       await files.write(path, base64ToBytes(coverBase64));
       await this.api.multipart(`/groups/${groupId}/image`, [], 'image', path);

@@ -12,7 +12,7 @@ import {
   isUnauthorized,
 } from './errors.ts';
 import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
-import { API_BASE_PATH, ManpowerApi, cleanDocumentName } from './manpower_api.ts';
+import { API_BASE_PATH, ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import {
   AttendanceReport,
@@ -133,7 +133,7 @@ export class SyncedAppStore extends AppStore {
    * id can name a path outside the folder; writing the file creates the folder.
    */
   _localEvidencePath(reportId: string): string {
-    return `${this.permitFolder}/${cleanDocumentName(reportId)}.jpg`;
+    return `${this.permitFolder}/${safeFileName(reportId)}.jpg`;
   }
 
   // Session
