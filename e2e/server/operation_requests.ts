@@ -1,35 +1,9 @@
 // What every operation endpoint shares: the session check, strict reading of JSON and
 // multipart bodies (a malformed request is a 400, as on the real server), and room rights.
 
-import {
-  HttpError,
-  SESSION_EXPIRED,
-  type ApiReply,
-  type PublicContext,
-  type SessionContext,
-} from './api.ts';
 import { MultipartError, multipartBoundary, parseMultipart, type FormPart } from './multipart.ts';
+import { HttpError, type SessionContext } from './replies.ts';
 import type { GroupRow, PersonRow, ServerState } from './state.ts';
-
-export type OperationRoute = {
-  method: string;
-  segments: string[];
-  handle(ctx: PublicContext): ApiReply | Promise<ApiReply>;
-};
-
-export type Handler = (ctx: SessionContext) => ApiReply | Promise<ApiReply>;
-
-export function route(method: string, path: string, handle: Handler): OperationRoute {
-  return {
-    method,
-    segments: path.split('/').slice(1),
-    handle: (ctx) => {
-      const me = ctx.token === undefined ? undefined : ctx.state.sessionPerson(ctx.token);
-      if (!me || ctx.token === undefined) throw new HttpError(401, SESSION_EXPIRED);
-      return handle({ ...ctx, me, token: ctx.token });
-    },
-  };
-}
 
 // ---------------------------------------------------------------------------------------
 // Reading requests

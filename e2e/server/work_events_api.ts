@@ -1,0 +1,106 @@
+// A team's work events and their documents.
+import {
+  bad,
+  dayOf,
+  expectNoBody,
+  formOf,
+  nextId,
+  now,
+  requirePublisher,
+  requiredField,
+  roomOf,
+} from './operation_requests.ts';
+import {
+  HttpError,
+  jsonReply,
+  noContent,
+  route,
+  type ApiReply,
+  type Route,
+  type SessionContext,
+} from './replies.ts';
+
+const WORK_EVENT_FIELDS = ['title', 'description', 'startDate', 'endDate', 'memberIdsJson'];
+
+function createWorkEvent(ctx: SessionContext): ApiReply {
+  const teamId = ctx.params.teamId;
+  const { group, role } = roomOf(ctx, teamId);
+  requirePublisher(role);
+  const form = formOf(ctx, WORK_EVENT_FIELDS);
+  const title = requiredField(form, 'title');
+  const startDate = dayOf(requiredField(form, 'startDate'), 'startDate');
+  const endText = form.fields.get('endDate');
+  const endDate = endText === undefined ? null : dayOf(endText, 'endDate');
+  let memberIds: unknown;
+  try {
+    memberIds = JSON.parse(requiredField(form, 'memberIdsJson'));
+  } catch {
+    bad('"memberIdsJson" must be JSON.');
+  }
+  if (!Array.isArray(memberIds) || !memberIds.every((id) => typeof id === 'string')) {
+    bad('"memberIdsJson" must be a list of person ids.');
+  }
+  const members = memberIds;
+  if (title.trim().length < 3 || members.length === 0) {
+    bad('Provide a title and select Team workers.');
+  }
+  if (endDate !== null && endDate < startDate) bad('End date cannot precede start date.');
+  if (form.files.length > 1 || (form.files.length === 1 && form.files[0].name !== 'document')) {
+    bad('Expected at most one file "document".');
+  }
+  const document = form.files[0];
+  if (document && document.contentType !== 'application/octet-stream') {
+    bad('The document must be sent as application/octet-stream.');
+  }
+  const id = nextId('w', ctx.state.workEvents);
+  ctx.state.workEvents.push({
+    id,
+    groupId: group.id,
+    teamId,
+    title: title.trim(),
+    description: requiredField(form, 'description'),
+    startDate,
+    endDate,
+    endedAt: null,
+    createdAt: now(),
+    createdByName: ctx.me.name,
+    memberIds: members,
+    documentName: document?.filename ?? null,
+    hasDocument: document !== undefined,
+    document: document ? new Uint8Array(document.data) : null,
+  });
+  return jsonReply({ id });
+}
+
+function workEventOf(ctx: SessionContext) {
+  const event = ctx.state.workEvents.find(
+    (w) =>
+      w.id === ctx.params.eventId &&
+      w.groupId === ctx.params.groupId &&
+      w.teamId === ctx.params.teamId,
+  );
+  if (!event) throw new HttpError(404, 'Work event not found.');
+  return event;
+}
+
+function endWorkEvent(ctx: SessionContext): ApiReply {
+  expectNoBody(ctx);
+  requirePublisher(roomOf(ctx, ctx.params.teamId).role);
+  const event = workEventOf(ctx);
+  if (event.endedAt) throw new HttpError(409, 'This work event has already ended.');
+  event.endedAt = now();
+  return noContent();
+}
+
+function workEventDocument(ctx: SessionContext): ApiReply {
+  roomOf(ctx, ctx.params.teamId);
+  const event = workEventOf(ctx);
+  if (!event.document) throw new HttpError(404, 'This work event has no document.');
+  return { status: 200, body: event.document, contentType: 'application/octet-stream' };
+}
+
+export const workEventRoutes: Route[] = [
+  route('POST', '/groups/:groupId/teams/:teamId/work-events', createWorkEvent),
+  route('POST', '/groups/:groupId/teams/:teamId/work-events/:eventId/end', endWorkEvent),
+  route('GET', '/groups/:groupId/teams/:teamId/work-events/:eventId/document', workEventDocument),
+];
