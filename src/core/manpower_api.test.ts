@@ -16,6 +16,7 @@ import {
 } from './manpower_api.ts';
 import { MemoryHttpTransport, httpReply } from '../platform/http/memory.ts';
 import { NodeHttpTransport } from '../platform/http/node.ts';
+import { loggedBearer } from '../../e2e/server/redaction.ts';
 import { startFakeServer } from '../../e2e/server/server.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import type { HttpTransport } from '../platform/http/types.ts';
@@ -518,7 +519,7 @@ describe('over HTTPS against the local server', () => {
     expect(received.headers).toMatchObject({
       accept: 'application/json',
       'cache-control': 'no-store',
-      authorization: 'Bearer T1',
+      authorization: loggedBearer('T1'),
       'content-type': `multipart/form-data; boundary=${B}`,
     });
     expect(latin1(received.body)).toBe(
