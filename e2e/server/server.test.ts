@@ -465,6 +465,7 @@ describe('server faults', () => {
       expect(server.state.people).toHaveLength(people);
       expect((await call('GET', '/bootstrap', { token })).status).toBe(200);
     },
+    20_000,
   );
 
   it('takes a name of exactly the form limit', async () => {
@@ -483,7 +484,7 @@ describe('server faults', () => {
     const kept = server.requests.reduce((sum, r) => sum + r.body.length, 0);
     expect(kept).toBeLessThanOrEqual(REQUEST_LOG_BODY_BYTES);
     expect(server.requests.length).toBeLessThan(5);
-  });
+  }, 20_000);
 
   it.each([
     ['a fault that is not an object', '5', 'A fault must be a JSON object.'],

@@ -244,8 +244,8 @@ function faultOf(value: unknown): { path: string; fault: Fault } | string {
   }
   const { path, bodyBase64, ...rest } = spec as Fault & { path?: string; bodyBase64?: string };
   if (typeof path !== 'string' || !path.startsWith('/')) return 'A fault needs a "path" from "/".';
-  if (rest.status !== undefined && (rest.status < 200 || rest.status > 599)) {
-    return 'Fault field "status" must be from 200 to 599.';
+  if (rest.status !== undefined && (rest.status < 100 || rest.status > 999)) {
+    return 'Fault field "status" must be from 100 to 999.';
   }
   if ((rest.sizeBytes ?? 0) > MAX_FAULT_BODY_BYTES) return 'Fault field "sizeBytes" is too large.';
   const fault: Fault = rest;

@@ -24,17 +24,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  server.reset();
+/** An administrator's store whose client has short body limits. */
+async function openStore(totalMs = TOTAL_MS): Promise<ProductionAppStore> {
   const http = new NodeHttpTransport({
     ca: server.ca,
-    timeouts: {
-      openMs: 5000,
-      connectMs: 5000,
-      headMs: 5000,
-      bodyIdleMs: IDLE_MS,
-      bodyMs: TOTAL_MS,
-    },
+    timeouts: { openMs: 5000, connectMs: 5000, headMs: 5000, bodyIdleMs: IDLE_MS, bodyMs: totalMs },
   });
   const platform = createMemoryPlatform({ http });
   const api = new ManpowerApi({
@@ -44,8 +38,14 @@ beforeEach(async () => {
     clock: platform.clock,
     random: platform.random,
   });
-  store = new ProductionAppStore({ platform, api });
-  await store.authenticate('', seedAccount('admin').password, false, '', 'admin');
+  const opened = new ProductionAppStore({ platform, api });
+  await opened.authenticate('', seedAccount('admin').password, false, '', 'admin');
+  return opened;
+}
+
+beforeEach(async () => {
+  server.reset();
+  store = await openStore();
 });
 afterEach(() => store.dispose());
 
@@ -71,7 +71,14 @@ type Case = {
   failure: string;
   run?: () => Promise<unknown>;
   limitMs: number;
+  /**
+   * The whole body's limit, when the case streams many megabytes: a loaded machine may need
+   * more than the usual limit, and it is the size bound that must end these.
+   */
+  totalMs?: number;
 };
+
+const BIG_TOTAL_MS = 20_000;
 
 const bootstrapStart = '{"currentUserId":"1","people":[';
 
@@ -92,7 +99,8 @@ const cases: Record<string, Case> = {
     path: '/bootstrap',
     fault: { body: bootstrapStart, sizeBytes: 64 * MB + 1 },
     failure: 'Sync unavailable: Server reply is too large (over 64 MB).',
-    limitMs: TOTAL_MS,
+    limitMs: BIG_TOTAL_MS,
+    totalMs: BIG_TOTAL_MS,
   },
   'a snapshot of 200,000 nested brackets': {
     path: '/bootstrap',
@@ -109,7 +117,8 @@ const cases: Record<string, Case> = {
     },
     run: () => store.ensurePermit('r1'),
     failure: 'Download is too large (over 20 MB).',
-    limitMs: TOTAL_MS,
+    limitMs: BIG_TOTAL_MS,
+    totalMs: BIG_TOTAL_MS,
   },
   'a permit photo that stalls': {
     path: '/attendance/r1/permit',
@@ -123,14 +132,19 @@ const cases: Record<string, Case> = {
     fault: { sizeBytes: 20 * MB + 1, contentType: 'application/octet-stream' },
     run: () => store.downloadWorkEventDocumentRemote('g2', 't1', 'w1'),
     failure: 'Download is too large (over 20 MB).',
-    limitMs: TOTAL_MS,
+    limitMs: BIG_TOTAL_MS,
+    totalMs: BIG_TOTAL_MS,
   },
 };
 
 describe('client faults over HTTPS', () => {
   it.each(Object.entries(cases))(
     'ends %s in its failure, within its limit, and the next poll works',
-    async (_, { path, fault, failure, run, limitMs }) => {
+    async (_, { path, fault, failure, run, limitMs, totalMs }) => {
+      if (totalMs !== undefined) {
+        store.dispose();
+        store = await openStore(totalMs);
+      }
       server.injectNext(path, fault);
       const started = Date.now();
       const told = run === undefined ? await poll() : await failureOf(run());
@@ -142,6 +156,7 @@ describe('client faults over HTTPS', () => {
       expect(await poll()).toBeUndefined();
       expect(server.requests.slice(mark).map((r) => r.path)).toContain('/bootstrap');
     },
+    BIG_TOTAL_MS + 5000,
   );
 
   it('hands a stalled refresh to every caller, then lets the next poll fetch again', async () => {

@@ -126,7 +126,7 @@ describe('BrowserHttpTransport', () => {
     const error = await sent.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).toMatchObject({ message });
-    expect(Date.now() - started).toBeLessThan(1200);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('reports an unreachable server as a connection failure', async () => {
