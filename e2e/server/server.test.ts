@@ -533,6 +533,10 @@ describe('server faults', () => {
         const reply = await controlCall(method, path, undefined, { url: origin, ca: undefined });
         expect(reply.status).toBe(404);
       }
+      const next = await controlCall('GET', '/api/v1/manpower/bootstrap', undefined, {
+        url: origin,
+      });
+      expect(next.status).toBe(401);
     } finally {
       child.kill('SIGTERM');
     }

@@ -281,6 +281,9 @@ class FakeServerImpl implements FakeServer {
   async listen(cert: Certificate, port: number, host: string): Promise<void> {
     this.host = host;
     const server = createServer({ key: cert.key, cert: cert.cert }, (req, res) => {
+      // A client that goes away mid-request is no failure of the server.
+      req.on('error', () => undefined);
+      res.on('error', () => undefined);
       this.onRequest(req, res).catch((error: unknown) => failed(res, error));
     });
     this.server = server;
