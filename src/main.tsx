@@ -7,8 +7,10 @@ import { createRoot } from 'react-dom/client';
 import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
+import { PushNotificationService } from './core/push_notification_service.ts';
 import { defaultPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
+import { createPushPlatform } from './platform/push/index.ts';
 import { MyApp } from './screens/my_app.tsx';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
@@ -56,7 +58,8 @@ async function main(): Promise<void> {
     </AppRoot>,
   );
 
-  const store = new ProductionAppStore({ platform });
+  const push = PushNotificationService.install(createPushPlatform());
+  const store = new ProductionAppStore({ platform, push });
   // The browser has already stepped back in its history when it reports a back; Android's
   // back button has no history to step in.
   const history =
