@@ -29,7 +29,7 @@ export default defineConfig({
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
     name: `fake-server-${i}`,
     command: `"${process.execPath}" --import tsx e2e/server/main.ts`,
-    env: { PORT: String(E2E_BASE_PORT + i) },
+    env: { PORT: String(E2E_BASE_PORT + i), FAKE_SERVER_TEST_DOORS: '1' },
     url: `${e2eOrigin(i)}/__test/requests`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

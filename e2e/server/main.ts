@@ -7,6 +7,7 @@ const server = await startFakeServer({
   port: Number(process.env.PORT ?? 8443),
   host: process.env.HOST ?? '127.0.0.1',
   distDir: process.env.DIST_DIR ?? 'dist',
+  testDoors: process.env.FAKE_SERVER_TEST_DOORS === '1',
 });
 
 console.log(`Tarsel Manpower (local fake server) at ${server.url}/`);

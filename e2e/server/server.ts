@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { handleApi, type ApiReply } from './api.ts';
+import { queuePushTap, takePushTaps } from './inbox_api.ts';
 import { API_PREFIX, seedData } from './seed.ts';
 import { ServerState } from './state.ts';
 import { writeJson } from './wire.ts';
@@ -43,7 +44,13 @@ export interface FakeServer {
   close(): Promise<void>;
 }
 
-export type StartOptions = { port?: number; host?: string; distDir?: string };
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** The push tap door below /__test/push, for browser tests only. */
+  testDoors?: boolean;
+};
 
 export type Certificate = { key: string; cert: string };
 
@@ -134,6 +141,7 @@ class FakeServerImpl implements FakeServer {
   constructor(
     readonly ca: string,
     private readonly distDir: string,
+    private readonly testDoors = false,
   ) {}
 
   get url(): string {
@@ -268,6 +276,17 @@ class FakeServerImpl implements FakeServer {
         contentType: 'application/json; charset=utf-8',
       });
     }
+    if (this.testDoors && req.method === 'POST' && pathname.startsWith('/__test/push/')) {
+      const request = JSON.parse(body.toString('utf8')) as Record<string, string>;
+      if (pathname === '/__test/push/tap') {
+        const queued = queuePushTap(this.state, request.username, request.notificationId);
+        return send(res, { status: queued ? 204 : 409 });
+      }
+      if (pathname === '/__test/push/taps') {
+        const taps = takePushTaps(this.state, request.fid);
+        return send(res, { status: 200, body: writeJson(taps), contentType: 'application/json' });
+      }
+    }
     sendText(res, 404, 'Unknown test control.');
   }
 
@@ -308,7 +327,7 @@ class FakeServerImpl implements FakeServer {
 
 export async function startFakeServer(options: StartOptions = {}): Promise<FakeServer> {
   const cert = await makeCertificate();
-  const server = new FakeServerImpl(cert.cert, options.distDir ?? 'dist');
+  const server = new FakeServerImpl(cert.cert, options.distDir ?? 'dist', options.testDoors);
   await server.listen(cert, options.port ?? 0, options.host ?? '127.0.0.1');
   return server;
 }

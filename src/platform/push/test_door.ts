@@ -47,7 +47,11 @@ export class TestDoorPushMessaging implements PushMessaging {
 
   private async poll(): Promise<void> {
     try {
-      const reply = await fetch(`/__test/push/taps?fid=${encodeURIComponent(this.fid)}`);
+      const reply = await fetch('/__test/push/taps', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ fid: this.fid }),
+      });
       if (!reply.ok) return;
       const ids = (await reply.json()) as string[];
       for (const notificationId of ids) {
