@@ -189,7 +189,7 @@ const pendingTaps = new WeakMap<ServerState, Map<string, string[]>>();
 
 function tapsOf(state: ServerState): Map<string, string[]> {
   let taps = pendingTaps.get(state);
-  if (taps === undefined) pendingTaps.set(state, (taps = new Map()));
+  if (taps === undefined) pendingTaps.set(state, (taps = new Map<string, string[]>()));
   return taps;
 }
 
@@ -197,7 +197,8 @@ function tapsOf(state: ServerState): Map<string, string[]> {
 export function queuePushTap(state: ServerState, username: string, notificationId: string) {
   const person = state.personBySignInName(username);
   const fids = [...state.devices].filter(([, id]) => id === person?.id).map(([fid]) => fid);
-  for (const fid of fids) tapsOf(state).set(fid, [...(tapsOf(state).get(fid) ?? []), notificationId]);
+  for (const fid of fids)
+    tapsOf(state).set(fid, [...(tapsOf(state).get(fid) ?? []), notificationId]);
   return fids.length > 0;
 }
 

@@ -23,7 +23,7 @@ function setup() {
   const calls = () =>
     transport.requests.map((r) => ({
       path: r.url.slice(BASE.length),
-      fid: JSON.parse(new TextDecoder().decode(r.body)).fid as string,
+      fid: (JSON.parse(new TextDecoder().decode(r.body)) as { fid: string }).fid,
       token: r.headers.authorization,
     }));
   return { transport, api, push, service, taps, calls };
@@ -101,11 +101,10 @@ describe('PushNotificationService', () => {
     const { api, push, service, transport, calls } = setup();
     await service.initialize();
     let answerFirst: (reply: HttpResponse) => void = () => undefined;
-    transport.respond(
-      (request: HttpRequest) =>
-        request.headers.authorization === 'Bearer token-a'
-          ? new Promise<HttpResponse>((done) => (answerFirst = done))
-          : httpReply(204),
+    transport.respond((request: HttpRequest) =>
+      request.headers.authorization === 'Bearer token-a'
+        ? new Promise<HttpResponse>((done) => (answerFirst = done))
+        : httpReply(204),
     );
     push.messaging.installationId = undefined;
     service.currentFid = 'fid-1';

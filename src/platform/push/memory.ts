@@ -71,7 +71,10 @@ export class MemoryPushMessaging implements PushMessaging {
 
   get listenerCount(): number {
     return (
-      this.foreground.length + this.opened.length + this.registered.length + this.unregistered.length
+      this.foreground.length +
+      this.opened.length +
+      this.registered.length +
+      this.unregistered.length
     );
   }
 

@@ -73,7 +73,10 @@ export type LaunchDetails = {
 };
 
 export interface LocalNotifications {
-  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void>;
   createChannelIfMissing(channel: NotificationChannel): Promise<void>;
   /** Whether the app was launched by a tap on one of its local notifications. */
   launchDetails(): Promise<LaunchDetails>;
