@@ -53,6 +53,12 @@ export function recipientCandidates(people: readonly Person[], search: string): 
     );
 }
 
+/** Unticks a chosen id, or ticks it while fewer than the most recipients are chosen. */
+export function toggledSelection(ids: readonly string[], id: string): readonly string[] {
+  if (ids.includes(id)) return ids.filter((x) => x !== id);
+  return ids.length < MAX_RECIPIENTS ? [...ids, id] : ids;
+}
+
 export function selectedCountText(count: number): string {
   return `${count} worker${count === 1 ? '' : 's'} selected`;
 }
@@ -145,10 +151,7 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
   const candidates = audience === 'people' ? recipientCandidates(store.people, search) : [];
 
   const toggle = (id: string) => {
-    setSelectedIds((ids) => {
-      if (ids.includes(id)) return ids.filter((x) => x !== id);
-      return ids.length < MAX_RECIPIENTS ? [...ids, id] : ids;
-    });
+    setSelectedIds((ids) => toggledSelection(ids, id));
   };
 
   const send = async () => {
@@ -211,6 +214,7 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
             helperText={`${title.length}/120`}
             slotProps={{
               htmlInput: { maxLength: 120, autoCapitalize: 'sentences' },
+              inputLabel: { shrink: true },
               formHelperText: { sx: { textAlign: 'right' } },
             }}
           />
@@ -222,7 +226,10 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
             multiline
             minRows={4}
             maxRows={7}
-            slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' } }}
+            slotProps={{
+              htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' },
+              inputLabel: { shrink: true },
+            }}
           />
         </SectionCard>
         <SectionCard>
