@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManpowerApi } from './manpower_api.ts';
+import { ScriptedSession } from './session_fixtures.ts';
 import {
   ALERT_CHANNEL,
   PushNotificationService,
@@ -205,6 +206,24 @@ describe('PushNotificationService', () => {
       color: 0xfff4511e,
       autoCancel: true,
     });
+  });
+
+  it('is bound by the store: registered after the sign-in, withdrawn before the sign-out', async () => {
+    const push = createMemoryPushPlatform();
+    const service = new PushNotificationService(push);
+    const session = new ScriptedSession(service);
+    await session.store.initialize();
+    await session.signIn();
+    await settle();
+    expect(service.onServerActivity).toBeDefined();
+    await session.store.logout();
+    expect(service.onServerActivity).toBeUndefined();
+    expect(service.boundApi).toBeUndefined();
+    const seen = session.http.requests.map((r) => `${r.method} ${r.url.split('/manpower')[1]}`);
+    const at = (line: string) => seen.indexOf(line);
+    expect(at('POST /notifications/devices')).toBeGreaterThan(at('GET /bootstrap'));
+    expect(at('POST /notifications/devices/unregister')).toBeLessThan(at('POST /auth/logout'));
+    session.store.dispose();
   });
 
   it.each([

@@ -109,7 +109,7 @@ describe('SystemNotificationsCenter', () => {
     await userEvent.click(screen.getByTestId('open_notification_n1'));
     expect(appNavigator.pages).toHaveLength(0);
 
-    await act(async () => fail(new ManpowerApiException(500, 'Server did not answer.')));
+    await act(() => Promise.resolve(fail(new ManpowerApiException(500, 'Server did not answer.'))));
     expect(queued()).toBe('Could not update this notification: Server did not answer.');
     expect(appNavigator.pages).toHaveLength(1);
   });
@@ -136,7 +136,7 @@ describe('SystemNotificationsCenter', () => {
     await userEvent.click(reload);
     expect(reload).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
-    await act(async () => finish());
+    await act(() => Promise.resolve(finish()));
     expect(reload).toBeEnabled();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
