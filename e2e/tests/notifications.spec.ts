@@ -25,13 +25,12 @@ async function tapPush(request: APIRequestContext, username: string, notificatio
     .toBe(204);
 }
 
-/** The inbox from the home shell's sections, or, before the shell, by a tap on no notification. */
+/** The inbox from the home shell's dock, or, before the shell, by a tap on no notification. */
 async function openInbox(page: Page, request: APIRequestContext, username: string) {
   const sections = page.getByTestId('dock_all_sections');
   await expect(sections.or(page.getByRole('button', { name: 'Sign out' }))).toBeVisible();
   if (await sections.isVisible()) {
-    await sections.click();
-    await page.getByRole('button', { name: 'Notifications' }).last().click();
+    await page.locator('[data-testid^="dock_"]', { hasText: 'Notifications' }).click();
   } else {
     await tapPush(request, username, 'no-such-notification');
   }

@@ -226,6 +226,8 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
             multiline
             minRows={4}
             maxRows={7}
+            // The field's own padding already surrounds the text area.
+            sx={{ '& .MuiInputBase-inputMultiline': { p: 0 } }}
             slotProps={{
               htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' },
               inputLabel: { shrink: true },
