@@ -1,8 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The messaging plugin's web code imports Firebase's web SDK, which the app does not ship.
+  resolve: {
+    alias: {
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/push/firebase_web_stub.ts', import.meta.url),
+      ),
+    },
+  },
   build: { outDir: 'dist', sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'e2e/server/**/*.test.ts'],

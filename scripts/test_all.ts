@@ -88,7 +88,8 @@ await check('typecheck', bin('typescript', 'tsc'), ['--noEmit']);
   }
 }
 
-const built = await check('build', bin('vite', 'vite'), ['build']);
+// A build for tests: it carries the push tap door, which production builds leave out.
+const built = await check('build', bin('vite', 'vite'), ['build', '--mode', 'e2e']);
 
 if (!built) {
   stepFailed('playwright not run: the build failed');

@@ -7,9 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
+import { PushNotificationService } from './core/push_notification_service.ts';
 import { defaultPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
-import { MyApp } from './screens/my_app.tsx';
+import { createPushPlatform } from './platform/push/index.ts';
+import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './screens/my_app.tsx';
+import { NotificationsPage } from './screens/system_notifications.tsx';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
 
@@ -56,7 +59,11 @@ async function main(): Promise<void> {
     </AppRoot>,
   );
 
-  const store = new ProductionAppStore({ platform });
+  const push = PushNotificationService.install(createPushPlatform());
+  const store = new ProductionAppStore({ platform, push });
+  appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, ({ focusNotificationId }) => (
+    <NotificationsPage store={store} focusNotificationId={focusNotificationId} />
+  ));
   // The browser has already stepped back in its history when it reports a back; Android's
   // back button has no history to step in.
   const history =

@@ -20,7 +20,7 @@ import {
   type Route,
   type SessionContext,
 } from './replies.ts';
-import type { GroupRow, PersonRow } from './state.ts';
+import type { GroupRow, PersonRow, SentNotificationRow, ServerState } from './state.ts';
 import { notificationJson, sentNotificationJson } from './wire.ts';
 
 function take(query: URLSearchParams): number {
@@ -42,12 +42,20 @@ function notifications({ state, me, query }: SessionContext): ApiReply {
   });
 }
 
+/** Read totals follow the recipients' copies; seed rows without copies keep their own. */
+function withLiveCounts(state: ServerState, sent: SentNotificationRow): SentNotificationRow {
+  const copies = state.notifications.filter((n) => n.sentId === sent.id);
+  if (copies.length === 0) return sent;
+  const readCount = copies.filter((n) => n.isRead).length;
+  return { ...sent, readCount, unreadCount: sent.recipientCount - readCount };
+}
+
 function sentNotifications({ state, me, query }: SessionContext): ApiReply {
   requireAdmin(me);
   return jsonReply({
     notifications: newestFirst(state.sentNotifications)
       .slice(0, take(query))
-      .map(sentNotificationJson),
+      .map((sent) => sentNotificationJson(withLiveCounts(state, sent))),
   });
 }
 
@@ -91,6 +99,7 @@ function sendNotification(ctx: SessionContext): ApiReply {
   const category = textOf(body, 'category');
   const priority = textOf(body, 'priority');
   const createdAt = now();
+  const sentId = nextId('s', state.sentNotifications);
   for (const person of recipients) {
     state.notifications.push({
       id: nextId('n', state.notifications),
@@ -106,10 +115,11 @@ function sendNotification(ctx: SessionContext): ApiReply {
       teamId: null,
       workEventId: null,
       groupName: group?.name ?? null,
+      sentId,
     });
   }
   state.sentNotifications.push({
-    id: nextId('s', state.sentNotifications),
+    id: sentId,
     senderId: me.id,
     title,
     message,
@@ -142,10 +152,59 @@ function markAllRead(ctx: SessionContext): ApiReply {
   return noContent();
 }
 
+function fidOf(ctx: SessionContext): string {
+  const fid = textOf(jsonBody(ctx, ['fid']), 'fid');
+  if (fid === '') bad('Send the installation id as "fid".');
+  return fid;
+}
+
+/** The phone's installation now belongs to whoever signed in on it last. */
+function registerDevice(ctx: SessionContext): ApiReply {
+  ctx.state.devices.set(fidOf(ctx), ctx.me.id);
+  return noContent();
+}
+
+/** Withdraws the installation; one registered to another account is left alone. */
+function unregisterDevice(ctx: SessionContext): ApiReply {
+  const fid = fidOf(ctx);
+  if (ctx.state.devices.get(fid) === ctx.me.id) ctx.state.devices.delete(fid);
+  return noContent();
+}
+
 export const inboxRoutes: Route[] = [
+  route('POST', '/notifications/devices', registerDevice),
+  route('POST', '/notifications/devices/unregister', unregisterDevice),
   route('GET', '/notifications', notifications),
   route('GET', '/notifications/sent', sentNotifications),
   route('POST', '/notifications', sendNotification),
   route('POST', '/notifications/read-all', markAllRead),
   route('POST', '/notifications/:notificationId/read', markRead),
 ];
+
+// The test door, served below /__test only when the server runs for browser tests: a test
+// taps a notification on every phone registered to a user, and the app of a test build
+// collects the taps of its installation.
+
+const pendingTaps = new WeakMap<ServerState, Map<string, string[]>>();
+
+function tapsOf(state: ServerState): Map<string, string[]> {
+  let taps = pendingTaps.get(state);
+  if (taps === undefined) pendingTaps.set(state, (taps = new Map<string, string[]>()));
+  return taps;
+}
+
+/** Queues a tap on `notificationId` for each of the user's phones; false when there is none. */
+export function queuePushTap(state: ServerState, username: string, notificationId: string) {
+  const person = state.personBySignInName(username);
+  const fids = [...state.devices].filter(([, id]) => id === person?.id).map(([fid]) => fid);
+  for (const fid of fids)
+    tapsOf(state).set(fid, [...(tapsOf(state).get(fid) ?? []), notificationId]);
+  return fids.length > 0;
+}
+
+/** Hands an installation its queued taps, once. */
+export function takePushTaps(state: ServerState, fid: string): string[] {
+  const taps = tapsOf(state).get(fid) ?? [];
+  tapsOf(state).delete(fid);
+  return taps;
+}

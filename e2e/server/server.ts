@@ -12,6 +12,7 @@ import { generate } from 'selfsigned';
 import { bearerToken, handleApi, routeFor, type ApiReply } from './api.ts';
 import { redactedAuthorization, redactedBody } from './redaction.ts';
 import { SESSION_EXPIRED, errorReply } from './replies.ts';
+import { queuePushTap, takePushTaps } from './inbox_api.ts';
 import { API_PREFIX, seedData } from './seed.ts';
 import { ServerState } from './state.ts';
 import { writeJson } from './wire.ts';
@@ -68,7 +69,7 @@ export type StartOptions = {
   port?: number;
   host?: string;
   distDir?: string;
-  /** Mounts /__test (reset, faults, the request log): for test runs only. */
+  /** Mounts /__test (reset, faults, the request log, the push tap door): for test runs only. */
   testControls?: boolean;
 };
 
@@ -487,6 +488,17 @@ class FakeServerImpl implements FakeServer {
         body: writeJson(list),
         contentType: 'application/json; charset=utf-8',
       });
+    }
+    if (req.method === 'POST' && pathname.startsWith('/__test/push/')) {
+      const request = JSON.parse(body.toString('utf8')) as Record<string, string>;
+      if (pathname === '/__test/push/tap') {
+        const queued = queuePushTap(this.state, request.username, request.notificationId);
+        return send(res, { status: queued ? 204 : 409 });
+      }
+      if (pathname === '/__test/push/taps') {
+        const taps = takePushTaps(this.state, request.fid);
+        return send(res, { status: 200, body: writeJson(taps), contentType: 'application/json' });
+      }
     }
     sendText(res, 404, 'Unknown test control.');
   }

@@ -175,6 +175,8 @@ export type NotificationRow = {
   teamId: string | null;
   workEventId: string | null;
   groupName: string | null;
+  /** The sent update this copy was fanned out from. */
+  sentId?: string;
 };
 
 export type SentNotificationRow = {
@@ -227,6 +229,8 @@ export class ServerState implements StateData {
   permanentRequests: PermanentRequestRow[] = [];
   /** Bearer token to person id. */
   readonly sessions = new Map<string, string>();
+  /** Registered push installation id to person id. */
+  readonly devices = new Map<string, string>();
 
   constructor(data: StateData) {
     this.load(data);
@@ -236,6 +240,7 @@ export class ServerState implements StateData {
   load(data: StateData): void {
     Object.assign(this, { appeals: [], permanentReservations: [], permanentRequests: [] }, data);
     this.sessions.clear();
+    this.devices.clear();
   }
 
   person(id: string): PersonRow | undefined {

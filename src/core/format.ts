@@ -124,3 +124,27 @@ const MONTH_NAMES = [
 export function monthLabel(date: Date): string {
   return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** An ISO date-time in local time as "5 Mar 2025 · 09:07"; a text that does not parse, unchanged. */
+export function dateTimeLabel(text: string): string {
+  const date = parseIsoDateTime(text);
+  if (date === undefined) return text;
+  const month = MONTH_ABBREVIATIONS[date.getMonth()];
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+  return `${date.getDate()} ${month} ${date.getFullYear()} · ${time}`;
+}
