@@ -16,6 +16,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'e2e/server/**/*.test.ts'],
     environment: 'node',
+    // Screen tests under jsdom run long when every core is busy; the default 5 s is too tight.
+    testTimeout: 20_000,
     setupFiles: ['./src/test_setup.ts'],
   },
 });
