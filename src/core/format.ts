@@ -124,3 +124,13 @@ const MONTH_NAMES = [
 export function monthLabel(date: Date): string {
   return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/**
+ * A date-time text as screens and registers show it: the first "T" becomes a blank and
+ * everything from the first "." is cut; without a fraction any zone designator stays
+ * (2024-05-02T08:15:40.123Z gives 2024-05-02 08:15:40, 2024-05-01T07:42:10Z keeps its Z).
+ */
+export function dateTimeLabel(text: string): string {
+  const fraction = text.indexOf('.');
+  return (fraction < 0 ? text : text.slice(0, fraction)).replace('T', ' ');
+}
