@@ -147,6 +147,7 @@ test('the inbox filters by permit number and worker name', async ({ page }) => {
   await openApprovals(page);
   await page.getByTestId('approval_completed_tab').click();
   await expect(page.getByTestId('engineer_review_r4')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/approvals_history.png`, fullPage: true });
   await page.getByTestId('approval_search').fill('47952');
   await expect(page.getByTestId('engineer_review_r4')).toBeVisible();
   await expect(page.getByTestId('engineer_review_r1')).toHaveCount(0);
