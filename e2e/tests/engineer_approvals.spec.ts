@@ -172,6 +172,27 @@ test('the permit viewer opens full page from the detail', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/permit_viewer.png` });
 });
 
+test('an open detail turns into the access text when a refresh removes its report', async ({
+  page,
+}) => {
+  await signIn(page, 'engineer');
+  await openApprovals(page);
+  await page.getByTestId('engineer_review_r2').click();
+  await expect(page.getByTestId('approve_attendance')).toBeVisible();
+
+  const token = await signInViaApi(page.request, 'admin');
+  const reply = await page.request.delete(`${API}/groups/g1`, {
+    headers: bearer(token),
+    data: { confirmation: 'Padma Bridge Site' },
+  });
+  expect(reply.ok()).toBe(true);
+  // Coming back to the foreground refreshes the snapshot.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  await expect(page.getByText('Attendance review access required')).toBeVisible();
+  await expect(page.getByTestId('approve_attendance')).toHaveCount(0);
+});
+
 // Needs the home shell's Groups section and the group room's attendance tab.
 test.fixme('the administrator sees the approval in the group room', async ({ page }) => {
   const token = await signInViaApi(page.request, 'engineer');

@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermitEvidence } from '../core/records.ts';
-import { AttendanceRecordDetail } from './attendance_records.tsx';
+import { AttendanceRecordDetail, clampView } from './attendance_records.tsx';
 import {
   approval,
   dockGroup,
@@ -182,5 +182,39 @@ describe('the work permit', () => {
       'blob:permit',
     );
     expect(screen.getByText('Tap image for full-page pinch-to-zoom')).toBeInTheDocument();
+  });
+});
+
+describe('the permit viewer keeps the photo over the page', () => {
+  const photo = { width: 400, height: 600 };
+  const page = { width: 400, height: 800 };
+  it.each([
+    {
+      name: 'no zoom below the fitted size',
+      view: { scale: 0.5, x: 30, y: 30 },
+      expected: { scale: 1, x: 0, y: 0 },
+    },
+    {
+      name: 'at most eight times',
+      view: { scale: 12, x: 0, y: 0 },
+      expected: { scale: 8, x: 0, y: 0 },
+    },
+    // At 2x the photo is 800 x 1200 on a 400 x 800 page: 200 and 200 to each side.
+    {
+      name: 'panned to the edge, no further',
+      view: { scale: 2, x: 500, y: -500 },
+      expected: { scale: 2, x: 200, y: -200 },
+    },
+    // At 1.2x the photo (720 high) is still shorter than the page: centred vertically.
+    {
+      name: 'centred on the axis where it is smaller',
+      view: { scale: 1.2, x: 10, y: 50 },
+      expected: { scale: 1.2, x: 10, y: 0 },
+    },
+  ])('$name', ({ view, expected }) => {
+    const result = clampView(view, photo, page);
+    expect(result.scale).toBeCloseTo(expected.scale);
+    expect(result.x).toBeCloseTo(expected.x);
+    expect(result.y).toBeCloseTo(expected.y);
   });
 });
