@@ -195,16 +195,20 @@ test('an open detail turns into the access text when a refresh removes its repor
 
 // Needs the home shell's Groups section and the group room's attendance tab.
 test.fixme('the administrator sees the approval in the group room', async ({ page }) => {
+  await signIn(page, 'admin');
+  await page.getByTestId('dock_1').click();
+  await page.getByText('Padma Bridge Site').first().click();
+  await page.getByRole('button', { name: /Attendance/ }).click();
+  // r2 is the one report of the room that waits for its engineer.
+  await expect(page.getByText('AWAITING ENGINEER APPROVAL')).toHaveCount(1);
+
   const token = await signInViaApi(page.request, 'engineer');
   const reply = await page.request.post(`${API}/attendance/r2/approve`, {
     headers: bearer(token),
   });
   expect(reply.status()).toBe(204);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-  await signIn(page, 'admin');
-  await page.getByTestId('dock_1').click();
-  await page.getByText('Padma Bridge Site').first().click();
-  await page.getByRole('button', { name: /Attendance/ }).click();
+  await expect(page.getByText('AWAITING ENGINEER APPROVAL')).toHaveCount(0);
   await expect(page.getByText('ENGINEER APPROVED').first()).toBeVisible();
-  await expect(page.getByText('Tanvir Ahmed').first()).toBeVisible();
 });
