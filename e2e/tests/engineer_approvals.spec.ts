@@ -75,7 +75,8 @@ test('an engineer approves a pending report from the approvals inbox', async ({
   const dialog = page.getByRole('dialog', { name: 'Approve attendance?' });
   await expect(dialog).toContainText('Confirm that you have reviewed the attendance for');
   await page.screenshot({ path: `${SHOTS}/approval_dialog.png` });
-  await dialog.getByRole('button', { name: 'Approve' }).click();
+  // A double tap on the confirmation sends one approval.
+  await dialog.getByRole('button', { name: 'Approve' }).dblclick();
 
   await expect(page.getByText('Attendance approved · Tanvir Ahmed')).toBeVisible();
   await expect(page.getByTestId('approve_attendance')).toHaveCount(0);
