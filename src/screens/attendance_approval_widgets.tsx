@@ -108,10 +108,7 @@ export function AttendanceApprovalSummary({
       sx={{ bgcolor: tone.fill, borderRadius: '13px', p: compact ? '10px 12px' : '13px 14px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px' }}>
-        <StatusIcon
-          data-testid="approval_status_icon"
-          sx={{ fontSize: '17px', color: tone.color }}
-        />
+        <StatusIcon sx={{ fontSize: '17px', color: tone.color }} />
         <Typography
           component="div"
           sx={{ color: tone.color, fontSize: '11px', fontWeight: 900, letterSpacing: '0.4px' }}

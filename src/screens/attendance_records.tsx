@@ -138,7 +138,6 @@ function DetailPage({ store, report }: { store: ProductionAppStore; report: Atte
       {/* The action stays mounted when the bar hides: the reload that its own approval
           brings hides the bar before the action reports the outcome. */}
       <Box
-        data-testid={showApprove ? 'approve_bar' : undefined}
         sx={
           showApprove
             ? {
