@@ -78,7 +78,7 @@ test('an engineer approves a pending report from the approvals inbox', async ({
   // A double tap on the confirmation sends one approval.
   await dialog.getByRole('button', { name: 'Approve' }).dblclick();
 
-  await expect(page.getByText('Attendance approved · Tanvir Ahmed')).toBeVisible();
+  await expect(page.getByText('Attendance approved · Tanvir Ahmed', { exact: true })).toBeVisible();
   await expect(page.getByTestId('approve_attendance')).toHaveCount(0);
   await expect(detail.getByText('ENGINEER APPROVED')).toBeVisible();
   await expect(detail.getByText('Tanvir Ahmed')).toBeVisible();
@@ -118,7 +118,10 @@ test('an approval the server refuses keeps the report pending with the server te
   await page.getByTestId('approve_attendance').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Approve' }).click();
 
-  await expect(page.getByText('This report was replaced by a newer one.')).toBeVisible();
+  // Exactly the server's text: the shell's sync strip says more around the same words.
+  await expect(
+    page.getByText('This report was replaced by a newer one.', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('approve_attendance')).toHaveText('Approve');
   await expect(page.getByTestId('approve_attendance')).toBeEnabled();
   await expect(
