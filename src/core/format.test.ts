@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bdt, hourLabel, monthLabel } from './format.ts';
+import { bdt, registerTime, hourLabel, monthLabel } from './format.ts';
 
 describe('hourLabel', () => {
   it.each([
@@ -77,5 +77,18 @@ describe('monthLabel', () => {
     { name: 'year without leading zeros', date: new Date(987, 4, 1), expected: 'May 987' },
   ])('$name', ({ date, expected }) => {
     expect(monthLabel(date)).toBe(expected);
+  });
+});
+
+describe('registerTime', () => {
+  it.each([
+    ['a fraction and a zone', '2024-05-02T08:15:40.123Z', '2024-05-02 08:15:40'],
+    ['a long fraction', '2024-05-02T06:30:12.345678Z', '2024-05-02 06:30:12'],
+    ['no fraction keeps the zone', '2024-05-02T09:00:00Z', '2024-05-02 09:00:00Z'],
+    ['no fraction, local time', '2024-05-01T07:42:10', '2024-05-01 07:42:10'],
+    ['only the first "T" and the first "."', 'aTbTc.d.e', 'a bTc'],
+    ['a text without either', '2024-05-01', '2024-05-01'],
+  ])('%s', (_, text, expected) => {
+    expect(registerTime(text)).toBe(expected);
   });
 });

@@ -148,3 +148,13 @@ export function dateTimeLabel(text: string): string {
   const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
   return `${date.getDate()} ${month} ${date.getFullYear()} · ${time}`;
 }
+
+/**
+ * A date-time text as screens and registers show it: the first "T" becomes a blank and
+ * everything from the first "." is cut; without a fraction any zone designator stays
+ * (2024-05-02T08:15:40.123Z gives 2024-05-02 08:15:40, 2024-05-01T07:42:10Z keeps its Z).
+ */
+export function registerTime(text: string): string {
+  const fraction = text.indexOf('.');
+  return (fraction < 0 ? text : text.slice(0, fraction)).replace('T', ' ');
+}

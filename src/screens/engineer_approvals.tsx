@@ -1,16 +1,332 @@
-// Stand-in until the full screen lands: its title and a plain note.
+// An engineer's inbox of published attendance: what waits for this engineer's approval and
+// what this engineer has approved. The lists are the store's; the screen only filters them.
 
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import type { AttendanceReport } from '../core/app_store.ts';
+import { DailyAttendancePdf } from '../core/daily_attendance_pdf.ts';
+import { errorText } from '../core/errors.ts';
+import { hourLabel } from '../core/format.ts';
+import { appNavigator } from '../core/navigator.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { toast } from '../core/snackbar.ts';
+import {
+  brandOrange,
+  ink,
+  mutedText,
+  statusBrand,
+  statusNegative,
+  statusPositive,
+} from '../core/tarsel_theme.ts';
+import { WorkforceReactive } from '../core/workforce_reactive.tsx';
+import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
+import { AttendanceRecordDetail } from './attendance_records.tsx';
+import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
 
-export function EngineerApprovalsCenter(_props: { store: ProductionAppStore }) {
+const navy = '#071A2E';
+const approvedGreen = '#82D6AE';
+
+/** Whether `report` matches the trimmed, lower-cased `query` (an empty query matches all). */
+export function matchesApprovalSearch(
+  store: ProductionAppStore,
+  report: AttendanceReport,
+  query: string,
+): boolean {
+  if (query === '') return true;
+  const texts = [
+    report.date,
+    DailyAttendancePdf.groupName(store, report),
+    report.permit?.code ?? '',
+    store.person(report.authorId).name,
+    // Names only: usernames are not searched here.
+    ...[...report.present.keys()].map((id) => store.person(id).name),
+  ];
+  return texts.some((text) => text.toLowerCase().includes(query));
+}
+
+function headlineOf(pending: number): string {
+  if (pending === 0) return 'You are all caught up.';
+  if (pending === 1) return '1 attendance notice needs your approval.';
+  return `${pending} attendance notices need your approval.`;
+}
+
+export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }) {
+  const [showApproved, setShowApproved] = useState(false);
+  const [search, setSearch] = useState('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = async (report: AttendanceReport): Promise<void> => {
+    try {
+      await store.ensurePermit(report.id);
+    } catch (error) {
+      if (shown.current) toast(`Permit download unavailable: ${errorText(error)}`);
+    }
+    // The detail opens either way; it says so when the photo is missing.
+    if (!shown.current) return;
+    void appNavigator.push({
+      build: () => <AttendanceRecordDetail store={store} report={report} />,
+    });
+  };
+
   return (
-    <Box sx={{ p: '24px' }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        Attendance approvals
+    <WorkforceReactive
+      store={store}
+      builder={() => {
+        if (!store.hasEngineerRole) {
+          return (
+            <Box
+              sx={{
+                minHeight: '60vh',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                p: '24px',
+              }}
+            >
+              <Typography>Assigned engineers only</Typography>
+            </Box>
+          );
+        }
+        const pending = store.engineerPendingAttendance;
+        const approved = store.engineerApprovedAttendance;
+        const query = search.trim().toLowerCase();
+        const listed = (showApproved ? approved : pending).filter((report) =>
+          matchesApprovalSearch(store, report, query),
+        );
+        return (
+          <Box
+            data-testid="engineer_approval_list"
+            sx={{ px: '20px', pt: '8px', pb: '120px', overflowY: 'auto' }}
+          >
+            <HeaderCard pending={pending.length} approved={approved.length} />
+            <Box sx={{ display: 'flex', gap: '8px', mt: '14px' }}>
+              <ChoiceChip
+                testId="approval_pending_tab"
+                label={`Pending (${pending.length})`}
+                selected={!showApproved}
+                onSelect={() => setShowApproved(false)}
+              />
+              <ChoiceChip
+                testId="approval_completed_tab"
+                label={`Approved (${approved.length})`}
+                selected={showApproved}
+                onSelect={() => setShowApproved(true)}
+              />
+            </Box>
+            <TextField
+              fullWidth
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder="Search date, group, permit or worker"
+              sx={{ mt: '12px' }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded sx={{ color: mutedText }} />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  'data-testid': 'approval_search',
+                  'aria-label': 'Search date, group, permit or worker',
+                },
+              }}
+            />
+            <SectionTitle
+              title={showApproved ? 'Approval history' : 'Awaiting your approval'}
+              actionLabel={`${listed.length} RECORDS`}
+            />
+            {listed.length === 0 && (
+              <EmptyPanel icon={VerifiedOutlined} {...emptyTextOf(search, showApproved)} />
+            )}
+            {listed.map((report) => (
+              <Box key={report.id} sx={{ mb: '10px' }}>
+                <ReportCard
+                  store={store}
+                  report={report}
+                  history={showApproved}
+                  onOpen={() => void open(report)}
+                />
+              </Box>
+            ))}
+            <Box sx={{ mt: '6px' }}>
+              <InfoBanner
+                icon={InfoOutlined}
+                color={navy}
+                text="Approvals are individual and saved to the Tarsel server. A corrected attendance notice starts a fresh review."
+              />
+            </Box>
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+function emptyTextOf(search: string, showApproved: boolean): { title: string; message: string } {
+  if (search !== '') return { title: 'No matching notices', message: 'Try a different search.' };
+  return showApproved
+    ? { title: 'No approvals yet', message: 'Your approved attendance notices will be saved here.' }
+    : {
+        title: 'No pending approvals',
+        message: 'New attendance from your assigned groups will appear here.',
+      };
+}
+
+function ChoiceChip({
+  testId,
+  label,
+  selected,
+  onSelect,
+}: {
+  testId: string;
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Chip
+      data-testid={testId}
+      label={label}
+      clickable
+      aria-pressed={selected}
+      onClick={() => {
+        if (!selected) onSelect();
+      }}
+      sx={{
+        fontWeight: 800,
+        fontSize: '12px',
+        bgcolor: selected ? brandOrange : '#FFFFFF',
+        color: selected ? '#FFFFFF' : ink,
+        border: `1px solid ${selected ? brandOrange : '#E6EBEF'}`,
+        '&:hover': { bgcolor: selected ? brandOrange : '#FFFFFF' },
+      }}
+    />
+  );
+}
+
+function HeaderCard({ pending, approved }: { pending: number; approved: number }) {
+  return (
+    <TaCard color={navy} padding={18}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: brandOrange }}>
+        <ShieldRounded sx={{ fontSize: '15px' }} />
+        <Typography
+          component="div"
+          sx={{ color: brandOrange, fontSize: '10px', fontWeight: 900, letterSpacing: '1.3px' }}
+        >
+          ENGINEERING / ATTENDANCE REVIEW
+        </Typography>
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ mt: '10px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
+      >
+        {headlineOf(pending)}
       </Typography>
-      <Typography sx={{ mt: '8px' }}>This screen is not built yet.</Typography>
+      <Typography component="div" sx={{ mt: '6px', color: '#C9D3DD', fontSize: '12px' }}>
+        Review the work permit, attendance and overtime before approving.
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
+        <Metric count={pending} label="PENDING" color={brandOrange} />
+        <Metric count={approved} label="APPROVED" color={approvedGreen} />
+      </Box>
+    </TaCard>
+  );
+}
+
+function Metric({ count, label, color }: { count: number; label: string; color: string }) {
+  return (
+    <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.07)', p: '11px 13px' }}>
+      <Typography component="div" sx={{ color, fontSize: '24px', fontWeight: 900, lineHeight: 1 }}>
+        {count}
+      </Typography>
+      <Typography
+        component="div"
+        sx={{ mt: '5px', color, fontSize: '10px', fontWeight: 900, letterSpacing: '1px' }}
+      >
+        {label}
+      </Typography>
     </Box>
+  );
+}
+
+function ReportCard({
+  store,
+  report,
+  history,
+  onOpen,
+}: {
+  store: ProductionAppStore;
+  report: AttendanceReport;
+  history: boolean;
+  onOpen: () => void;
+}) {
+  const permit = report.permit;
+  return (
+    <TaCard onTap={onOpen}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
+        <FactCheckRounded sx={{ color: brandOrange, fontSize: '24px' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="div" sx={{ color: ink, fontSize: '15px', fontWeight: 900 }}>
+            {DailyAttendancePdf.groupName(store, report)}
+          </Typography>
+          <Typography component="div" sx={{ color: mutedText, fontSize: '12px', mt: '2px' }}>
+            {`${report.date} · ${store.person(report.authorId).name}`}
+          </Typography>
+        </Box>
+        <ChevronRightRounded sx={{ color: mutedText }} />
+      </Box>
+      <Divider sx={{ my: '12px' }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '7px' }}>
+        <StatusPill
+          label={permit === undefined ? 'LEGACY · NO PERMIT' : `PTW ${permit.code}`}
+          {...statusBrand}
+        />
+        <StatusPill label={`${report.presentCount} present`} {...statusPositive} />
+        <StatusPill label={`${report.absentCount} absent`} {...statusNegative} />
+        <StatusPill
+          label={`${hourLabel(report.totalHours)}h · ${hourLabel(report.totalOvertime)}h OT`}
+          {...statusBrand}
+        />
+      </Box>
+      <Box sx={{ mt: '12px' }}>
+        <AttendanceApprovalSummary store={store} attendanceId={report.id} compact />
+      </Box>
+      <Button
+        fullWidth
+        variant="outlined"
+        data-testid={`engineer_review_${report.id}`}
+        startIcon={history ? <VisibilityRounded /> : <FactCheckRounded />}
+        onClick={(event) => {
+          // The card itself opens the report too; one tap opens it once.
+          event.stopPropagation();
+          onOpen();
+        }}
+        sx={{ mt: '12px' }}
+      >
+        {history ? 'View approval' : 'Review attendance'}
+      </Button>
+    </TaCard>
   );
 }
