@@ -10,6 +10,8 @@ import type { ProductionAppStore } from '../core/production_app_store.ts';
 import { toast } from '../core/snackbar.ts';
 import { mutedText } from '../core/tarsel_theme.ts';
 import { useStore } from '../core/workforce_reactive.tsx';
+import { GroupRoom } from './group_room.tsx';
+import { pushPage } from './page_stack.tsx';
 
 export function SignedInPlaceholder({ store }: { store: ProductionAppStore }) {
   useStore(store);
@@ -39,6 +41,20 @@ export function SignedInPlaceholder({ store }: { store: ProductionAppStore }) {
       >
         Sign out
       </Button>
+      {/* TEMPORARY way into the group rooms until the home shell's Groups page lands. */}
+      {store.visibleGroups.map((group) => (
+        <Button
+          key={group.id}
+          data-testid={`temporary_group_${group.id}`}
+          variant="text"
+          onClick={() =>
+            pushPage(<GroupRoom store={store} groupId={group.id} initialTab={0} teamId={null} />)
+          }
+          sx={{ display: 'block', mt: '12px' }}
+        >
+          {group.name}
+        </Button>
+      ))}
     </Box>
   );
 }
