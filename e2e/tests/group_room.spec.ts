@@ -57,7 +57,10 @@ test('a supervisor publishes today with a scanned permit and the engineer sees i
   for (let i = 0; i < 3; i++) await page.getByTestId('hours_plus_12').click();
   await expect(page.getByTestId('hours_value_12')).toHaveText('9.5 h');
   await expect(page.getByTestId('attendance_person_12')).toContainText('1 day + 1.5h OT');
-  await page.getByTestId('attendance_person_9').getByRole('button', { name: 'A', exact: true }).click();
+  await page
+    .getByTestId('attendance_person_9')
+    .getByRole('button', { name: 'A', exact: true })
+    .click();
   await expect(page.getByTestId('attendance_person_9')).toContainText('ABSENT · 0 HOURS');
 
   const field = page.getByTestId('work_permit_field');

@@ -266,7 +266,9 @@ function CountCard({
         <Typography sx={{ color: colors.color, fontSize: '26px', fontWeight: 900 }}>
           {count}
         </Typography>
-        <Typography sx={{ color: mutedText, fontSize: '10px', fontWeight: 900 }}>{label}</Typography>
+        <Typography sx={{ color: mutedText, fontSize: '10px', fontWeight: 900 }}>
+          {label}
+        </Typography>
       </TaCard>
     </Box>
   );
@@ -297,7 +299,9 @@ function PersonCard({
           <Typography noWrap sx={{ fontWeight: 800, color: ink }}>
             {name}
           </Typography>
-          <Typography sx={{ color: mutedText, fontSize: '10px', fontWeight: 800 }}>{role}</Typography>
+          <Typography sx={{ color: mutedText, fontSize: '10px', fontWeight: 800 }}>
+            {role}
+          </Typography>
         </Box>
         <ToggleButtonGroup
           exclusive

@@ -59,7 +59,9 @@ export function AttendanceNotices({
   const [sheetReport, setSheetReport] = useState<AttendanceReport | null>(null);
   return (
     <Box sx={{ p: '20px', pb: '32px' }}>
-      <Typography sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.5px' }}>
+      <Typography
+        sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.5px' }}
+      >
         OFFICIAL REPORTS
       </Typography>
       <Typography variant="headlineMedium" component="h2" sx={{ mt: '4px' }}>
@@ -119,7 +121,9 @@ function CountBox({
       <Typography sx={{ color: colors.color, fontSize: '24px', fontWeight: 900, lineHeight: 1.1 }}>
         {count}
       </Typography>
-      <Typography sx={{ color: colors.color, fontSize: '10px', fontWeight: 900 }}>{label}</Typography>
+      <Typography sx={{ color: colors.color, fontSize: '10px', fontWeight: 900 }}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -153,7 +157,9 @@ export function AttendanceCard({
     <TaCard data-testid={`attendance_report_${report.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.2px' }}>
+          <Typography
+            sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.2px' }}
+          >
             OFFICIAL ATTENDANCE NOTICE
           </Typography>
           <Typography sx={{ mt: '3px', color: ink, fontSize: '17px', fontWeight: 900 }}>
@@ -247,7 +253,9 @@ function ReportSheet({
     >
       {report !== null && (
         <Box sx={{ p: '22px', overflowY: 'auto' }}>
-          <Typography sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.5px' }}>
+          <Typography
+            sx={{ color: brandOrange, fontSize: '9px', fontWeight: 900, letterSpacing: '1.5px' }}
+          >
             OFFICIAL ATTENDANCE
           </Typography>
           <Typography variant="headlineMedium" component="h2" sx={{ mt: '4px' }}>
@@ -301,11 +309,7 @@ function ReportSheet({
                     <StatusPill
                       label={dayPillOf(present, hours)}
                       icon={AssignmentTurnedInRounded}
-                      {...(!present
-                        ? statusNegative
-                        : hours >= 8
-                          ? statusPositive
-                          : statusBrand)}
+                      {...(!present ? statusNegative : hours >= 8 ? statusPositive : statusBrand)}
                     />
                     {overtime > 0 && (
                       <StatusPill label={`+${hourLabel(overtime)}h OVERTIME`} {...statusBrand} />

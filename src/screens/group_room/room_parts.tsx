@@ -29,7 +29,11 @@ export function CenteredText({ text }: { text: string }) {
 export function NotBuiltPanel({ title }: { title: string }) {
   return (
     <Box sx={{ p: '20px' }}>
-      <EmptyPanel title={title} message="This screen is not built yet." icon={ConstructionRounded} />
+      <EmptyPanel
+        title={title}
+        message="This screen is not built yet."
+        icon={ConstructionRounded}
+      />
     </Box>
   );
 }

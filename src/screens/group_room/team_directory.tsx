@@ -42,8 +42,8 @@ export function TeamDirectory({
             One group. Dedicated teams.
           </Typography>
           <Typography sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)', fontSize: '12px' }}>
-            Each Team has its own chat, notices, attendance and issues. Only its members can
-            access the Team workspace.
+            Each Team has its own chat, notices, attendance and issues. Only its members can access
+            the Team workspace.
           </Typography>
         </Box>
         <SectionTitle title="Teams in this Group" actionLabel={`${links.length} TEAMS`} />
@@ -64,7 +64,14 @@ export function TeamDirectory({
                 onTap={() => openTeam(link.teamId)}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                  <Box sx={{ display: 'flex', p: '10px', borderRadius: '13px', bgcolor: brandOrangeLight }}>
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      p: '10px',
+                      borderRadius: '13px',
+                      bgcolor: brandOrangeLight,
+                    }}
+                  >
                     <GroupsRounded sx={{ color: brandOrange }} />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -77,7 +84,9 @@ export function TeamDirectory({
                   </Box>
                   <ArrowForwardIosRounded sx={{ color: mutedText, fontSize: '15px' }} />
                 </Box>
-                <Typography sx={{ mt: '10px', color: brandOrange, fontSize: '9px', fontWeight: 900 }}>
+                <Typography
+                  sx={{ mt: '10px', color: brandOrange, fontSize: '9px', fontWeight: 900 }}
+                >
                   CHAT · NOTICES · ATTENDANCE · ISSUES · WORK EVENTS
                 </Typography>
               </TaCard>
@@ -86,7 +95,12 @@ export function TeamDirectory({
         </Box>
         {store.isAdmin && (
           <Box sx={{ mt: '18px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <Button variant="outlined" fullWidth startIcon={<SettingsRounded />} onClick={onManageTeams}>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<SettingsRounded />}
+              onClick={onManageTeams}
+            >
               MANAGE ASSIGNED TEAMS
             </Button>
             <Button
