@@ -31,6 +31,11 @@ export class ControllerRegistry extends ChangeNotifier {
     return this.byTag.get(tag);
   }
 
+  /** The tags in use, in registration order. */
+  get tags(): string[] {
+    return [...this.byTag.keys()];
+  }
+
   isRegistered(tag: string): boolean {
     return this.byTag.has(tag);
   }

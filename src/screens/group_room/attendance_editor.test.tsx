@@ -66,7 +66,7 @@ const sessions = new StoreSessions(() => server);
 async function startServerWithNodeArrays(): Promise<FakeServer> {
   const globals = globalThis as Record<string, unknown>;
   const saved = { Uint8Array: globals.Uint8Array, ArrayBuffer: globals.ArrayBuffer };
-  globals.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor;
+  globals.Uint8Array = (Object.getPrototypeOf(Buffer.prototype) as object).constructor;
   globals.ArrayBuffer = Buffer.alloc(1).buffer.constructor;
   try {
     return await startFakeServer();
