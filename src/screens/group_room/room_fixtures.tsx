@@ -23,7 +23,7 @@ export function report(id: string, groupId: string, teamId: string | null, creat
     groupId,
     teamId,
     date: createdAt.slice(0, 10),
-    authorId: PEOPLE.supervisor,
+    authorId: PEOPLE.supervisor as string,
     createdAt,
     present: { pM: true, pE: false },
     hours: { pM: 9 },
@@ -135,4 +135,3 @@ export function renderRoom(
     });
   });
 }
-
