@@ -64,7 +64,10 @@ test('a supervisor publishes today with a scanned permit and the engineer sees i
   await expect(page.getByTestId('attendance_person_9')).toContainText('ABSENT · 0 HOURS');
 
   const field = page.getByTestId('work_permit_field');
-  await field.locator('input[type=file]').setInputFiles(PERMIT_PAGE);
+  // The gallery's file chooser, as a user picks the photo in the browser build.
+  const chooser = page.waitForEvent('filechooser');
+  await field.getByTestId('permit_gallery').click();
+  await (await chooser).setFiles(PERMIT_PAGE);
   await expect(field.getByText('61842', { exact: true })).toBeVisible({ timeout: 60_000 });
   await expect(publish).toBeDisabled();
   await field.getByTestId('confirm_permit_scan').click();

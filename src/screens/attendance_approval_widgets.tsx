@@ -44,7 +44,10 @@ export function AttendanceApprovalSummary({
         : anyApproval
           ? ['ENGINEER APPROVED', tones.red]
           : ['AWAITING ENGINEER APPROVAL', tones.red];
-  const Icon = current && eligible.length > 0 && pending.length === 0 ? VerifiedRounded : PendingActionsRounded;
+  const Icon =
+    current && eligible.length > 0 && pending.length === 0
+      ? VerifiedRounded
+      : PendingActionsRounded;
   const count = pending.length;
   const pendingLine = anyApproval
     ? `PARTIALLY APPROVED · ${count} ENGINEER(S) PENDING`
@@ -55,13 +58,17 @@ export function AttendanceApprovalSummary({
     <Box sx={{ p: '11px', borderRadius: '12px', bgcolor: tone.background }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <Icon sx={{ fontSize: '16px', color: tone.color }} />
-        <Typography sx={{ fontSize: '11px', fontWeight: 900, color: tone.color }}>{label}</Typography>
+        <Typography sx={{ fontSize: '11px', fontWeight: 900, color: tone.color }}>
+          {label}
+        </Typography>
       </Box>
       {approvals.map((approval) => (
         <Box key={approval.engineerId} sx={{ mt: '5px', display: 'flex', gap: '6px' }}>
           <CheckRounded sx={{ fontSize: '14px', color: tones.green.color }} />
           <Box>
-            <Typography sx={{ fontSize: '11px', fontWeight: 700 }}>{approval.engineerName}</Typography>
+            <Typography sx={{ fontSize: '11px', fontWeight: 700 }}>
+              {approval.engineerName}
+            </Typography>
             {!compact && (
               <Typography variant="bodySmall">
                 {approval.approvedAt.replace('T', ' ').split('.')[0]}
@@ -76,7 +83,9 @@ export function AttendanceApprovalSummary({
         </Typography>
       )}
       {!compact && current && count > 0 && (
-        <Typography variant="bodySmall">{pending.map((id) => store.person(id).name).join(', ')}</Typography>
+        <Typography variant="bodySmall">
+          {pending.map((id) => store.person(id).name).join(', ')}
+        </Typography>
       )}
       {!current && (
         <Typography variant="bodySmall" sx={{ mt: '5px' }}>

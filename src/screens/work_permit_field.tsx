@@ -66,7 +66,8 @@ export function WorkPermitField({
         setPhotoUrl(URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })));
       }
     } catch {
-      if (mounted.current) setError('Unable to read the photo. Use a clear JPEG or PNG and try again.');
+      if (mounted.current)
+        setError('Unable to read the photo. Use a clear JPEG or PNG and try again.');
     } finally {
       if (mounted.current) setScanning(false);
     }
@@ -80,32 +81,57 @@ export function WorkPermitField({
   return (
     <TaCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-        <Box sx={{ display: 'flex', p: '9px', borderRadius: '12px', bgcolor: statusBrand.background }}>
+        <Box
+          sx={{ display: 'flex', p: '9px', borderRadius: '12px', bgcolor: statusBrand.background }}
+        >
           <DocumentScannerRounded sx={{ color: statusBrand.color, fontSize: '20px' }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 900 }}>Work Permit</Typography>
           <Typography variant="bodySmall">Required for every new attendance</Typography>
         </Box>
-        <StatusPill label={confirmed ? 'VERIFIED' : 'REQUIRED'} {...(confirmed ? statusPositive : statusBrand)} />
+        <StatusPill
+          label={confirmed ? 'VERIFIED' : 'REQUIRED'}
+          {...(confirmed ? statusPositive : statusBrand)}
+        />
       </Box>
       {scanning && (
         <Box sx={{ mt: '12px' }}>
           <LinearProgress />
-          <Typography variant="bodySmall">Scanning document, checking clarity and reading permit code…</Typography>
+          <Typography variant="bodySmall">
+            Scanning document, checking clarity and reading permit code…
+          </Typography>
         </Box>
       )}
       {scan !== null && (
         <Box sx={{ mt: '12px' }}>
           {photoUrl && (
-            <Box component="img" src={photoUrl} alt="" sx={{ width: '100%', height: '178px', objectFit: 'contain', borderRadius: '12px' }} />
+            <Box
+              component="img"
+              src={photoUrl}
+              alt=""
+              sx={{ width: '100%', height: '178px', objectFit: 'contain', borderRadius: '12px' }}
+            />
           )}
-          <Box sx={{ mt: '8px', p: '12px', borderRadius: '12px', bgcolor: statusPositive.background }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: statusPositive.color }}>
+          <Box
+            sx={{ mt: '8px', p: '12px', borderRadius: '12px', bgcolor: statusPositive.background }}
+          >
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '6px',
+                color: statusPositive.color,
+              }}
+            >
               <VerifiedRounded sx={{ fontSize: '16px' }} />
-              <Typography sx={{ fontSize: '10px', fontWeight: 900, color: statusPositive.color }}>PERMIT NUMBER DETECTED</Typography>
+              <Typography sx={{ fontSize: '10px', fontWeight: 900, color: statusPositive.color }}>
+                PERMIT NUMBER DETECTED
+              </Typography>
             </Box>
-            <Typography sx={{ fontSize: '26px', fontWeight: 900, letterSpacing: '4px' }}>{scan.number}</Typography>
+            <Typography sx={{ fontSize: '26px', fontWeight: 900, letterSpacing: '4px' }}>
+              {scan.number}
+            </Typography>
           </Box>
           <FormControlLabel
             control={
@@ -137,10 +163,24 @@ export function WorkPermitField({
         }}
       />
       <Box sx={{ mt: '12px', display: 'flex', gap: '8px' }}>
-        <Button data-testid="permit_camera" variant="contained" disabled={!enabled} startIcon={<CameraAltRounded />} sx={{ flex: 1 }} onClick={() => input.current?.click()}>
+        <Button
+          data-testid="permit_camera"
+          variant="contained"
+          disabled={!enabled}
+          startIcon={<CameraAltRounded />}
+          sx={{ flex: 1 }}
+          onClick={() => input.current?.click()}
+        >
           {scan === null ? 'Scan camera' : 'Retake'}
         </Button>
-        <Button data-testid="permit_gallery" variant="outlined" disabled={!enabled} startIcon={<PhotoLibraryRounded />} sx={{ flex: 1 }} onClick={() => input.current?.click()}>
+        <Button
+          data-testid="permit_gallery"
+          variant="outlined"
+          disabled={!enabled}
+          startIcon={<PhotoLibraryRounded />}
+          sx={{ flex: 1 }}
+          onClick={() => input.current?.click()}
+        >
           Gallery
         </Button>
       </Box>

@@ -125,7 +125,7 @@ describe('who sees which control', () => {
             approvedAt: '2025-03-10T19:00:00Z',
           },
         },
-      } as never,
+      },
       false,
     ],
     ['a superseded report', 'engineer', { isSuperseded: true } as never, false],
