@@ -274,6 +274,14 @@ function CountCard({
   );
 }
 
+function segmentStyle(colors: { color: string; background: string }) {
+  return {
+    px: '13px',
+    fontWeight: 900,
+    '&.Mui-selected, &.Mui-selected:hover': { color: colors.color, bgcolor: colors.background },
+  };
+}
+
 function PersonCard({
   name,
   role,
@@ -311,10 +319,10 @@ function PersonCard({
             if (value !== null) onMark(value === 'P');
           }}
         >
-          <ToggleButton value="P" sx={{ px: '13px', fontWeight: 900 }}>
+          <ToggleButton value="P" sx={segmentStyle(statusPositive)}>
             P
           </ToggleButton>
-          <ToggleButton value="A" sx={{ px: '13px', fontWeight: 900 }}>
+          <ToggleButton value="A" sx={segmentStyle(statusNegative)}>
             A
           </ToggleButton>
         </ToggleButtonGroup>

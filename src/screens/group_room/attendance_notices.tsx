@@ -40,6 +40,8 @@ export type RoomActions = {
   readonly isShown: () => boolean;
   /** The administrator's permanent deletion of one record of a team room (it asks first). */
   readonly deleteTeamActivity: (kind: string, recordId: string) => void;
+  /** The administrator's typed-name deletion of the whole group. */
+  readonly deleteGroup: (group: WorkGroup) => void;
 };
 
 /** The tab: the reports of the room in the order given (newest first). */
@@ -195,7 +197,7 @@ export function AttendanceCard({
           color="error"
           startIcon={<DeleteForeverRounded />}
           onClick={() => actions.deleteTeamActivity('attendance', report.id)}
-          sx={{ mt: '8px', fontWeight: 800 }}
+          sx={{ mt: '8px', color: statusNegative.color, fontSize: '12px', fontWeight: 800 }}
         >
           Delete attendance permanently
         </Button>

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { controllerRegistry } from '../../core/controller_registry.ts';
 import { appNavigator } from '../../core/navigator.ts';
+import { snackbarQueue } from '../../core/snackbar.ts';
+import { httpReply } from '../../platform/http/memory.ts';
 import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
 import { GroupRoom } from './room.tsx';
 import { renderRoom, signedIn, snapshot, type Who } from './room_fixtures.tsx';
@@ -191,3 +193,54 @@ describe('the work events controller', () => {
 function registeredTags(): string[] {
   return controllerRegistry.tags;
 }
+
+describe('the group deletion', () => {
+  it('needs the exact name, sends it, and closes the room after the reload', async () => {
+    const session = await signedIn('admin');
+    const user = userEvent.setup({ delay: null });
+    const send = session.http.send.bind(session.http);
+    const deletes: { url: string; body?: Uint8Array }[] = [];
+    session.http.send = (request) => {
+      if (request.method !== 'DELETE') return send(request);
+      deletes.push(request);
+      session.snapshot = snapshot('admin', { dropGroup: 'g1' });
+      return Promise.resolve(httpReply(204));
+    };
+    renderRoom(session, 'g1');
+    await user.click(screen.getByTestId('room_admin_menu'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'Manage Teams',
+      'Edit group',
+      'Delete permanently',
+    ]);
+    await user.click(screen.getByRole('menuitem', { name: 'Delete permanently' }));
+    expect(screen.getByText('Type "Padma Bridge Site" to confirm')).toBeVisible();
+    const confirm = screen.getByRole('button', { name: 'DELETE FOREVER' });
+    await user.type(screen.getByTestId('delete_group_confirmation'), 'padma bridge site');
+    expect(confirm).toBeDisabled();
+    await user.clear(screen.getByTestId('delete_group_confirmation'));
+    await user.type(screen.getByTestId('delete_group_confirmation'), 'Padma Bridge Site');
+    expect(confirm).toBeEnabled();
+    await user.click(confirm);
+
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    expect(snackbarQueue.current?.text).toBe('Group and all related SQL records deleted');
+    const [sent] = deletes;
+    expect(sent?.url).toMatch(/\/groups\/g1$/);
+    expect(new TextDecoder().decode(sent?.body)).toBe('{"confirmation":"Padma Bridge Site"}');
+  });
+
+  it('keeps the room and reports a refused deletion', async () => {
+    const session = await signedIn('admin');
+    const user = userEvent.setup({ delay: null });
+    renderRoom(session, 'g1');
+    await user.click(screen.getByTestId('room_admin_menu'));
+    await user.click(screen.getByRole('menuitem', { name: 'Delete permanently' }));
+    await user.type(screen.getByTestId('delete_group_confirmation'), 'Padma Bridge Site');
+    await user.click(screen.getByRole('button', { name: 'DELETE FOREVER' }));
+    await waitFor(() =>
+      expect(snackbarQueue.current?.text).toBe('Delete failed: No route for DELETE /groups/g1.'),
+    );
+    expect(appNavigator.pages).toHaveLength(1);
+  });
+});

@@ -5,13 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -46,6 +40,7 @@ import { GroupArtwork, StatusPill } from '../shared/index.ts';
 import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
+import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
 import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 
@@ -74,6 +69,9 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   const [roomTab, setRoomTab] = useState(initialTab);
   const [workEventsTag] = useState(() => uniqueTag('team-work-events'));
   const [deletion, setDeletion] = useState<{ kind: string; recordId: string } | null>(null);
+  const [groupDeletion, setGroupDeletion] = useState<{ id: string; name: string } | null>(null);
+  // The room's own page, so that closing after a deletion never closes a page above it.
+  const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -111,10 +109,24 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
       if (!store.isAdmin || team === undefined) return;
       setDeletion({ kind, recordId });
     },
+    deleteGroup: (group) => {
+      if (!store.isAdmin) return;
+      setGroupDeletion({ id: group.id, name: group.name });
+    },
+  };
+
+  const confirmGroupDeletion = async (id: string, name: string) => {
+    try {
+      await store.permanentlyDeleteGroupRemote(id, name);
+      if (!shown.current) return;
+      toast('Group and all related SQL records deleted');
+      if (pageKey !== undefined && appNavigator.pages.at(-1)?.key === pageKey) appNavigator.pop();
+    } catch (error) {
+      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
+    }
   };
 
   const confirmDeletion = async (kind: string, recordId: string) => {
-    setDeletion(null);
     if (team === undefined) return;
     try {
       await store.permanentlyDeleteActivityRemote(groupId, team, kind, recordId);
@@ -140,26 +152,22 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
           />
         )}
       />
-      <Dialog open={deletion !== null} onClose={() => setDeletion(null)}>
-        <DialogTitle>Delete permanently?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {`This ${deletion?.kind ?? ''} will be erased from SQL, not archived. This cannot be undone.`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDeletion(null)}>CANCEL</Button>
-          <Button
-            variant="contained"
-            color="error"
-            onClick={() => {
-              if (deletion !== null) void confirmDeletion(deletion.kind, deletion.recordId);
-            }}
-          >
-            DELETE PERMANENTLY
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <RecordDeletionDialog
+        kind={deletion?.kind ?? null}
+        onAnswer={(yes) => {
+          const asked = deletion;
+          setDeletion(null);
+          if (yes && asked !== null) void confirmDeletion(asked.kind, asked.recordId);
+        }}
+      />
+      <GroupDeletionDialog
+        groupName={groupDeletion?.name ?? null}
+        onAnswer={(yes) => {
+          const asked = groupDeletion;
+          setGroupDeletion(null);
+          if (yes && asked !== null) void confirmGroupDeletion(asked.id, asked.name);
+        }}
+      />
     </>
   );
 }
@@ -194,9 +202,8 @@ function RoomScreen({
             <GroupRoom store={store} groupId={group.id} initialTab={0} teamId={chosen} />,
           )
         }
-        navigate={actions.navigate}
         onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
-        onDeleteGroup={() => actions.navigate(<GroupDeletionPage />)}
+        onDeleteGroup={() => actions.deleteGroup(group)}
       />
     );
   }
@@ -294,7 +301,7 @@ function RoomHeader({
     setMenuAnchor(null);
     if (value === 'assign') actions.navigate(<AssignmentEditorPage />);
     else if (value === 'edit') actions.navigate(<GroupEditorPage />);
-    else if (value === 'delete') actions.navigate(<GroupDeletionPage />);
+    else if (value === 'delete') actions.deleteGroup(group);
   };
   return (
     <Box
@@ -504,10 +511,6 @@ function AssignmentEditorPage() {
 
 function GroupEditorPage() {
   return <NotBuiltPage title="Edit group" eyebrow="Group" />;
-}
-
-function GroupDeletionPage() {
-  return <NotBuiltPage title="Delete permanently" eyebrow="Group" />;
 }
 
 function ComplaintEditorPage() {

@@ -1,7 +1,6 @@
 // What a group with linked teams shows when opened without a team: the teams the user may
 // open, each leading to its own team room.
 
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,25 +11,28 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
 import type { WorkGroup } from '../../core/records.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  ink,
+  mutedText,
+  statusNegative,
+} from '../../core/tarsel_theme.ts';
 import { AppPageHeader, EmptyPanel, SectionTitle, TaCard } from '../shared/index.ts';
 
 export function TeamDirectory({
   store,
   group,
   openTeam,
-  navigate,
   onManageTeams,
   onDeleteGroup,
 }: {
   store: ProductionAppStore;
   group: WorkGroup;
   openTeam: (teamId: string) => void;
-  navigate: (page: ReactNode) => void;
   onManageTeams: () => void;
   onDeleteGroup: () => void;
 }) {
-  void navigate;
   const links = store.roomLinks(group);
   return (
     <Box sx={{ pb: '32px' }}>
@@ -109,6 +111,7 @@ export function TeamDirectory({
               fullWidth
               startIcon={<DeleteForeverRounded />}
               onClick={onDeleteGroup}
+              sx={{ color: statusNegative.color, borderColor: statusNegative.color }}
             >
               DELETE GROUP PERMANENTLY
             </Button>
