@@ -25,7 +25,7 @@ async function signIn(page: Page, username: string): Promise<void> {
 async function openGroup(page: Page, name: string): Promise<void> {
   const groupsSection = page.getByTestId('dock_1');
   if ((await groupsSection.count()) > 0) await groupsSection.click();
-  await page.getByText(name, { exact: true }).first().click();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByTestId('room_title')).toHaveText(name);
 }
 
@@ -163,7 +163,11 @@ test('a group with linked teams opens on its team directory and a team opens its
   await signIn(page, 'admin');
   const groupsSection = page.getByTestId('dock_1');
   if ((await groupsSection.count()) > 0) await groupsSection.click();
-  await page.getByText('Karnaphuli Tunnel Works', { exact: true }).first().click();
+  await page
+    .getByText('Karnaphuli Tunnel Works', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expect(page.getByText('One group. Dedicated teams.')).toBeVisible();
   await expect(page.getByText('2 TEAMS')).toBeVisible();
   await page.getByTestId('team_room_t1').click();
