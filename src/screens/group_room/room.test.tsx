@@ -103,6 +103,18 @@ describe('the gates', () => {
     await act(() => session.store.refresh());
     expect(screen.getByText('You are not assigned to this Team')).toBeVisible();
   });
+
+  it.each<[Who, string]>([
+    ['supervisor', 'You are not assigned to this Team'],
+    // The link still stands, so an administrator stays, under the group's name.
+    ['admin', 'Karnaphuli Tunnel Works'],
+  ])('a team that leaves the store while its room is open: %s', async (who, expected) => {
+    const session = await signedIn(who);
+    renderRoom(session, 'g2', 't1');
+    session.snapshot = snapshot(who, { dropTeam: 't1' });
+    await act(() => session.store.refresh());
+    expect(screen.getByText(expected)).toBeVisible();
+  });
 });
 
 describe('the tabs', () => {

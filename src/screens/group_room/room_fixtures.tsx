@@ -32,7 +32,10 @@ export function report(id: string, groupId: string, teamId: string | null, creat
   };
 }
 
-export function snapshot(who: Who, changes: { dropGroup?: string; teamMembers?: string[] } = {}) {
+export function snapshot(
+  who: Who,
+  changes: { dropGroup?: string; dropTeam?: string; teamMembers?: string[] } = {},
+) {
   const groups = [
     {
       id: 'g1',
@@ -71,7 +74,7 @@ export function snapshot(who: Who, changes: { dropGroup?: string; teamMembers?: 
         memberIds: changes.teamMembers ?? ['pS', 'pE', 'pM', 'pA'],
       },
       { id: 't9', name: 'Unlinked Crew', memberIds: ['pS'] },
-    ],
+    ].filter((t) => t.id !== changes.dropTeam),
     groups,
     attendance: [
       report('r1', 'g1', null, '2025-03-08T18:00:00Z'),
