@@ -11,91 +11,158 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-type Reply = { status: number; json: unknown };
+type Reply = { status: number; raw: Buffer; text: string };
 
-function call(method: string, path: string, token?: string, body?: string): Promise<Reply> {
+function call(
+  method: string,
+  path: string,
+  options: { token?: string; body?: Buffer; contentType?: string } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.contentType) headers['content-type'] = options.contentType;
+  if (options.body) headers['content-length'] = String(options.body.length);
   return new Promise((done, fail) => {
     const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        done({ status: res.statusCode ?? 0, json: text === '' ? null : JSON.parse(text) });
+        const raw = Buffer.concat(chunks);
+        done({ status: res.statusCode ?? 0, raw, text: raw.toString('utf8') });
       });
     });
     req.on('error', fail);
-    req.end(body);
+    req.end(options.body);
   });
 }
 
 async function signIn(username: string): Promise<string> {
-  const reply = await call(
-    'POST',
-    '/auth/login',
-    undefined,
-    JSON.stringify({ username, password: seedAccount(username).password }),
-  );
-  return (reply.json as { token: string }).token;
+  const body = Buffer.from(JSON.stringify({ username, password: seedAccount(username).password }));
+  const reply = await call('POST', '/auth/login', { body, contentType: 'application/json' });
+  return (JSON.parse(reply.text) as { token: string }).token;
 }
 
-type Approval = { engineerId: string; engineerName: string; approvedAt: string };
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const BOUNDARY = 'tarsel-1-2';
 
-async function approvalsOf(reportId: string): Promise<Record<string, Approval>> {
-  const snapshot = (await call('GET', '/bootstrap', await signIn('admin'))).json as {
-    attendance: { id: string; approvals: Record<string, Approval> }[];
-  };
-  return snapshot.attendance.find((r) => r.id === reportId)!.approvals;
-}
+type Publication = {
+  workDate?: string;
+  lines?: unknown[];
+  photo?: Buffer | null;
+};
 
-describe('POST /attendance/{id}/approve', () => {
-  it("records the engineer's approval, which the next snapshot carries", async () => {
-    const token = await signIn('engineer');
-    expect(await call('POST', '/attendance/r2/approve', token)).toEqual({
-      status: 204,
-      json: null,
-    });
-    const approvals = await approvalsOf('r2');
-    expect(Object.keys(approvals)).toEqual(['3']);
-    expect(approvals['3']).toEqual({
-      engineerId: '3',
-      engineerName: 'Tanvir Ahmed',
-      approvedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) as string,
-    });
-  });
-
-  it.each([
-    ['an administrator', 'admin', 'r2', 403, 'Engineer approval required.'],
-    ['the supervisor', 'supervisor', 'r2', 403, 'Engineer approval required.'],
-    // r6 is a team report whose link makes its members plain members: no engineer answers.
+function publication({ workDate = '2025-03-10', lines, photo = PHOTO }: Publication): Buffer {
+  const fields: [string, string][] = [
+    ['groupId', 'g1'],
+    ['workDate', workDate],
+    ['confirmedCode', '61842'],
     [
-      'an engineer not assigned to the report',
-      'engineer',
-      'r6',
-      403,
-      'Engineer approval required.',
+      'linesJson',
+      JSON.stringify(
+        lines ?? [
+          { personId: '12', present: true, hours: 9.5 },
+          { personId: '9', present: false, hours: 0 },
+        ],
+      ),
     ],
-    ['a replaced report', 'engineer', 'r3', 409, 'This report was replaced by a newer one.'],
-    ['a second approval', 'engineer', 'r1', 409, 'You already approved this report.'],
-    ['an unknown report', 'engineer', 'r404', 404, 'Attendance report not found.'],
-  ])('refuses %s', async (_, username, reportId, status, error) => {
-    const before = reportId === 'r404' ? {} : await approvalsOf(reportId);
-    const reply = await call('POST', `/attendance/${reportId}/approve`, await signIn(username));
-    expect(reply).toEqual({ status, json: { error } });
-    if (reportId !== 'r404') expect(await approvalsOf(reportId)).toEqual(before);
+  ];
+  const parts: Buffer[] = fields.map(([name, value]) =>
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+  );
+  if (photo !== null) {
+    parts.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="permit"; filename="image0.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      photo,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(parts);
+}
+
+async function publish(token: string, input: Publication): Promise<Reply> {
+  return call('POST', '/attendance/publish', {
+    token,
+    body: publication(input),
+    contentType: `multipart/form-data; boundary=${BOUNDARY}`,
+  });
+}
+
+type Report = {
+  id: string;
+  date: string;
+  present: Record<string, boolean>;
+  hours: Record<string, number>;
+  permit: { code: string; imagePath: string };
+};
+
+describe('attendance publication', () => {
+  it('keeps the report, answers it in the next snapshot and serves its photo back', async () => {
+    const token = await signIn('supervisor');
+    const reply = await publish(token, {});
+    expect(reply.status).toBe(200);
+    const { id } = JSON.parse(reply.text) as { id: string };
+
+    const boot = await call('GET', '/bootstrap', { token });
+    const report = (JSON.parse(boot.text) as { attendance: Report[] }).attendance.find(
+      (r) => r.id === id,
+    )!;
+    expect([report.date, report.present, report.hours, report.permit.code]).toEqual([
+      '2025-03-10',
+      { '12': true, '9': false },
+      { '12': 9.5, '9': 0 },
+      '61842',
+    ]);
+    const path = report.permit.imagePath.replace('/api/v1/manpower', '');
+    const photo = await call('GET', path, { token });
+    expect([photo.status, [...photo.raw]]).toEqual([200, [...PHOTO]]);
   });
 
-  it("refuses the engineer's own report", async () => {
-    server.state.attendance.find((r) => r.id === 'r2')!.authorId = '3';
-    const reply = await call('POST', '/attendance/r2/approve', await signIn('engineer'));
-    expect(reply).toEqual({ status: 403, json: { error: 'You cannot approve your own report.' } });
+  it.each<[string, Publication, string]>([
+    ['a missing photo', { photo: null }, 'A Work Permit photo is required.'],
+    [
+      'a day not in YYYY-MM-DD form',
+      { workDate: '10/03/2025' },
+      '"workDate" must be a calendar date written YYYY-MM-DD.',
+    ],
+    [
+      'a day that does not exist',
+      { workDate: '2025-02-30' },
+      '"workDate" must be a calendar date written YYYY-MM-DD.',
+    ],
+    [
+      'an unknown person',
+      { lines: [{ personId: '404', present: true, hours: 8 }] },
+      'Unknown person "404".',
+    ],
+    [
+      'hours above 24',
+      { lines: [{ personId: '12', present: true, hours: 24.5 }] },
+      'Hours must be from 0 to 24.',
+    ],
+    [
+      'negative hours',
+      { lines: [{ personId: '12', present: true, hours: -0.5 }] },
+      'Hours must be from 0 to 24.',
+    ],
+  ])('refuses %s with its reason and keeps nothing', async (_, input, error) => {
+    const token = await signIn('supervisor');
+    const before = server.state.attendance.length;
+    const reply = await publish(token, input);
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([400, { error }]);
+    expect(server.state.attendance).toHaveLength(before);
   });
 
-  it('takes no body', async () => {
-    const reply = await call('POST', '/attendance/r2/approve', await signIn('engineer'), '{}');
-    expect(reply.status).toBe(400);
-    expect(await approvalsOf('r2')).toEqual({});
+  it('takes the bounds 0 and 24', async () => {
+    const token = await signIn('supervisor');
+    const lines = [
+      { personId: '12', present: true, hours: 24 },
+      { personId: '7', present: true, hours: 0 },
+    ];
+    expect((await publish(token, { lines })).status).toBe(200);
   });
 });

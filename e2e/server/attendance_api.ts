@@ -1,7 +1,6 @@
 // Attendance publication with its permit photo, engineers' approvals and the photo download.
 import {
   bad,
-  dayOf,
   expectKeys,
   expectNoBody,
   flagOf,
@@ -28,7 +27,7 @@ import {
   type SessionContext,
 } from './replies.ts';
 import { API_PREFIX } from './seed.ts';
-import type { AttendanceRow } from './state.ts';
+import type { AttendanceRow, ServerState } from './state.ts';
 
 function permitPath(reportId: string): string {
   return `${API_PREFIX}/attendance/${encodeURIComponent(reportId)}/permit`;
@@ -36,7 +35,7 @@ function permitPath(reportId: string): string {
 
 type Line = { personId: string; present: boolean; hours: number };
 
-function linesOf(text: string): Line[] {
+function linesOf(state: ServerState, text: string): Line[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -48,12 +47,27 @@ function linesOf(text: string): Line[] {
     if (item === null || typeof item !== 'object') bad('Each line must be an object.');
     const line = item as Body;
     expectKeys(line, ['personId', 'present', 'hours']);
-    return {
-      personId: textOf(line, 'personId'),
-      present: flagOf(line, 'present'),
-      hours: numberOf(line, 'hours'),
-    };
+    const personId = textOf(line, 'personId');
+    if (!state.person(personId) || state.person(personId)?.isDeleted) {
+      bad(`Unknown person "${personId}".`);
+    }
+    const hours = numberOf(line, 'hours');
+    if (hours < 0 || hours > 24) bad('Hours must be from 0 to 24.');
+    return { personId, present: flagOf(line, 'present'), hours };
   });
+}
+
+/** A real calendar day written as YYYY-MM-DD. */
+function workDayOf(text: string): string {
+  const found = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const day = found ? new Date(Date.UTC(+found[1], +found[2] - 1, +found[3])) : undefined;
+  const exact =
+    found !== null &&
+    day !== undefined &&
+    day.getUTCFullYear() === +found[1] &&
+    day.getUTCMonth() === +found[2] - 1 &&
+    day.getUTCDate() === +found[3];
+  return exact ? text : bad('"workDate" must be a calendar date written YYYY-MM-DD.');
 }
 
 const PUBLISH_FIELDS = ['groupId', 'teamId', 'workDate', 'confirmedCode', 'linesJson'];
@@ -64,10 +78,11 @@ function publishAttendance(ctx: SessionContext): ApiReply {
   const group = groupOf(state, requiredField(form, 'groupId'));
   const teamId = form.fields.get('teamId') ?? null;
   requirePublisher(roomRole(state, me, group, teamId));
-  const date = dayOf(requiredField(form, 'workDate'), 'workDate');
+  const date = workDayOf(requiredField(form, 'workDate'));
   const code = requiredField(form, 'confirmedCode');
   if (!/^\d{5}$/.test(code)) bad('A verified Work Permit is required.');
-  const lines = linesOf(requiredField(form, 'linesJson'));
+  const lines = linesOf(state, requiredField(form, 'linesJson'));
+  if (form.files.length === 0) bad('A Work Permit photo is required.');
   const image = imageOf(form, 'permit');
   const id = nextId('r', state.attendance);
   const createdAt = now();

@@ -1,0 +1,518 @@
+// The workspace of one group (no team id) or of one team linked to it: the gates, the
+// header with its administration menu, the tab bar and the content of the selected tab.
+
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { controllerRegistry, uniqueTag } from '../../core/controller_registry.ts';
+import { errorText } from '../../core/errors.ts';
+import { appNavigator } from '../../core/navigator.ts';
+import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import type { WorkGroup } from '../../core/records.ts';
+import { toast } from '../../core/snackbar.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  ink,
+  lineColor,
+  mutedText,
+} from '../../core/tarsel_theme.ts';
+import { useObservable, WorkforceReactive } from '../../core/workforce_reactive.tsx';
+import type { IconComponent } from '../shared/index.ts';
+import { GroupArtwork, StatusPill } from '../shared/index.ts';
+import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
+import { AttendanceEditor } from './attendance_editor.tsx';
+import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
+import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
+import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
+import { TeamDirectory } from './team_directory.tsx';
+
+export type GroupRoomProps = {
+  store: ProductionAppStore;
+  groupId: string;
+  /** 0 chat, 1 attendance, 2 issues, 3 people, 4 team notices, 5 work events; any value. */
+  initialTab?: number;
+  /** Null or absent for the plain group room. */
+  teamId?: string | null;
+};
+
+type TabButtonSpec = { index: number; label: string; icon: IconComponent };
+
+const CHAT: TabButtonSpec = { index: 0, label: 'Chat', icon: ForumRounded };
+const ATTENDANCE: TabButtonSpec = { index: 1, label: 'Attendance', icon: FactCheckRounded };
+const NOTICES: TabButtonSpec = { index: 4, label: 'Notices', icon: CampaignRounded };
+const WORK_EVENTS: TabButtonSpec = { index: 5, label: 'Work Events', icon: EventNoteRounded };
+const ISSUES: TabButtonSpec = { index: 2, label: 'Issues', icon: ReportProblemRounded };
+const PEOPLE: TabButtonSpec = { index: 3, label: 'People', icon: GroupsRounded };
+
+/** The room's page; opened with `pushRoom` or as a pushed page of its own. */
+export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: GroupRoomProps) {
+  const team = teamId ?? undefined;
+  // Follows only `switchTab`: a rebuild from the store keeps the tab.
+  const [roomTab, setRoomTab] = useState(initialTab);
+  const [workEventsTag] = useState(() => uniqueTag('team-work-events'));
+  const [deletion, setDeletion] = useState<{ kind: string; recordId: string } | null>(null);
+  const [groupDeletion, setGroupDeletion] = useState<{ id: string; name: string } | null>(null);
+  // The room's own page, so that closing after a deletion never closes a page above it.
+  const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Created and registered in one effect, so StrictMode's second run registers a fresh
+  // controller instead of reviving the one its first cleanup closed.
+  useEffect(() => {
+    if (team === undefined) return;
+    const controller = controllerRegistry.put(
+      workEventsTag,
+      new TeamWorkEventsController(store, groupId, team),
+    );
+    return () => {
+      if (controllerRegistry.find(workEventsTag) === controller) {
+        controllerRegistry.delete(workEventsTag);
+      }
+    };
+  }, [store, groupId, team, workEventsTag]);
+
+  const registered = useSyncExternalStore(controllerRegistry.subscribe, () =>
+    controllerRegistry.find(workEventsTag),
+  );
+  const eventsController =
+    team !== undefined && registered instanceof TeamWorkEventsController ? registered : null;
+
+  const actions: RoomActions = {
+    navigate: (page: ReactNode) => void appNavigator.push({ build: () => page }),
+    isShown: () => shown.current,
+    deleteTeamActivity: (kind, recordId) => {
+      if (!store.isAdmin || team === undefined) return;
+      setDeletion({ kind, recordId });
+    },
+    deleteGroup: (group) => {
+      if (!store.isAdmin) return;
+      setGroupDeletion({ id: group.id, name: group.name });
+    },
+  };
+
+  const confirmGroupDeletion = async (id: string, name: string) => {
+    try {
+      await store.permanentlyDeleteGroupRemote(id, name);
+      if (!shown.current) return;
+      toast('Group and all related SQL records deleted');
+      if (pageKey !== undefined && appNavigator.pages.at(-1)?.key === pageKey) appNavigator.pop();
+    } catch (error) {
+      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
+    }
+  };
+
+  const confirmDeletion = async (kind: string, recordId: string) => {
+    if (team === undefined) return;
+    try {
+      await store.permanentlyDeleteActivityRemote(groupId, team, kind, recordId);
+      if (shown.current) toast('Permanently deleted');
+    } catch (error) {
+      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <>
+      <WorkforceReactive
+        store={store}
+        builder={() => (
+          <RoomScreen
+            store={store}
+            groupId={groupId}
+            teamId={team}
+            roomTab={roomTab}
+            switchTab={setRoomTab}
+            eventsController={eventsController}
+            actions={actions}
+          />
+        )}
+      />
+      <RecordDeletionDialog
+        kind={deletion?.kind ?? null}
+        onAnswer={(yes) => {
+          const asked = deletion;
+          setDeletion(null);
+          if (yes && asked !== null) void confirmDeletion(asked.kind, asked.recordId);
+        }}
+      />
+      <GroupDeletionDialog
+        groupName={groupDeletion?.name ?? null}
+        onAnswer={(yes) => {
+          const asked = groupDeletion;
+          setGroupDeletion(null);
+          if (yes && asked !== null) void confirmGroupDeletion(asked.id, asked.name);
+        }}
+      />
+    </>
+  );
+}
+
+function RoomScreen({
+  store,
+  groupId,
+  teamId,
+  roomTab,
+  switchTab,
+  eventsController,
+  actions,
+}: {
+  store: ProductionAppStore;
+  groupId: string;
+  teamId: string | undefined;
+  roomTab: number;
+  switchTab: (tab: number) => void;
+  eventsController: TeamWorkEventsController | null;
+  actions: RoomActions;
+}) {
+  const group = store.groups.find((g) => g.id === groupId);
+  if (group === undefined) return <CenteredText text="Group deleted" />;
+  if (!store.canSee(group)) return <CenteredText text="You are not assigned to this group" />;
+  if (group.teamAssignments.length > 0 && teamId === undefined) {
+    return (
+      <TeamDirectory
+        store={store}
+        group={group}
+        openTeam={(chosen) =>
+          actions.navigate(
+            <GroupRoom store={store} groupId={group.id} initialTab={0} teamId={chosen} />,
+          )
+        }
+        onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
+        onDeleteGroup={() => actions.deleteGroup(group)}
+      />
+    );
+  }
+  if (!store.canEnterTeam(group, teamId)) {
+    return <CenteredText text="You are not assigned to this Team" />;
+  }
+
+  const reports = store.reportsFor(group.id, teamId);
+  const complaints = store.complaintsFor(group.id, teamId);
+  const tabs: TabButtonSpec[] = [CHAT, ATTENDANCE];
+  if (teamId !== undefined) tabs.push(NOTICES);
+  if (eventsController !== null) tabs.push(WORK_EVENTS);
+  tabs.push(ISSUES, PEOPLE);
+  const countOf = (index: number): number => {
+    if (index === 1) return reports.length;
+    if (index === 4 && teamId !== undefined) return store.teamNoticesFor(group.id, teamId).length;
+    if (index === 2) return complaints.length;
+    return 0;
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <RoomHeader
+        store={store}
+        group={group}
+        teamId={teamId}
+        reportCount={reports.length}
+        actions={actions}
+      />
+      <Box
+        data-testid="room_tab_bar"
+        sx={{
+          display: 'flex',
+          overflowX: 'auto',
+          bgcolor: '#FFFFFF',
+          borderBottom: `1px solid ${lineColor}`,
+          px: '8px',
+          py: '6px',
+          flexShrink: 0,
+        }}
+      >
+        {tabs.map((tab) =>
+          tab.index === 5 && eventsController !== null ? (
+            <WorkEventsTabButton
+              key={tab.index}
+              tab={tab}
+              selected={roomTab === tab.index}
+              controller={eventsController}
+              onTap={() => switchTab(tab.index)}
+            />
+          ) : (
+            <TabButton
+              key={tab.index}
+              tab={tab}
+              selected={roomTab === tab.index}
+              count={countOf(tab.index)}
+              onTap={() => switchTab(tab.index)}
+            />
+          ),
+        )}
+      </Box>
+      <Box data-testid="room_content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <TabContent
+          store={store}
+          group={group}
+          teamId={teamId}
+          roomTab={roomTab}
+          reports={reports}
+          eventsController={eventsController}
+          actions={actions}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function RoomHeader({
+  store,
+  group,
+  teamId,
+  reportCount,
+  actions,
+}: {
+  store: ProductionAppStore;
+  group: WorkGroup;
+  teamId: string | undefined;
+  reportCount: number;
+  actions: RoomActions;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const team = teamId === undefined ? undefined : store.teams.find((t) => t.id === teamId);
+  const role = store.roomRole(group, teamId, store.currentUserId).toUpperCase();
+  const memberCount = store.roomMemberIds(group, teamId).length;
+  const menuAction = (value: string) => {
+    setMenuAnchor(null);
+    if (value === 'assign') actions.navigate(<AssignmentEditorPage />);
+    else if (value === 'edit') actions.navigate(<GroupEditorPage />);
+    else if (value === 'delete') actions.deleteGroup(group);
+  };
+  return (
+    <Box
+      sx={{
+        bgcolor: ink,
+        color: '#FFFFFF',
+        px: '14px',
+        pt: 'calc(12px + env(safe-area-inset-top, 0px))',
+        pb: '14px',
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => {
+            if (appNavigator.canPop()) appNavigator.pop();
+          }}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        <GroupArtwork group={group} size={45} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="room_title"
+            noWrap
+            sx={{ color: '#FFFFFF', fontSize: '17px', fontWeight: 900 }}
+          >
+            {team?.name ?? group.name}
+          </Typography>
+          <Typography
+            data-testid="room_subtitle"
+            sx={{ color: 'rgba(255,255,255,0.65)', fontSize: '10px', fontWeight: 800 }}
+          >
+            {`${memberCount} MEMBERS · ${role}`}
+          </Typography>
+        </Box>
+        {store.isAdmin ? (
+          <IconButton
+            data-testid="room_admin_menu"
+            aria-label="Group administration"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        ) : (
+          <Box data-testid="room_lock" sx={{ display: 'flex', p: '8px' }}>
+            <LockOutlined sx={{ color: 'rgba(255,255,255,0.65)' }} />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <StatusPill label="LIVE WORKSPACE" color="#FFFFFF" background="rgba(255,255,255,0.12)" />
+        {reportCount > 0 && (
+          <StatusPill
+            label={`${reportCount} NOTICES`}
+            color="#FFFFFF"
+            background="rgba(252,75,9,0.55)"
+          />
+        )}
+        <Box sx={{ flex: 1 }} />
+        {store.canPublishTeam(group, teamId) && (
+          <IconButton
+            data-testid="room_publish_attendance"
+            aria-label="Publish attendance"
+            onClick={() =>
+              actions.navigate(
+                <AttendanceEditor store={store} groupId={group.id} teamId={teamId} />,
+              )
+            }
+            sx={{ color: '#FFFFFF' }}
+          >
+            <AddCircleOutlineRounded />
+          </IconButton>
+        )}
+        {store.canComplainTeam(group, teamId) && (
+          <IconButton
+            data-testid="room_raise_complaint"
+            aria-label="Raise an engineering complaint"
+            onClick={() => actions.navigate(<ComplaintEditorPage />)}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <WarningAmberRounded />
+          </IconButton>
+        )}
+      </Box>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => menuAction('assign')}>Manage Teams</MenuItem>
+        <MenuItem onClick={() => menuAction('edit')}>Edit group</MenuItem>
+        <MenuItem onClick={() => menuAction('delete')}>Delete permanently</MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+function TabButton({
+  tab,
+  selected,
+  count,
+  onTap,
+}: {
+  tab: TabButtonSpec;
+  selected: boolean;
+  count: number;
+  onTap: () => void;
+}) {
+  const Icon = tab.icon;
+  return (
+    <ButtonBase
+      data-testid={`room_tab_${tab.index}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        width: '94px',
+        flexShrink: 0,
+        flexDirection: 'column',
+        gap: '4px',
+        py: '8px',
+        borderRadius: '14px',
+        bgcolor: selected ? brandOrangeLight : 'transparent',
+        color: selected ? brandOrange : mutedText,
+      }}
+    >
+      <Badge
+        badgeContent={count > 0 ? String(count) : undefined}
+        invisible={count <= 0}
+        sx={{ '& .MuiBadge-badge': { bgcolor: brandOrange, color: '#FFFFFF', fontWeight: 800 } }}
+      >
+        <Icon sx={{ fontSize: '22px' }} />
+      </Badge>
+      <Typography sx={{ color: 'inherit', fontSize: '11px', fontWeight: 800 }}>
+        {tab.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function WorkEventsTabButton({
+  tab,
+  selected,
+  controller,
+  onTap,
+}: {
+  tab: TabButtonSpec;
+  selected: boolean;
+  controller: TeamWorkEventsController;
+  onTap: () => void;
+}) {
+  const events = useObservable(controller.events);
+  const open = events.filter((event) => !event.completed).length;
+  return <TabButton tab={tab} selected={selected} count={open} onTap={onTap} />;
+}
+
+function TabContent({
+  store,
+  group,
+  teamId,
+  roomTab,
+  reports,
+  eventsController,
+  actions,
+}: {
+  store: ProductionAppStore;
+  group: WorkGroup;
+  teamId: string | undefined;
+  roomTab: number;
+  reports: ReturnType<ProductionAppStore['reportsFor']>;
+  eventsController: TeamWorkEventsController | null;
+  actions: RoomActions;
+}) {
+  switch (roomTab) {
+    case 1:
+      return (
+        <AttendanceNotices
+          store={store}
+          group={group}
+          teamId={teamId}
+          reports={reports}
+          actions={actions}
+        />
+      );
+    case 2:
+      return <NotBuiltPanel title="Issues" />;
+    case 3:
+      return <NotBuiltPanel title="People" />;
+    case 4:
+      return teamId === undefined ? (
+        <Typography sx={{ p: '24px', textAlign: 'center', color: mutedText }}>
+          Select a Team to view its notices
+        </Typography>
+      ) : (
+        <NotBuiltPanel title="Team notices" />
+      );
+    case 5:
+      return eventsController === null ? null : <NotBuiltPanel title="Work events" />;
+    default:
+      // The composer belongs to tab 0 alone; other values show the timeline without it.
+      return <NotBuiltPanel title="Chat" />;
+  }
+}
+
+function AssignmentEditorPage() {
+  return <NotBuiltPage title="Manage Teams" eyebrow="Group / team links" />;
+}
+
+function GroupEditorPage() {
+  return <NotBuiltPage title="Edit group" eyebrow="Group" />;
+}
+
+function ComplaintEditorPage() {
+  return <NotBuiltPage title="Raise an engineering complaint" eyebrow="Engineering issue" />;
+}
