@@ -90,7 +90,7 @@ const ACCOUNT_SHOWS: Readonly<Record<string, string>> = {
   engineer: 'engineer in 2 groups: Approvals with 1 pending report, Availability, Appeals',
   supervisor: 'supervisor only: Profile and Availability, no Appeals',
   member1: 'member only: Appeals, no Availability',
-  engineer2: 'engineer in 4 groups: many pending reports, complaints, 12 unread notifications',
+  engineer2: 'engineer in 4 groups: 5 pending reports, complaints, 12 unread notifications',
   supervisor2: 'supervisor in 3 groups with reports over the last weeks',
   member7: 'member in 2 groups and 2 teams, a Bengali name, unread notifications',
   newcomer: 'no group at all: the empty Home, Groups and Teams pages',
@@ -594,7 +594,7 @@ function showcaseData(d: Days): Showcase {
         member('35'),
         member('40'),
       ],
-      teamAssignments: [{ teamId: 't4', role: 'auto', assignedOn: d.day(21) }],
+      teamAssignments: [],
       image: bandedPng(96, 54, [19, 132, 87], [7, 26, 46]),
     },
     {
@@ -617,7 +617,11 @@ function showcaseData(d: Days): Showcase {
       name: SHOWCASE_GROUPS.matarbari,
       description: 'Embankment, culverts and pavement layers.',
       members: [member('31', 'engineer'), member('38'), member('32')],
-      teamAssignments: [],
+      // A group with team links: its own reports would have no responsible engineer.
+      teamAssignments: [
+        { teamId: 't4', role: 'auto', assignedOn: d.day(21) },
+        { teamId: 't5', role: 'member', assignedOn: d.day(10) },
+      ],
       image: bandedPng(96, 54, [107, 77, 198], [244, 246, 248]),
     },
     {
@@ -625,7 +629,7 @@ function showcaseData(d: Days): Showcase {
       name: SHOWCASE_GROUPS.jamuna,
       description: 'Steel girder erection on the western spans.',
       members: [member('34', 'supervisor'), member('31', 'engineer'), member('36'), member('40')],
-      teamAssignments: [{ teamId: 't5', role: 'auto', assignedOn: d.day(10) }],
+      teamAssignments: [],
       image: null,
     },
   ];
@@ -755,7 +759,7 @@ function showcaseData(d: Days): Showcase {
     {
       id: 'cs3',
       groupId: 'g6',
-      teamId: 't5',
+      teamId: null,
       authorId: '31',
       text: 'Survey pillars SP-4 and SP-5 were disturbed by the crane.',
       status: 'Resolved',

@@ -182,7 +182,7 @@ test('the groups search text survives a tab change, and an unchanged poll keeps 
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(await groupsPage.evaluate((node) => node.scrollTop)).toBe(scrolled);
   await expect(search).toBeFocused();
-  await expect(page.getByText('3 RESULTS')).toBeVisible();
+  await expect(page.getByText('4 RESULTS')).toBeVisible();
 });
 
 test('sign-out closes the pushed profile and signs out although the server fails', async ({

@@ -19,7 +19,7 @@ export type ShellActions = {
   openProfilePage(): void;
 };
 
-export function sectionRightsOf(store: ProductionAppStore): SectionRights {
+export function sectionRightsOf(store: SectionRights): SectionRights {
   return {
     isAdmin: store.isAdmin,
     hasEngineerRole: store.hasEngineerRole,
