@@ -2,7 +2,16 @@
 // only: this server never runs anywhere but a developer's machine or CI.
 
 import { bandedPng } from './images.ts';
-import type { AttendanceRow, NotificationRow, PersonRow, StateData } from './state.ts';
+import type {
+  AttendanceRow,
+  ComplaintRow,
+  EventRow,
+  GroupRow,
+  NotificationRow,
+  PersonRow,
+  StateData,
+  TeamRow,
+} from './state.ts';
 
 export const API_PREFIX = '/api/v1/manpower';
 
@@ -60,6 +69,7 @@ function seedPeople(): PersonRow[] {
     person('21', 'Sumon Mia', 'member5', PASSWORDS.member, { hourlyRate: 160 }),
     // An account request that no administrator has approved yet.
     person('18', 'Kamal Sheikh', 'member6', PASSWORDS.member, { isActive: false }),
+    ...showcasePeople(),
   ];
 }
 
@@ -74,10 +84,27 @@ export function seedAccount(username: string): SeedAccount {
   return account;
 }
 
-/** Lines naming each seed account and its password, for the local start banner. */
+/** What each seed account's home shell shows, for the start banner. */
+const ACCOUNT_SHOWS: Readonly<Record<string, string>> = {
+  admin: 'administrator: every group and team, Accounts, Inventory, Records, Users, Worker Rates',
+  engineer: 'engineer in 2 groups: Approvals with 1 pending report, Availability, Appeals',
+  supervisor: 'supervisor only: Profile and Availability, no Appeals',
+  member1: 'member only: Appeals, no Availability',
+  engineer2: 'engineer in 4 groups: 5 pending reports, complaints, 12 unread notifications',
+  supervisor2: 'supervisor in 3 groups with reports over the last weeks',
+  member7: 'member in 2 groups and 2 teams, a Bengali name, unread notifications',
+  newcomer: 'no group at all: the empty Home, Groups and Teams pages',
+};
+
+/** Lines naming each seed account, its password and what it shows, for the start banner. */
 export function seedAccountLines(): string[] {
   const width = Math.max(...SEED_ACCOUNTS.map((a) => a.username.length));
-  return SEED_ACCOUNTS.map((a) => `  ${a.username.padEnd(width)}  ${a.password}  (${a.name})`);
+  const passwordWidth = Math.max(...SEED_ACCOUNTS.map((a) => a.password.length));
+  return SEED_ACCOUNTS.map((a) => {
+    const line = `  ${a.username.padEnd(width)}  ${a.password.padEnd(passwordWidth)}  (${a.name})`;
+    const shows = ACCOUNT_SHOWS[a.username];
+    return shows === undefined ? line : `${line}  ${shows}`;
+  });
 }
 
 function pad(n: number): string {
@@ -336,6 +363,10 @@ function seedNotifications(d: Days): NotificationRow[] {
 /** A fresh copy of the seed, with dates counted back from `now` in the server's zone. */
 export function seedData(now: Date = new Date()): StateData {
   const d = new Days(now);
+  return withShowcase(baseSeed(d), showcaseData(d));
+}
+
+function baseSeed(d: Days): StateData {
   const joined = d.day(30);
   return {
     people: seedPeople(),
@@ -479,4 +510,382 @@ export function seedData(now: Date = new Date()): StateData {
     ],
     overtimeMultiplier: 1.5,
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// Showcase: more groups, teams and people, reports over the last weeks, complaints, chat
+// and notifications, so every role's home shell has something to show. It only adds rows;
+// the rows above keep their ids and contents.
+
+const SHOWCASE_GROUPS = {
+  rooppur: 'Rooppur Power Plant',
+  metro: 'Dhaka Metro Rail Line 6',
+  matarbari: 'Matarbari Port Access Road',
+  jamuna: 'Jamuna Rail Bridge',
+} as const;
+
+function showcasePeople(): PersonRow[] {
+  return [
+    person('30', 'Farhana Yasmin', 'newcomer', PASSWORDS.member),
+    person('31', 'Mahmudul Hasan', 'engineer2', PASSWORDS.engineer, {
+      requestedRole: 'engineer',
+      hourlyRate: 430,
+    }),
+    person('32', 'সাকিব হোসেন', 'member7', PASSWORDS.member, {
+      hourlyRate: 168,
+      email: 'sakib.hossain@tarsel.example',
+    }),
+    person('33', 'রুবিনা খাতুন', 'member8', PASSWORDS.member, {
+      hourlyRate: 162,
+      email: 'rubina.khatun@tarsel.example',
+    }),
+    person('34', 'Arif Chowdhury', 'supervisor2', PASSWORDS.supervisor, {
+      requestedRole: 'supervisor',
+      hourlyRate: 310,
+    }),
+    person('35', 'নাজমুল হক', 'member9', PASSWORDS.member, {
+      hourlyRate: 171,
+      email: 'nazmul.haque@tarsel.example',
+    }),
+    person('36', 'Mizanur Rahman', 'member10', PASSWORDS.member, { hourlyRate: 176 }),
+    person('37', 'Shirin Sultana', 'member11', PASSWORDS.member, { hourlyRate: 158 }),
+    person('38', 'আলমগীর কবির', 'member12', PASSWORDS.member, {
+      hourlyRate: 166,
+      email: 'alamgir.kabir@tarsel.example',
+    }),
+    person('39', 'Sadia Islam', 'engineer3', PASSWORDS.engineer, {
+      requestedRole: 'engineer',
+      hourlyRate: 440,
+    }),
+    person('40', 'Md. Shafiqul Bari', 'member13', PASSWORDS.member, { hourlyRate: 169 }),
+  ];
+}
+
+type Showcase = Pick<
+  StateData,
+  'teams' | 'groups' | 'attendance' | 'events' | 'complaints' | 'notifications'
+>;
+
+function withShowcase(base: StateData, extra: Showcase): StateData {
+  return {
+    ...base,
+    teams: [...base.teams, ...extra.teams],
+    groups: [...base.groups, ...extra.groups],
+    attendance: [...base.attendance, ...extra.attendance],
+    events: [...base.events, ...extra.events],
+    complaints: [...base.complaints, ...extra.complaints],
+    notifications: [...base.notifications, ...extra.notifications],
+  };
+}
+
+function showcaseData(d: Days): Showcase {
+  const joined = d.day(45);
+  const member = (personId: string, role = 'member') => ({ personId, role, assignedOn: joined });
+  const groups: GroupRow[] = [
+    {
+      id: 'g3',
+      name: SHOWCASE_GROUPS.rooppur,
+      description: 'Cooling tower and turbine hall civil works.',
+      members: [
+        member('34', 'supervisor'),
+        member('31', 'engineer'),
+        member('32'),
+        member('33'),
+        member('35'),
+        member('40'),
+      ],
+      teamAssignments: [],
+      image: bandedPng(96, 54, [19, 132, 87], [7, 26, 46]),
+    },
+    {
+      id: 'g4',
+      name: SHOWCASE_GROUPS.metro,
+      description: 'Viaduct and station finishing at Agargaon.',
+      members: [
+        member('34', 'supervisor'),
+        member('31', 'engineer'),
+        member('39', 'engineer'),
+        member('36'),
+        member('37'),
+        member('38'),
+      ],
+      teamAssignments: [],
+      image: null,
+    },
+    {
+      id: 'g5',
+      name: SHOWCASE_GROUPS.matarbari,
+      description: 'Embankment, culverts and pavement layers.',
+      members: [member('31', 'engineer'), member('38'), member('32')],
+      // A group with team links: its own reports would have no responsible engineer.
+      teamAssignments: [
+        { teamId: 't4', role: 'auto', assignedOn: d.day(21) },
+        { teamId: 't5', role: 'member', assignedOn: d.day(10) },
+      ],
+      image: bandedPng(96, 54, [107, 77, 198], [244, 246, 248]),
+    },
+    {
+      id: 'g6',
+      name: SHOWCASE_GROUPS.jamuna,
+      description: 'Steel girder erection on the western spans.',
+      members: [member('34', 'supervisor'), member('31', 'engineer'), member('36'), member('40')],
+      teamAssignments: [],
+      image: null,
+    },
+  ];
+  const teams: TeamRow[] = [
+    {
+      id: 't4',
+      name: 'Electrical Crew',
+      description: 'Cable trays, earthing and temporary site power.',
+      memberIds: ['35', '38', '32'],
+      permanentMemberIds: [],
+      permanentEngineerId: null,
+    },
+    {
+      id: 't5',
+      name: 'Survey Team',
+      description: 'Setting out, levels and as-built checks for the girder spans.',
+      memberIds: ['32', '37'],
+      permanentMemberIds: ['37'],
+      permanentEngineerId: '31',
+    },
+  ];
+
+  const crews: Record<string, string[]> = {
+    g3: ['32', '33', '35', '40'],
+    g4: ['36', '37', '38'],
+    g6: ['36', '40'],
+  };
+  const rates: Record<string, number> = {
+    '32': 168,
+    '33': 162,
+    '35': 171,
+    '36': 176,
+    '37': 158,
+    '38': 166,
+    '40': 169,
+  };
+  const engineersOf: Record<string, { id: string; name: string }[]> = {
+    g3: [{ id: '31', name: 'Mahmudul Hasan' }],
+    g4: [
+      { id: '31', name: 'Mahmudul Hasan' },
+      { id: '39', name: 'Sadia Islam' },
+    ],
+    g6: [{ id: '31', name: 'Mahmudul Hasan' }],
+  };
+  const groupNames: Record<string, string> = {
+    g3: SHOWCASE_GROUPS.rooppur,
+    g4: SHOWCASE_GROUPS.metro,
+    g6: SHOWCASE_GROUPS.jamuna,
+  };
+
+  // Three weeks of reports: the newest wait for approval, g4's are partly approved (one of
+  // its two engineers), and the older ones are fully approved.
+  const attendance: AttendanceRow[] = [];
+  const events: EventRow[] = [];
+  let serial = 0;
+  for (const groupId of ['g3', 'g4', 'g6']) {
+    const step = groupId === 'g6' ? 4 : 2;
+    for (let daysAgo = 1; daysAgo <= 21; daysAgo += step) {
+      serial++;
+      const id = `rs${serial}`;
+      const crew = crews[groupId];
+      const present = new Map(crew.map((p, i) => [p, (daysAgo + i) % 5 !== 0]));
+      const hours = new Map(
+        crew.filter((p) => present.get(p)).map((p, i) => [p, 8 + ((daysAgo + i) % 4)]),
+      );
+      const engineers = engineersOf[groupId];
+      const approvers =
+        daysAgo <= 4 ? [] : groupId === 'g4' && daysAgo <= 12 ? engineers.slice(0, 1) : engineers;
+      attendance.push({
+        id,
+        groupId,
+        teamId: null,
+        date: d.day(daysAgo),
+        authorId: '34',
+        createdAt: d.at(daysAgo, '18:20'),
+        present,
+        hours,
+        rateSnapshot: new Map(crew.map((p) => [p, rates[p]])),
+        otMultiplier: 1.5,
+        permit: {
+          code: String(60100 + serial * 7),
+          imagePath: permitPath(id),
+          scannedAt: d.at(daysAgo, '07:30'),
+        },
+        groupName: groupNames[groupId],
+        isSuperseded: false,
+        approvals: new Map(
+          approvers.map((e) => [
+            e.id,
+            { engineerId: e.id, engineerName: e.name, approvedAt: d.at(daysAgo, '20:05') },
+          ]),
+        ),
+        permitImage: PERMIT_IMAGE,
+      });
+      events.push({
+        id: `es${serial}`,
+        groupId,
+        kind: 'attendance',
+        authorId: '34',
+        text: 'Attendance published',
+        timestamp: d.at(daysAgo, '18:20'),
+        referenceId: id,
+        teamId: null,
+      });
+    }
+  }
+
+  const complaints: ComplaintRow[] = [
+    {
+      id: 'cs1',
+      groupId: 'g3',
+      teamId: null,
+      authorId: '31',
+      text: 'Cracks in the cooling tower shell lift 12 need a check before the next pour.',
+      status: 'Open',
+      createdAt: d.at(1, '10:40'),
+    },
+    {
+      id: 'cs2',
+      groupId: 'g4',
+      teamId: null,
+      authorId: '39',
+      text: 'Bearing pads at pier P-118 are misaligned by 6 mm.',
+      status: 'Under Review',
+      createdAt: d.at(2, '14:05'),
+    },
+    {
+      id: 'cs3',
+      groupId: 'g6',
+      teamId: null,
+      authorId: '31',
+      text: 'Survey pillars SP-4 and SP-5 were disturbed by the crane.',
+      status: 'Resolved',
+      createdAt: d.at(6, '09:15'),
+    },
+    {
+      id: 'cs4',
+      groupId: 'g5',
+      teamId: null,
+      authorId: '31',
+      text: 'Compaction of the sub-base on chainage 3+200 failed the density test.',
+      status: 'Open',
+      createdAt: d.at(3, '16:30'),
+    },
+  ];
+  for (const complaint of complaints) {
+    events.push({
+      id: `e${complaint.id}`,
+      groupId: complaint.groupId,
+      kind: 'complaint',
+      authorId: complaint.authorId,
+      text: complaint.text,
+      timestamp: complaint.createdAt,
+      referenceId: complaint.id,
+      teamId: complaint.teamId,
+    });
+  }
+  const chat = (
+    id: string,
+    groupId: string,
+    authorId: string,
+    text: string,
+    daysAgo: number,
+    time: string,
+  ): EventRow => ({
+    id,
+    groupId,
+    kind: 'chat',
+    authorId,
+    text,
+    timestamp: d.at(daysAgo, time),
+    referenceId: null,
+    teamId: null,
+  });
+  events.push(
+    chat('ec1', 'g3', '34', 'Turbine hall slab formwork is ready for inspection.', 1, '08:10'),
+    chat('ec2', 'g3', '32', 'আজ বিকেলে রড বাঁধার কাজ শেষ হবে।', 1, '08:25'),
+    chat('ec3', 'g4', '36', 'Station roof sheets arrived at the Agargaon yard.', 2, '11:00'),
+    chat('ec4', 'g4', '39', 'Please keep the viaduct deck clear after 5 pm.', 2, '11:20'),
+    chat('ec5', 'g5', '38', 'বৃষ্টির কারণে কাজ দুই ঘণ্টা বন্ধ ছিল।', 0, '09:40'),
+  );
+
+  const note = (
+    id: string,
+    recipientId: string,
+    title: string,
+    message: string,
+    daysAgo: number,
+    fields: Partial<NotificationRow> = {},
+  ): NotificationRow => ({
+    id,
+    recipientId,
+    title,
+    message,
+    category: 'general',
+    priority: 'normal',
+    createdByName: 'Md. Rafiqul Islam',
+    createdAt: d.at(daysAgo, '09:00'),
+    isRead: false,
+    groupId: null,
+    teamId: null,
+    workEventId: null,
+    groupName: null,
+    ...fields,
+  });
+  const notifications: NotificationRow[] = [];
+  for (let i = 1; i <= 12; i++) {
+    notifications.push(
+      note(
+        `ns${i}`,
+        '31',
+        'Attendance waiting for approval',
+        `${SHOWCASE_GROUPS.rooppur} attendance needs your approval.`,
+        i,
+        {
+          category: 'attendance',
+          priority: i <= 3 ? 'high' : 'normal',
+          groupId: 'g3',
+          groupName: SHOWCASE_GROUPS.rooppur,
+        },
+      ),
+    );
+  }
+  notifications.push(
+    note('ns13', '31', 'Monsoon plan', 'Pumps must be on standby at every excavation.', 14, {
+      isRead: true,
+    }),
+    note('ns14', '32', 'নিরাপত্তা নির্দেশনা', 'প্রতিদিন কাজ শুরুর আগে হেলমেট ও হারনেস পরীক্ষা করুন।', 2, {
+      priority: 'high',
+    }),
+    note(
+      'ns15',
+      '32',
+      'Attendance approved',
+      `Your attendance at ${SHOWCASE_GROUPS.rooppur} was approved.`,
+      6,
+      {
+        category: 'attendance',
+        groupId: 'g3',
+        groupName: SHOWCASE_GROUPS.rooppur,
+      },
+    ),
+    note(
+      'ns16',
+      '34',
+      'Report corrected',
+      'Please publish a corrected report for the metro viaduct.',
+      3,
+      {
+        category: 'attendance',
+        groupId: 'g4',
+        groupName: SHOWCASE_GROUPS.metro,
+      },
+    ),
+    note('ns17', '30', 'Welcome to Tarsel', 'An administrator will assign you to a team soon.', 1),
+  );
+
+  return { teams, groups, attendance, events, complaints, notifications };
 }

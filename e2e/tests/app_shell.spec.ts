@@ -21,7 +21,7 @@ test('the snapshot needs a session and then gives the seed', async ({ request })
     overtimeMultiplier: number;
   };
   expect(snapshot.currentUserId).toBe('1');
-  expect(snapshot.groups.map((g) => g.name)).toEqual([
+  expect(snapshot.groups.map((g) => g.name).slice(0, 2)).toEqual([
     'Padma Bridge Site',
     'Karnaphuli Tunnel Works',
   ]);

@@ -53,7 +53,7 @@ for (const username of ['admin', 'engineer', 'supervisor', 'member1']) {
     await openSignIn(page);
     await signIn(page, username, account.password);
 
-    await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
+    await expect(page.getByTestId('dock_0')).toBeVisible();
     const seen = await receivedRequests(request);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].path).toBe('/auth/login');
@@ -146,17 +146,18 @@ test('a reload keeps the session, and signing out ends it', async ({ page, reque
   const account = seedAccount('member1');
   await openSignIn(page);
   await signIn(page, 'member1', account.password);
-  await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
   const token = await storedToken(page);
 
   const before = (await receivedRequests(request)).length;
   await page.reload();
-  await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
   const afterReload = (await receivedRequests(request)).slice(before);
   expect(afterReload[0].path).toBe('/bootstrap');
   expect(afterReload[0].headers.authorization).toBe(loggedBearer(token!));
   expect(afterReload.some((r) => r.path.startsWith('/auth/'))).toBe(false);
 
+  await page.getByTestId('dock_4').click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   expect(await storedToken(page)).toBeNull();

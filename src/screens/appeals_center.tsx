@@ -1,16 +1,15 @@
-// Stand-in until the full screen lands: its title and a plain note.
-
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { NotBuiltYet } from './shared/placeholders.tsx';
 
-export function AppealsCenter(_props: { store: ProductionAppStore }) {
-  return (
-    <Box sx={{ p: '24px' }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        Appeals
-      </Typography>
-      <Typography sx={{ mt: '8px' }}>This screen is not built yet.</Typography>
-    </Box>
-  );
+export function AppealsCenter({ store: _store }: { store: ProductionAppStore }) {
+  return <NotBuiltYet title="Member Appeals" />;
+}
+
+export function AppealFormDialog(_props: { store: ProductionAppStore }) {
+  return null;
+}
+
+/** Shows nothing until the appeals screens are built. */
+export function AppealsHomeCard(_props: { store: ProductionAppStore; onOpen: () => void }) {
+  return null;
 }

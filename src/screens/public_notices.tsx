@@ -1,16 +1,8 @@
-// Stand-in until the full screen lands: its title and a plain note.
+// The board of public work notices: the "Notices" section of the home shell.
 
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { NotBuiltYet } from './shared/placeholders.tsx';
 
-export function WorkNoticeCenter(_props: { store: ProductionAppStore }) {
-  return (
-    <Box sx={{ p: '24px' }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        Work notices
-      </Typography>
-      <Typography sx={{ mt: '8px' }}>This screen is not built yet.</Typography>
-    </Box>
-  );
+export function WorkNoticeCenter({ store: _store }: { store: ProductionAppStore }) {
+  return <NotBuiltYet title="Public Notices" />;
 }

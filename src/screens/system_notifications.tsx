@@ -49,7 +49,7 @@ import { WorkNoticeCenter } from './public_notices.tsx';
 import { EmptyPanel, SectionTitle, TaCard } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
 import { NotificationComposerPage } from './system_notifications/composer.tsx';
-import { TitledPage } from './system_notifications/titled_page.tsx';
+import { TitledPage } from './shared/titled_page.tsx';
 import { UsersCenter } from './users_center.tsx';
 import { WorkerRatesPage } from './worker_rates_page.tsx';
 

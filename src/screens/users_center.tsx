@@ -1,16 +1,11 @@
-// Stand-in until the full screen lands: its title and a plain note.
+// The administrators' users and roles screen.
 
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { useStore } from '../core/workforce_reactive.tsx';
+import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
 
-export function UsersCenter(_props: { store: ProductionAppStore }) {
-  return (
-    <Box sx={{ p: '24px' }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        Users and roles
-      </Typography>
-      <Typography sx={{ mt: '8px' }}>This screen is not built yet.</Typography>
-    </Box>
-  );
+export function UsersCenter({ store }: { store: ProductionAppStore }) {
+  useStore(store);
+  if (!store.isAdmin) return <LockedPanel title="Admin access required." />;
+  return <NotBuiltYet title="Users & Roles" />;
 }

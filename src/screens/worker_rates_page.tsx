@@ -1,16 +1,18 @@
-// Stand-in until the full screen lands: its title and a plain note.
+// The administrators' directory of worker hourly rates.
 
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { useStore } from '../core/workforce_reactive.tsx';
+import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
 
-export function WorkerRatesPage(_props: { store: ProductionAppStore }) {
-  return (
-    <Box sx={{ p: '24px' }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
-        Worker rates
-      </Typography>
-      <Typography sx={{ mt: '8px' }}>This screen is not built yet.</Typography>
-    </Box>
-  );
+export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
+  useStore(store);
+  if (!store.isAdmin) {
+    return (
+      <LockedPanel
+        title="Administrator access required"
+        message="Worker rates are available to the Manpower admin only."
+      />
+    );
+  }
+  return <NotBuiltYet title="Worker Rates" />;
 }

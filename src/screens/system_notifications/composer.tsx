@@ -23,7 +23,7 @@ import type { Person, WorkGroup } from '../../core/records.ts';
 import { showQueuedMessage } from '../../core/snackbar.ts';
 import { brandOrange, lineColor, mutedText } from '../../core/tarsel_theme.ts';
 import { useStore } from '../../core/workforce_reactive.tsx';
-import { TitledPage } from './titled_page.tsx';
+import { TitledPage } from '../shared/titled_page.tsx';
 
 export const MAX_RECIPIENTS = 500;
 

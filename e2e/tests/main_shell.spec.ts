@@ -1,0 +1,245 @@
+import type { Page } from '@playwright/test';
+import { expect, injectFault, receivedRequests, seedAccount, test } from './support.ts';
+
+const SHOTS = '.test-output/screenshots';
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
+  await page.getByTestId('auth_username').fill(username);
+  await page.getByTestId('auth_password').fill(seedAccount(username).password);
+  await page.getByTestId('login_continue').click();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
+}
+
+async function dockLabels(page: Page): Promise<string[]> {
+  const items = page.locator('[data-testid^="dock_"]:not([data-testid="dock_all_sections"])');
+  return items.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+const header = (page: Page) => page.locator('header h1');
+
+const ADMIN_PAGES = [
+  'Home',
+  'Groups',
+  'Notices',
+  'Teams',
+  'Accounts',
+  'Inventory',
+  'Records',
+  'Users',
+  'Worker Rates',
+  'Availability',
+  'Appeals',
+];
+const ADMIN_TITLES = [
+  'Groups',
+  'Public Notices',
+  'Teams',
+  'Accounts',
+  'Inventory',
+  'Attendance Records',
+  'Users & Roles',
+  'Worker Rates',
+  'Worker Availability',
+  'Member Appeals',
+];
+
+for (const { username, labels, titles } of [
+  { username: 'admin', labels: ADMIN_PAGES, titles: ADMIN_TITLES },
+  {
+    username: 'engineer',
+    labels: [
+      'Home',
+      'Groups',
+      'Notices',
+      'Teams',
+      'Profile',
+      'Approvals',
+      'Availability',
+      'Appeals',
+    ],
+    titles: [
+      'Groups',
+      'Public Notices',
+      'Teams',
+      'Profile',
+      'Approvals',
+      'Worker Availability',
+      'Member Appeals',
+    ],
+  },
+  {
+    username: 'supervisor',
+    labels: ['Home', 'Groups', 'Notices', 'Teams', 'Profile', 'Availability'],
+    titles: ['Groups', 'Public Notices', 'Teams', 'Profile', 'Worker Availability'],
+  },
+  {
+    username: 'member1',
+    labels: ['Home', 'Groups', 'Notices', 'Teams', 'Profile', 'Appeals'],
+    titles: ['Groups', 'Public Notices', 'Teams', 'Profile', 'Member Appeals'],
+  },
+  {
+    username: 'newcomer',
+    labels: ['Home', 'Groups', 'Notices', 'Teams', 'Profile'],
+    titles: ['Groups', 'Public Notices', 'Teams', 'Profile'],
+  },
+]) {
+  test(`${username} has the dock and header titles of the role`, async ({ page }) => {
+    await signIn(page, username);
+    expect(await dockLabels(page)).toEqual([...labels, 'Notifications']);
+    await expect(header(page)).toHaveCount(0);
+    for (const [i, title] of titles.entries()) {
+      await page.getByTestId(`dock_${i + 1}`).click();
+      await expect(header(page)).toHaveText(title);
+      await expect(page.getByTestId(`dock_${i + 1}`)).toHaveAttribute('aria-current', 'page');
+    }
+    // The header's plus is for administrators on Groups and Teams only; the mark on page 5.
+    await page.getByTestId('dock_1').click();
+    await expect(page.getByRole('button', { name: 'Create group', exact: true })).toHaveCount(
+      username === 'admin' ? 1 : 0,
+    );
+    await page.getByTestId('dock_4').click();
+    await expect(page.locator('header img')).toHaveCount(1);
+    await page.getByTestId('dock_2').click();
+    await expect(page.locator('header img')).toHaveCount(0);
+  });
+}
+
+test('the sheet lists every section and opens one; Notifications opens the inbox', async ({
+  page,
+}) => {
+  await signIn(page, 'member1');
+  await page.getByTestId('dock_all_sections').click();
+  await expect(page.getByText('Go to section')).toBeVisible();
+  await expect(page.getByText('Choose any workspace area')).toBeVisible();
+  await expect(page.getByTestId('navigation_sheet_6')).toHaveText('Notifications');
+  await page.getByTestId('navigation_sheet_3').click();
+  await expect(page.getByText('Go to section')).toBeHidden();
+  await expect(header(page)).toHaveText('Teams');
+
+  await page.getByTestId('dock_6').click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(header(page)).toHaveText('Teams');
+  await expect(page.getByTestId('dock_3')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a failing poll shows the sync strip; its retry reports a failure, then clears it', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signIn(page, 'engineer');
+  await injectFault(request, {
+    path: '/bootstrap',
+    status: 503,
+    body: '{"error":"Down for maintenance"}',
+    contentType: 'application/json',
+    times: 2,
+  });
+  await page.clock.runFor(25_000);
+  const strip = page.getByRole('status').filter({ hasText: 'Sync unavailable: ' });
+  await expect(strip).toContainText('Down for maintenance');
+
+  await page.getByRole('button', { name: 'Retry server sync' }).click();
+  await expect(page.getByText('Sync failed: Down for maintenance')).toBeVisible();
+  await expect(strip).toBeVisible();
+
+  await page.getByRole('button', { name: 'Retry server sync' }).click();
+  await expect(strip).toBeHidden();
+});
+
+test('the groups search text survives a tab change, and an unchanged poll keeps the view', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, 'engineer2');
+  await page.getByTestId('dock_1').click();
+  const search = page.getByRole('textbox', { name: 'Search your groups...' });
+  await search.fill('metro');
+  await expect(page.getByText('1 RESULTS')).toBeVisible();
+  await page.getByRole('radio', { name: 'With issues' }).click();
+
+  await page.getByTestId('dock_3').click();
+  await page.getByTestId('dock_1').click();
+  await expect(search).toHaveValue('metro');
+  await expect(page.getByRole('radio', { name: 'With issues' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  await search.fill('');
+  const groupsPage = page.locator('[data-section="groups"]');
+  await page.setViewportSize({ width: 412, height: 600 });
+  const scrolled = await groupsPage.evaluate((node) => {
+    node.scrollTo(0, 150);
+    return node.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await search.focus();
+  await page.clock.runFor(25_000);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await groupsPage.evaluate((node) => node.scrollTop)).toBe(scrolled);
+  await expect(search).toBeFocused();
+  await expect(page.getByText('4 RESULTS')).toBeVisible();
+});
+
+test('sign-out closes the pushed profile and signs out although the server fails', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'admin');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await injectFault(request, {
+    path: '/auth/logout',
+    status: 500,
+    body: '{"error":"Server is busy"}',
+    contentType: 'application/json',
+    delayMs: 400,
+  });
+  const signOut = page.getByRole('button', { name: 'Sign out' });
+  await signOut.click();
+
+  await expect(page.getByText('Logout failed: Server is busy')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  const logouts = (await receivedRequests(request)).filter((r) => r.path === '/auth/logout');
+  expect(logouts).toHaveLength(1);
+});
+
+test('a second tap on Sign out while the first runs starts no second logout', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'member1');
+  await page.getByTestId('dock_4').click();
+  await injectFault(request, { path: '/auth/logout', delayMs: 800 });
+  const signOut = page.getByRole('button', { name: 'Sign out' });
+  await signOut.click();
+  await signOut.click();
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  const logouts = (await receivedRequests(request)).filter((r) => r.path === '/auth/logout');
+  expect(logouts).toHaveLength(1);
+});
+
+test('screenshots of the shell pages', async ({ page }) => {
+  test.setTimeout(90_000);
+  for (const username of ['admin', 'engineer2', 'member7']) {
+    await signIn(page, username);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/shell_home_${username}.png` });
+    for (const [i, name] of ['groups', 'notices', 'teams'].entries()) {
+      if (name === 'notices') continue;
+      await page.getByTestId(`dock_${i + 1}`).click();
+      await page.screenshot({ path: `${SHOTS}/shell_${name}_${username}.png` });
+    }
+    if (username === 'admin') {
+      await page.getByTestId('dock_0').click();
+      await page.getByRole('button', { name: 'Profile' }).click();
+    } else await page.getByTestId('dock_4').click();
+    await page.screenshot({ path: `${SHOTS}/shell_profile_${username}.png` });
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  }
+});
