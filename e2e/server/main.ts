@@ -12,6 +12,7 @@ const server = await startFakeServer({
   host,
   distDir: process.env.DIST_DIR ?? 'dist',
   testControls,
+  showcase: true,
 });
 
 console.log(`Tarsel Manpower (local fake server) at ${server.url}/`);

@@ -69,12 +69,11 @@ function seedPeople(): PersonRow[] {
     person('21', 'Sumon Mia', 'member5', PASSWORDS.member, { hourlyRate: 160 }),
     // An account request that no administrator has approved yet.
     person('18', 'Kamal Sheikh', 'member6', PASSWORDS.member, { isActive: false }),
-    ...showcasePeople(),
   ];
 }
 
 /** The accounts that can sign in with the seed, for the start banner and tests. */
-export const SEED_ACCOUNTS: readonly SeedAccount[] = seedPeople()
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [...seedPeople(), ...showcasePeople()]
   .filter((p) => p.isActive && !p.isDeleted)
   .map(({ id, username, password, name }) => ({ id, username, password, name }));
 
@@ -360,10 +359,20 @@ function seedNotifications(d: Days): NotificationRow[] {
   ];
 }
 
+export type SeedOptions = {
+  /**
+   * Adds the showcase: more people, groups, teams and reports, so every role's screens are
+   * worth looking at. `npm start` and the browser tests run with it; the unit tests pin the
+   * small seed alone.
+   */
+  showcase?: boolean;
+};
+
 /** A fresh copy of the seed, with dates counted back from `now` in the server's zone. */
-export function seedData(now: Date = new Date()): StateData {
+export function seedData(now: Date = new Date(), options: SeedOptions = {}): StateData {
   const d = new Days(now);
-  return withShowcase(baseSeed(d), showcaseData(d));
+  const base = baseSeed(d);
+  return options.showcase ? withShowcase(base, showcaseData(d)) : base;
 }
 
 function baseSeed(d: Days): StateData {
@@ -569,6 +578,7 @@ type Showcase = Pick<
 function withShowcase(base: StateData, extra: Showcase): StateData {
   return {
     ...base,
+    people: [...base.people, ...showcasePeople()],
     teams: [...base.teams, ...extra.teams],
     groups: [...base.groups, ...extra.groups],
     attendance: [...base.attendance, ...extra.attendance],

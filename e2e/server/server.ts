@@ -71,6 +71,8 @@ export type StartOptions = {
   distDir?: string;
   /** Mounts /__test (reset, faults, the request log, the push tap door): for test runs only. */
   testControls?: boolean;
+  /** Serves the showcase seed beside the small one (see `seedData`). */
+  showcase?: boolean;
 };
 
 export type Certificate = { key: string; cert: string };
@@ -256,7 +258,7 @@ function faultOf(value: unknown): { path: string; fault: Fault } | string {
 
 class FakeServerImpl implements FakeServer {
   readonly requests: ReceivedRequest[] = [];
-  readonly state = new ServerState(seedData());
+  readonly state: ServerState;
   private loggedBytes = 0;
   private faults: PendingFault[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -268,7 +270,10 @@ class FakeServerImpl implements FakeServer {
     readonly ca: string,
     private readonly distDir: string,
     private readonly testControls: boolean,
-  ) {}
+    private readonly showcase: boolean,
+  ) {
+    this.state = new ServerState(seedData(new Date(), { showcase }));
+  }
 
   get url(): string {
     const host = this.host === '0.0.0.0' || this.host === '::' ? '127.0.0.1' : this.host;
@@ -304,7 +309,7 @@ class FakeServerImpl implements FakeServer {
   }
 
   reset(): void {
-    this.state.load(seedData());
+    this.state.load(seedData(new Date(), { showcase: this.showcase }));
     this.faults = [];
     this.requests.length = 0;
     this.loggedBytes = 0;
@@ -544,6 +549,7 @@ export async function startFakeServer(options: StartOptions = {}): Promise<FakeS
     cert.cert,
     options.distDir ?? 'dist',
     options.testControls ?? false,
+    options.showcase ?? false,
   );
   await server.listen(cert, options.port ?? 0, options.host ?? '127.0.0.1');
   return server;

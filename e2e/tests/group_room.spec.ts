@@ -18,7 +18,7 @@ async function signIn(page: Page, username: string): Promise<void> {
   await page.getByTestId('auth_username').fill(username);
   await page.getByTestId('auth_password').fill(account.password);
   await page.getByTestId('login_continue').click();
-  await expect(page.getByText(account.name).first()).toBeVisible();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
 }
 
 /** Opens a group as a user does: the Groups section of the home shell, then its card. */

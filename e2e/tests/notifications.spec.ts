@@ -97,7 +97,7 @@ test('an update to one group reaches its member, opens the room and is read', as
   await expect(summary(member)).toContainText(`${unread} updates to review`);
 
   await card.click();
-  await expect(member.getByRole('heading', { name: PADMA })).toBeVisible();
+  await expect(member.getByTestId('room_title')).toHaveText(PADMA);
   await member.goBack();
   await expect(card).toHaveAttribute('data-read', 'true');
   if (unread > 1) await expect(badge(member)).toHaveText(String(unread - 1));
@@ -145,7 +145,7 @@ test('a tapped push notification opens the inbox on it and routes to its room', 
 }) => {
   await signIn(page, 'member1');
   await tapPush(request, 'member1', 'n8');
-  await expect(page.getByRole('heading', { name: PADMA })).toBeVisible();
+  await expect(page.getByTestId('room_title')).toHaveText(PADMA);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByTestId('open_notification_n8')).toHaveAttribute('data-read', 'true');
