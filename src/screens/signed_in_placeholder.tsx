@@ -10,6 +10,7 @@ import type { ProductionAppStore } from '../core/production_app_store.ts';
 import { toast } from '../core/snackbar.ts';
 import { mutedText } from '../core/tarsel_theme.ts';
 import { useStore } from '../core/workforce_reactive.tsx';
+import { SectionsStandIn } from './sections_stand_in.tsx';
 
 export function SignedInPlaceholder({ store }: { store: ProductionAppStore }) {
   useStore(store);
@@ -39,6 +40,7 @@ export function SignedInPlaceholder({ store }: { store: ProductionAppStore }) {
       >
         Sign out
       </Button>
+      <SectionsStandIn store={store} />
     </Box>
   );
 }
