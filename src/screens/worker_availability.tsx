@@ -232,7 +232,7 @@ function WorkerCard({ worker, isAdmin }: { worker: WorkerAvailabilityEntry; isAd
   const company = optionalAnyAsText(worker, 'company');
   const initial = name === undefined || name === '' ? '?' : name.charAt(0).toUpperCase();
   return (
-    <TaCard padding={13}>
+    <TaCard padding={13} data-testid="availability_worker">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
         <Box
           sx={{
