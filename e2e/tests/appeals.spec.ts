@@ -184,7 +184,11 @@ test('availability is open to supervisors and picks its day', async ({ page, req
 
   await page.getByTestId('availability_search').locator('input').fill('  SUMON ');
   await expect(page.getByText('1 FOUND')).toBeVisible();
-  await page.getByRole('button', { name: 'Not available', exact: true }).click();
+  // The engineer's permanent worker needs that engineer's approval to be booked.
+  await expect(page.getByTestId('availability_worker')).toContainText(
+    'Permanent worker · Engineer approval required',
+  );
+  await page.getByRole('button', { name: 'Available', exact: true }).click();
   await expect(page.getByText('No matching workers')).toBeVisible();
   await page.getByRole('button', { name: 'All', exact: true }).click();
 

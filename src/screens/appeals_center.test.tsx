@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, linesSince } from '../core/operations_fixtures.ts';
 import { snackbarQueue } from '../core/snackbar.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
@@ -299,5 +299,28 @@ describe('the home card', () => {
     const { store } = await sessions.signIn('supervisor');
     const { container } = render(<AppealsHomeCard store={store} onOpen={() => undefined} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('the work date', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('offers a week back to ninety days ahead and sends the picked day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 15, 30));
+    const { store } = await sessions.signIn('member1');
+    render(<AppealFormDialog store={store} onClose={() => undefined} />);
+    expect(screen.getByTestId('appeal_date')).toHaveTextContent('2025-03-10');
+    await user().click(screen.getByTestId('appeal_date'));
+    const day = (n: number) => screen.getByRole('gridcell', { name: String(n), exact: true });
+    expect(day(2)).toBeDisabled();
+    expect(day(3)).toBeEnabled();
+    await user().click(day(12));
+    await user().click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByTestId('appeal_date')).toHaveTextContent('2025-03-12'));
+    const mark = server.requests.length;
+    await user().click(screen.getByTestId('submit_appeal'));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(mark));
+    expect(server.requests[mark].body.toString()).toContain('"workDate":"2025-03-12"');
   });
 });
