@@ -166,6 +166,7 @@ test('the Home card counts the appeals that wait for the engineer and opens the 
   await expect(card).toContainText('MEMBER APPEALS · ENGINEER REVIEW');
   await expect(card).toContainText('1 PENDING');
   await expect(card).toContainText('There are member appeals awaiting review.');
+  await page.screenshot({ path: `${SHOTS}/appeals_home_card.png` });
   await card.getByRole('button', { name: 'REVIEW APPEALS' }).click();
   await expect(page.getByText('Engineer appeal reviews')).toBeVisible();
 });
@@ -173,7 +174,8 @@ test('the Home card counts the appeals that wait for the engineer and opens the 
 test('availability is open to supervisors and picks its day', async ({ page, request }) => {
   await signIn(page, 'supervisor');
   await openSection(page, 'Availability');
-  await expect(page.getByText('Who is available?')).toBeVisible();
+  const center = page.getByTestId('worker_availability_center');
+  await expect(center.getByText('Who is available?')).toBeVisible();
   const today = dayKey(new Date());
   await expect(page.getByTestId('availability_date')).toHaveText(today);
   // The seed's approved appeal of today is leave.
@@ -183,17 +185,18 @@ test('availability is open to supervisors and picks its day', async ({ page, req
   await page.screenshot({ path: `${SHOTS}/worker_availability.png` });
 
   await page.getByTestId('availability_search').locator('input').fill('  SUMON ');
-  await expect(page.getByText('1 FOUND')).toBeVisible();
+  await expect(center.getByText('1 FOUND')).toBeVisible();
   // The engineer's permanent worker needs that engineer's approval to be booked.
   await expect(page.getByTestId('availability_worker')).toContainText(
     'Permanent worker · Engineer approval required',
   );
-  await page.getByRole('button', { name: 'Available', exact: true }).click();
-  await expect(page.getByText('No matching workers')).toBeVisible();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await center.getByRole('button', { name: 'Available', exact: true }).click();
+  await expect(center.getByText('No matching workers')).toBeVisible();
+  await center.getByRole('button', { name: 'All', exact: true }).click();
 
   await page.getByTestId('availability_date').click();
   const picker = page.getByRole('dialog');
+  await page.screenshot({ path: `${SHOTS}/availability_date_picker.png` });
   const day = new Date();
   day.setDate(day.getDate() === 1 ? 2 : 1);
   await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();

@@ -241,6 +241,9 @@ describe('the appeal form', () => {
     expect(screen.getByTestId('appeal_date')).toBeDisabled();
     expect(combobox('appeal_reason')).toHaveAttribute('aria-disabled', 'true');
     expect(explanation).toBeEnabled();
+    // Dismissing now would lose the answer the opener reloads on.
+    await user().keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     await waitFor(() =>
       expect(toastText()).toBe('Appeal not submitted: Appeals are closed for this date.'),
     );

@@ -92,7 +92,15 @@ export function AppealFormDialog({
           >
             {memberGroups.map((group) => (
               <MenuItem key={group.id} value={group.id}>
-                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'block',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {group.name}
                 </Box>
               </MenuItem>

@@ -131,4 +131,16 @@ describe('date window', () => {
     const window = appealDateWindow(today);
     expect([dayKey(window.first), dayKey(window.last)]).toEqual([first, last]);
   });
+
+  it('counts calendar days across a daylight-saving change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // Clocks went forward on 9 March 2025: a week of seconds back would land on 2 March.
+      const window = appealDateWindow(new Date(2025, 2, 10));
+      expect([dayKey(window.first), dayKey(window.last)]).toEqual(['2025-03-03', '2025-06-08']);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
 });
