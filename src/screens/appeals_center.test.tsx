@@ -315,7 +315,7 @@ describe('the work date', () => {
     render(<AppealFormDialog store={store} onClose={() => undefined} />);
     expect(screen.getByTestId('appeal_date')).toHaveTextContent('2025-03-10');
     await user().click(screen.getByTestId('appeal_date'));
-    const day = (n: number) => screen.getByRole('gridcell', { name: String(n), exact: true });
+    const day = (n: number) => screen.getByRole('gridcell', { name: String(n) });
     expect(day(2)).toBeDisabled();
     expect(day(3)).toBeEnabled();
     await user().click(day(12));
