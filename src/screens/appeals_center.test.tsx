@@ -132,6 +132,27 @@ describe('the appeals center', () => {
     expect(linesSince(server, mark).at(-1)).toBe('GET /appeals');
   });
 
+  it('sends the final decision on an id that needs encoding', async () => {
+    const a1 = server.state.appeals[0];
+    server.state.appeals.push({
+      ...a1,
+      id: 'a/ 1',
+      status: 'pending_admin',
+      engineerDecision: 'approved',
+    });
+    const { mark } = await openCenter('admin');
+    const card = await screen.findByTestId('appeal_card_a/ 1');
+    await user().click(within(card).getByRole('button', { name: 'Approve' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Approve at admin stage?');
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(within(card).getByText('Fully approved')).toBeInTheDocument());
+    const sent = server.requests.slice(mark).find((r) => r.method === 'POST');
+    expect([sent?.path, sent?.body.toString()]).toEqual([
+      '/appeals/a%2F%201/admin',
+      '{"approve":true}',
+    ]);
+  });
+
   it.each([
     [
       'the admin stage to an engineer',

@@ -99,6 +99,19 @@ describe('the permanent work center', () => {
     ]);
   });
 
+  it('approves a request whose id needs encoding', async () => {
+    server.state.permanentRequests[0].id = 'pr/ 2';
+    const { mark } = await openPage('engineer');
+    await user().click(await screen.findByTestId('approve_permanent_pr/ 2'));
+    await waitFor(() => expect(toastText()).toBe('One-time assignment approved'));
+    const sent = server.requests.slice(mark).find((r) => r.method === 'POST');
+    expect([sent?.path, sent?.body.toString()]).toEqual([
+      '/permanent-work/requests/pr%2F%202/review',
+      '{"approve":true}',
+    ]);
+    await waitFor(() => expect(screen.getByText('0 PENDING')).toBeInTheDocument());
+  });
+
   it('shows a refusal of the store as its bare text and sends nothing', async () => {
     const { mark } = await openPage('supervisor', {
       requests: [request({ canReview: true })],
