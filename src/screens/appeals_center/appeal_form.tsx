@@ -145,7 +145,7 @@ export function AppealFormDialog({
               onChange={(e) => setExplanation(e.target.value.slice(0, EXPLANATION_LIMIT))}
               helperText={`${explanation.length}/${EXPLANATION_LIMIT}`}
               // The outlined multiline box already pads the text.
-              sx={{ '& .MuiInputBase-inputMultiline': { p: 0 } }}
+              sx={{ '& .MuiInputBase-multiline textarea': { p: 0 } }}
               slotProps={{
                 htmlInput: { maxLength: EXPLANATION_LIMIT },
                 inputLabel: { shrink: true },
