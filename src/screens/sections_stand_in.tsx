@@ -1,6 +1,7 @@
 // Stand-in for the home shell's sections until the shell lands: the section list by role
 // with the shell's dock and sheet keys, mounting the appeals, availability and notices
-// entries this branch builds. Replaced as a whole by the home shell.
+// entries this branch builds; only the selected page is mounted. Replaced as a whole by
+// the home shell.
 
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -106,11 +107,7 @@ export function SectionsStandIn({ store }: { store: ProductionAppStore }) {
           ))}
         </Box>
       )}
-      {labels.slice(0, pages).map((label, index) => (
-        <Box key={label} sx={{ display: index === shown ? 'block' : 'none' }}>
-          {page(label)}
-        </Box>
-      ))}
+      {page(labels[shown])}
     </Box>
   );
 }
