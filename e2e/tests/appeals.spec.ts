@@ -277,3 +277,31 @@ test('a supervisor sees the site requests only, and an administrator audits', as
   await expect(admin.getByText('Remove permanent')).toHaveCount(0);
   await admin.screenshot({ path: `${SHOTS}/permanent_work_admin.png` });
 });
+
+test('a finger pulling the availability list down reloads the day', async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await signIn(page, 'engineer');
+  await openSection(page, 'Availability');
+  const center = page.getByTestId('worker_availability_center');
+  await expect(center.getByText('Who is available?')).toBeVisible();
+  const loads = async () =>
+    (await receivedRequests(request)).filter((r) => r.path.startsWith('/availability')).length;
+  const before = await loads();
+  const box = (await center.getByText('WORKFORCE / DAILY PLANNING').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + 20, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + step * 30),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(loads).toBe(before + 1);
+  await context.close();
+});
