@@ -23,9 +23,17 @@ import {
 import type { AppealRow, PersonRow, ServerState } from './state.ts';
 
 function appealJson(state: ServerState, me: PersonRow, a: AppealRow) {
+  return { ...appealReply(state, me, a), engineerHere: engineerOf(state, me, a) };
+}
+
+function engineerOf(state: ServerState, me: PersonRow, a: AppealRow): boolean {
   const group = state.groups.find((g) => g.id === a.groupId);
-  const engineerHere =
-    !me.isAdmin && !!group?.members.some((m) => m.personId === me.id && m.role === 'engineer');
+  return !me.isAdmin && !!group?.members.some((m) => m.personId === me.id && m.role === 'engineer');
+}
+
+function appealReply(state: ServerState, me: PersonRow, a: AppealRow) {
+  const group = state.groups.find((g) => g.id === a.groupId);
+  const engineerHere = engineerOf(state, me, a);
   const open = a.status === 'pending_engineer' || a.status === 'pending_admin';
   return {
     id: a.id,
@@ -45,16 +53,19 @@ function appealJson(state: ServerState, me: PersonRow, a: AppealRow) {
 }
 
 function listAppeals({ state, me }: SessionContext): ApiReply {
-  const engineerOf = new Set(
+  const engineerGroups = new Set(
     state.groups
       .filter((g) => g.members.some((m) => m.personId === me.id && m.role === 'engineer'))
       .map((g) => g.id),
   );
   const visible = state.appeals.filter(
-    (a) => me.isAdmin || a.memberId === me.id || engineerOf.has(a.groupId),
+    (a) => me.isAdmin || a.memberId === me.id || engineerGroups.has(a.groupId),
   );
-  const newest = [...visible].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-  return jsonReply({ appeals: newest.map((a) => appealJson(state, me, a)) });
+  // Newest first; the id settles appeals filed in the same millisecond.
+  const newest = [...visible].sort((a, b) =>
+    a.createdAt !== b.createdAt ? (a.createdAt < b.createdAt ? 1 : -1) : a.id < b.id ? 1 : -1,
+  );
+  return jsonReply({ appeals: newest.map((a) => appealReply(state, me, a)) });
 }
 
 function submitAppeal(ctx: SessionContext): ApiReply {
@@ -91,8 +102,19 @@ function decideAppeal(stage: 'engineer' | 'admin'): Handler {
     const approve = flagOf(jsonBody(ctx, ['approve']), 'approve');
     const appeal = appealOf(ctx);
     const review = appealJson(ctx.state, ctx.me, appeal);
-    if (stage === 'engineer' ? !review.canEngineerReview : !review.canAdminReview) {
-      throw new HttpError(403, 'You cannot decide this appeal now.');
+    if (stage === 'admin' && !ctx.me.isAdmin) {
+      throw new HttpError(403, 'Administrator access required.');
+    }
+    if (stage === 'engineer' && !review.engineerHere) {
+      throw new HttpError(403, "Only the group's Engineer can decide this stage.");
+    }
+    if (appeal.status !== `pending_${stage}`) {
+      throw new HttpError(
+        409,
+        stage === 'engineer'
+          ? 'This appeal is not awaiting an Engineer decision.'
+          : 'This appeal is not awaiting an Admin decision.',
+      );
     }
     const decision = approve ? 'approved' : 'rejected';
     if (stage === 'engineer') {
@@ -109,8 +131,9 @@ function decideAppeal(stage: 'engineer' | 'admin'): Handler {
 function cancelAppeal(ctx: SessionContext): ApiReply {
   expectNoBody(ctx);
   const appeal = appealOf(ctx);
+  if (appeal.memberId !== ctx.me.id) throw new HttpError(403, 'You cannot cancel this appeal.');
   if (!appealJson(ctx.state, ctx.me, appeal).canCancel) {
-    throw new HttpError(403, 'You cannot cancel this appeal.');
+    throw new HttpError(409, 'This appeal is already decided.');
   }
   appeal.status = 'cancelled';
   return noContent();

@@ -37,12 +37,22 @@ function availability({ state, me, query }: SessionContext): ApiReply {
       const notice = state.workNotices.find((n) => n.date === date && n.memberIds.includes(p.id));
       const team = notice?.teamId ? state.teams.find((t) => t.id === notice.teamId) : undefined;
       const entitled = me.isAdmin || notice?.authorId === me.id;
+      // Another engineer's permanent worker needs that engineer's single-use approval.
+      const owner = ownerOf(state, p.id);
+      const reserved = !me.isAdmin && owner !== undefined && owner !== me.id;
+      const status = onLeave
+        ? 'approved_leave'
+        : notice
+          ? 'booked'
+          : reserved
+            ? 'permanent_approval_required'
+            : null;
       return {
         name: p.name,
-        available: !onLeave && !notice,
-        status: onLeave ? 'approved_leave' : notice ? 'booked' : null,
+        available: status === null,
+        status,
         teamName: notice && entitled ? (team?.name ?? null) : null,
-        company: notice?.company ?? null,
+        company: notice && entitled ? notice.company : null,
       };
     }),
   });

@@ -208,6 +208,10 @@ export type StateData = {
   notifications: NotificationRow[];
   sentNotifications: SentNotificationRow[];
   overtimeMultiplier: number;
+  // Lists outside the snapshot; empty when not given.
+  appeals?: AppealRow[];
+  permanentReservations?: PermanentReservationRow[];
+  permanentRequests?: PermanentRequestRow[];
 };
 
 export class ServerState implements StateData {
@@ -223,7 +227,7 @@ export class ServerState implements StateData {
   notifications: NotificationRow[] = [];
   sentNotifications: SentNotificationRow[] = [];
   overtimeMultiplier = 1;
-  // Lists that the snapshot does not carry; the seed leaves them empty.
+  // Lists that the snapshot does not carry.
   appeals: AppealRow[] = [];
   permanentReservations: PermanentReservationRow[] = [];
   permanentRequests: PermanentRequestRow[] = [];

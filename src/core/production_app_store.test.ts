@@ -307,7 +307,8 @@ describe('writes and loads of the workspaces', () => {
       run: (s) => s.loadPermanentWorkRemote(),
       request: 'GET /permanent-work',
       then: (_, result) =>
-        expect((result as Map<string, unknown>).get('permanent')).toHaveLength(2),
+        // Two team-made entries and the seed's notice-made reservation.
+        expect((result as Map<string, unknown>).get('permanent')).toHaveLength(3),
     },
   };
 

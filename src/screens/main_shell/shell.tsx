@@ -278,9 +278,9 @@ function SectionPage({
     case 'approvals':
       return <EngineerApprovalsCenter store={store} />;
     case 'availability':
-      return <WorkerAvailabilityCenter store={store} />;
+      return <WorkerAvailabilityCenter key={`availability_${store.currentUserId}`} store={store} />;
     case 'appeals':
-      return <AppealsCenter store={store} />;
+      return <AppealsCenter key={`appeals_${store.currentUserId}`} store={store} />;
     case 'notifications':
       return null;
   }
