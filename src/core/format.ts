@@ -77,6 +77,24 @@ export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Local date and time in ISO-8601 extended form with milliseconds and no zone designator. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${dayKey(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:` +
+    `${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * A date-time as the registers print it: the first "T" becomes a space and the text ends
+ * before its first "." (a zone designator after whole seconds stays).
+ */
+export function registerTime(text: string): string {
+  const spaced = text.replace('T', ' ');
+  const dot = spaced.indexOf('.');
+  return dot === -1 ? spaced : spaced.slice(0, dot);
+}
+
 // Hours, taka and month names for display.
 
 /**
