@@ -21,6 +21,10 @@ import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
+import { BrowserDocumentOutput } from './documents/browser.ts';
+import { CapacitorDocumentOutput } from './documents/capacitor.ts';
+import { MemoryDocumentOutput } from './documents/memory.ts';
+import type { DocumentOutput } from './documents/types.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 
@@ -34,6 +38,7 @@ export type Platform = {
   lifecycle: AppLifecycle;
   backButton: BackButton;
   pdf: PdfRenderer;
+  documents: DocumentOutput;
 };
 
 export function createPlatform(): Platform {
@@ -53,6 +58,7 @@ export function createPlatform(): Platform {
       lifecycle: new CapacitorLifecycle(),
       backButton: new CapacitorBackButton(),
       pdf,
+      documents: new CapacitorDocumentOutput(),
     };
   }
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
@@ -65,6 +71,7 @@ export function createPlatform(): Platform {
       lifecycle: new MemoryLifecycle(),
       backButton: new MemoryBackButton(),
       pdf,
+      documents: new MemoryDocumentOutput(),
     };
   }
   return {
@@ -75,6 +82,7 @@ export function createPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     backButton: new BrowserBackButton(),
     pdf,
+    documents: new BrowserDocumentOutput(),
   };
 }
 
@@ -104,6 +112,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     lifecycle: new MemoryLifecycle(),
     backButton: new MemoryBackButton(),
     pdf: UNAVAILABLE_PDF,
+    documents: new MemoryDocumentOutput(),
     ...overrides,
   };
 }
