@@ -1,0 +1,3 @@
+// The attendance records family: the administrators' register and one report's page.
+export { AttendanceRecordsCenter } from './attendance_records/records_center.tsx';
+export { AttendanceRecordDetail } from './attendance_records/record_detail.tsx';
