@@ -50,12 +50,13 @@ it('the home view follows the session, and the flow starts afresh after a sign-o
   await user.click(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
 
   await act(() => session.signIn());
-  expect(screen.getByRole('heading', { name: 'Tanvir Ahmed' })).toBeInTheDocument();
+  expect(screen.getByText('HELLO, TANVIR')).toBeVisible();
   // StrictMode mounts twice; only one view-model may follow the store.
   const revision = findController()!.revision.value;
   await act(() => session.store.refresh());
   expect(findController()!.revision.value).toBe(revision + 1);
 
+  await user.click(screen.getByTestId('dock_4'));
   await user.click(screen.getByRole('button', { name: 'Sign out' }));
   expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeInTheDocument();
 });

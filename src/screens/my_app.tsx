@@ -18,8 +18,8 @@ import {
 } from '../core/workforce_controller.ts';
 import { useObservable } from '../core/workforce_reactive.tsx';
 import { EntryFlow } from './entry_flow.tsx';
+import { MainShell } from './main_shell.tsx';
 import { PageStack } from './page_stack.tsx';
-import { SignedInPlaceholder } from './signed_in_placeholder.tsx';
 import { SnackbarHost } from './snackbar_host.tsx';
 
 /** The one named route: the inbox opened by a tapped push notification. */
@@ -75,5 +75,9 @@ function HomeView({
   controller: WorkforceController;
 }) {
   const signedIn = useObservable(controller.signedIn);
-  return signedIn ? <SignedInPlaceholder store={store} /> : <EntryFlow store={store} />;
+  return signedIn ? (
+    <MainShell store={store} controller={controller} />
+  ) : (
+    <EntryFlow store={store} />
+  );
 }

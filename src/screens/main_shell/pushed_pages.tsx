@@ -1,0 +1,56 @@
+// The full-screen pages the shell's pages open. Each screen's code loads when it is first
+// opened, so the first screen carries none of it.
+
+import { Suspense, lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { pushPage } from '../page_stack.tsx';
+import { TitledPage } from './titled_page.tsx';
+
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function OnDemand(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const GroupRoom = onDemand(async () => (await import('../group_room.tsx')).GroupRoom);
+const GroupEditor = onDemand(async () => (await import('../management_pages.tsx')).GroupEditor);
+const TeamEditor = onDemand(async () => (await import('../management_pages.tsx')).TeamEditor);
+const TeamDetail = onDemand(async () => (await import('../management_pages.tsx')).TeamDetail);
+const SystemNotificationsCenter = onDemand(
+  async () => (await import('../system_notifications.tsx')).SystemNotificationsCenter,
+);
+
+export function openGroupRoom(store: ProductionAppStore, groupId: string, initialTab: number) {
+  pushPage(<GroupRoom store={store} groupId={groupId} initialTab={initialTab} teamId={null} />);
+}
+
+export function openGroupEditor(store: ProductionAppStore) {
+  pushPage(<GroupEditor store={store} groupId={null} />);
+}
+
+export function openTeamEditor(store: ProductionAppStore) {
+  pushPage(<TeamEditor store={store} teamId={null} />);
+}
+
+export function openTeamDetail(store: ProductionAppStore, teamId: string) {
+  pushPage(<TeamDetail store={store} teamId={teamId} />);
+}
+
+/** The inbox opened from the shell: no notification to focus. */
+export function openInbox(store: ProductionAppStore) {
+  pushPage(
+    <TitledPage title="Notifications">
+      <SystemNotificationsCenter store={store} focusNotificationId={null} />
+    </TitledPage>,
+  );
+}
+
+export function openTitledPage(title: string, body: ReactNode) {
+  pushPage(<TitledPage title={title}>{body}</TitledPage>);
+}

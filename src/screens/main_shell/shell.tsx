@@ -1,0 +1,606 @@
+// The signed-in user's main screen: the sync strip, the header, one page per section kept
+// side by side, the dock and the "All sections" sheet.
+
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { errorText } from '../../core/errors.ts';
+import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { toast } from '../../core/snackbar.ts';
+import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/tarsel_theme.ts';
+import type { WorkforceController } from '../../core/workforce_controller.ts';
+import { useObservable } from '../../core/workforce_reactive.tsx';
+import { AccountsCenter } from '../accounts_page.tsx';
+import { AppealsCenter } from '../appeals_center.tsx';
+import { AttendanceRecordsCenter } from '../attendance_records.tsx';
+import { EngineerApprovalsCenter } from '../engineer_approvals.tsx';
+import { InventoryCenter } from '../inventory_center.tsx';
+import { WorkNoticeCenter } from '../public_notices.tsx';
+import { BrandMark } from '../shared/index.ts';
+import { UsersCenter } from '../users_center.tsx';
+import { WorkerAvailabilityCenter } from '../worker_availability.tsx';
+import { WorkerRatesPage } from '../worker_rates_page.tsx';
+import type { ShellActions } from './actions.ts';
+import { sectionRightsOf, selectSectionByLabel } from './actions.ts';
+import { GroupsPage } from './groups_page.tsx';
+import { HomePage } from './home_page.tsx';
+import { ProfilePage } from './profile_page.tsx';
+import { openGroupEditor, openInbox, openTeamEditor, openTitledPage } from './pushed_pages.tsx';
+import {
+  badgeText,
+  displayedIndex,
+  dockKey,
+  pageSections,
+  sheetKey,
+  shellSections,
+} from './sections.ts';
+import type { SectionEntry, SectionId } from './sections.ts';
+import { TeamsPage } from './teams_page.tsx';
+
+const dockItemIdle = '#8FA3B8';
+// The page area runs beneath the dock; this much room keeps a page's last control above it.
+const dockClearance = 'calc(104px + env(safe-area-inset-bottom, 0px))';
+
+export function MainShell({
+  store,
+  controller,
+}: {
+  store: ProductionAppStore;
+  controller: WorkforceController;
+}) {
+  useObservable(controller.revision);
+  const tab = useObservable(controller.tab);
+  useObservable(controller.filter);
+  useObservable(controller.search);
+
+  // The groups search field's own text; the view-model's search wins after every store change.
+  const [fieldText, setFieldText] = useState('');
+  const fieldTextRef = useRef('');
+  const shown = useRef(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const syncSearchOnRoleChange = () => {
+      const search = controller.search.value;
+      if (search !== fieldTextRef.current) {
+        fieldTextRef.current = search;
+        setFieldText(search);
+      }
+    };
+    store.addListener(syncSearchOnRoleChange);
+    return () => {
+      shown.current = false;
+      store.removeListener(syncSearchOnRoleChange);
+    };
+  }, [store, controller]);
+
+  const actions = useMemo<ShellActions>(() => {
+    const shellActions: ShellActions = {
+      store,
+      controller,
+      changeTab: (index) => controller.goToTab(index),
+      changeFilter: (value) => controller.changeFilter(value),
+      changeSearch: (text) => {
+        fieldTextRef.current = text;
+        setFieldText(text);
+        controller.changeSearch(text);
+      },
+      selectSection: (label) => selectSectionByLabel(shellActions, label),
+      openNotifications: () => openInbox(store),
+      openProfilePage: () => openTitledPage('Profile', <ProfilePage actions={shellActions} />),
+    };
+    return shellActions;
+  }, [store, controller]);
+
+  const sections = shellSections(sectionRightsOf(store));
+  const pages = pageSections(sections);
+  const shownIndex = displayedIndex(tab, pages.length);
+  const isAdmin = store.isAdmin;
+  const userId = store.currentUserId;
+  const pendingCount = store.hasEngineerRole ? store.engineerPendingAttendance.length : 0;
+  const syncMessage = store.syncMessage;
+
+  const retrySync = async () => {
+    try {
+      await store.refresh();
+    } catch (error) {
+      if (shown.current) toast(`Sync failed: ${errorText(error)}`);
+    }
+  };
+
+  const openSection = (index: number) => {
+    if (sections[index]?.id === 'notifications') actions.openNotifications();
+    else actions.changeTab(index);
+  };
+
+  const countOf = (section: SectionEntry): number => {
+    if (section.id === 'approvals') return pendingCount;
+    if (section.id === 'notifications') return store.unreadCount;
+    return 0;
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flexShrink: 0, pt: 'env(safe-area-inset-top, 0px)' }}>
+        {syncMessage !== undefined && syncMessage !== '' && (
+          <SyncStrip message={syncMessage} onRetry={() => void retrySync()} />
+        )}
+        {shownIndex !== 0 && (
+          <ShellHeader
+            title={pages[shownIndex].title ?? ''}
+            action={
+              isAdmin && (tab === 1 || tab === 3) ? (
+                <IconButton
+                  aria-label={tab === 3 ? 'Create team' : 'Create group'}
+                  onClick={() => (tab === 3 ? openTeamEditor(store) : openGroupEditor(store))}
+                  sx={{
+                    bgcolor: brandOrange,
+                    color: '#FFFFFF',
+                    borderRadius: '14px',
+                    '&:hover': { bgcolor: brandOrange },
+                  }}
+                >
+                  <AddRounded />
+                </IconButton>
+              ) : tab === 4 ? (
+                <BrandMark size={30} color={brandOrange} />
+              ) : null
+            }
+          />
+        )}
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((section, index) => {
+          const key = pageKey(section.id, userId);
+          return (
+            <PageSlot
+              key={key}
+              shown={index === shownIndex}
+              section={section.id}
+              actions={actions}
+              fieldText={section.id === 'groups' ? fieldText : ''}
+            />
+          );
+        })}
+      </Box>
+      <Dock
+        sections={sections}
+        selected={shownIndex}
+        itemWidth={isAdmin ? 73 : 64}
+        countOf={countOf}
+        onSelect={openSection}
+        onOpenSheet={() => setSheetOpen(true)}
+      />
+      <SectionsSheet
+        open={sheetOpen}
+        sections={sections}
+        selected={tab}
+        onClose={() => setSheetOpen(false)}
+        onSelect={(index) => {
+          setSheetOpen(false);
+          openSection(index);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Screens that belong to one user get a key with the user's id, so another user starts afresh. */
+function pageKey(section: SectionId, userId: string): string {
+  switch (section) {
+    case 'approvals':
+      return userId;
+    case 'availability':
+      return `availability_${userId}`;
+    case 'appeals':
+      return `appeals_${userId}`;
+    default:
+      return section;
+  }
+}
+
+/**
+ * One page of the stack. It stays mounted while hidden, so its state and scroll survive; it
+ * draws again only when it is shown or hidden, the pages following the store themselves.
+ */
+const PageSlot = memo(function PageSlot({
+  shown,
+  section,
+  actions,
+  fieldText,
+}: {
+  shown: boolean;
+  section: SectionId;
+  actions: ShellActions;
+  fieldText: string;
+}) {
+  return (
+    <Box
+      data-section={section}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        visibility: shown ? 'visible' : 'hidden',
+        pb: dockClearance,
+      }}
+    >
+      <SectionPage section={section} actions={actions} fieldText={fieldText} />
+    </Box>
+  );
+});
+
+function SectionPage({
+  section,
+  actions,
+  fieldText,
+}: {
+  section: SectionId;
+  actions: ShellActions;
+  fieldText: string;
+}): ReactNode {
+  const store = actions.store;
+  switch (section) {
+    case 'home':
+      return <HomePage actions={actions} />;
+    case 'groups':
+      return <GroupsPage actions={actions} fieldText={fieldText} />;
+    case 'notices':
+      return <WorkNoticeCenter store={store} />;
+    case 'teams':
+      return <TeamsPage actions={actions} />;
+    case 'accounts':
+      return <AccountsCenter store={store} />;
+    case 'profile':
+      return <ProfilePage actions={actions} />;
+    case 'inventory':
+      return <InventoryCenter store={store} />;
+    case 'records':
+      return <AttendanceRecordsCenter store={store} />;
+    case 'users':
+      return <UsersCenter store={store} />;
+    case 'workerRates':
+      return <WorkerRatesPage store={store} />;
+    case 'approvals':
+      return <EngineerApprovalsCenter store={store} />;
+    case 'availability':
+      return <WorkerAvailabilityCenter store={store} />;
+    case 'appeals':
+      return <AppealsCenter store={store} />;
+    case 'notifications':
+      return null;
+  }
+}
+
+function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        pl: '16px',
+        pr: '6px',
+        py: '4px',
+        bgcolor: '#FFF0D6',
+        color: '#8C5B18',
+      }}
+    >
+      <WifiOffRounded sx={{ fontSize: '18px' }} />
+      <Typography
+        component="div"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: '12px',
+          fontWeight: 700,
+          lineHeight: 1.35,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {message}
+      </Typography>
+      <Tooltip title="Retry server sync">
+        <IconButton onClick={onRetry} sx={{ color: '#8C5B18' }}>
+          <RefreshRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function ShellHeader({ title, action }: { title: string; action: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '20px', pt: '14px', pb: '8px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="div"
+          sx={{
+            color: brandOrange,
+            fontSize: '10px',
+            fontWeight: 900,
+            letterSpacing: '1.8px',
+            lineHeight: 1.3,
+          }}
+        >
+          TARSEL / OPERATIONS
+        </Typography>
+        <Typography component="h1" variant="headlineMedium" noWrap>
+          {title}
+        </Typography>
+      </Box>
+      {action}
+    </Box>
+  );
+}
+
+function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <Box
+      component="span"
+      data-badge
+      sx={{
+        position: 'absolute',
+        top: '-6px',
+        left: '14px',
+        minWidth: '17px',
+        height: '17px',
+        px: '4px',
+        borderRadius: '9px',
+        bgcolor: inverted ? '#FFFFFF' : brandOrange,
+        color: inverted ? brandOrange : '#FFFFFF',
+        fontSize: '9.5px',
+        fontWeight: 900,
+        lineHeight: '17px',
+        textAlign: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A label scaled down, never up, to the width it has. */
+function FittedLabel({ text, color }: { text: string; color: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const label = inner.current;
+    if (box === null || label === null) return;
+    label.style.transform = '';
+    const natural = label.scrollWidth;
+    const room = box.clientWidth;
+    if (natural > room && natural > 0) label.style.transform = `scale(${room / natural})`;
+  }, [text]);
+  return (
+    <Box
+      component="span"
+      ref={outer}
+      sx={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+    >
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transformOrigin: 'center',
+          color,
+          fontSize: '10.5px',
+          fontWeight: 800,
+          lineHeight: 1.3,
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function Dock({
+  sections,
+  selected,
+  itemWidth,
+  countOf,
+  onSelect,
+  onOpenSheet,
+}: {
+  sections: readonly SectionEntry[];
+  selected: number;
+  itemWidth: number;
+  countOf: (section: SectionEntry) => number;
+  onSelect: (index: number) => void;
+  onOpenSheet: () => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      sx={{
+        position: 'absolute',
+        left: '12px',
+        right: '12px',
+        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        p: '7px',
+        borderRadius: '24px',
+        bgcolor: ink,
+        boxShadow: '0 10px 28px rgba(7, 26, 46, 0.28)',
+        zIndex: 2,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: '2px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {sections.map((section, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? '#FFFFFF' : dockItemIdle;
+          const Icon = section.icon;
+          return (
+            <ButtonBase
+              key={section.id}
+              data-testid={dockKey(index)}
+              aria-label={section.label}
+              aria-current={isSelected ? 'page' : undefined}
+              onClick={() => onSelect(index)}
+              sx={{
+                flexShrink: 0,
+                width: `${itemWidth}px`,
+                height: '54px',
+                flexDirection: 'column',
+                gap: '3px',
+                borderRadius: '17px',
+                bgcolor: isSelected ? brandOrange : 'transparent',
+                transition: 'background-color 180ms ease',
+                px: '4px',
+              }}
+            >
+              <Box component="span" sx={{ position: 'relative', display: 'flex' }}>
+                <Icon sx={{ fontSize: '22px', color }} />
+                <CountBadge count={countOf(section)} inverted={isSelected} />
+              </Box>
+              <FittedLabel text={section.label} color={color} />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box
+        sx={{ width: '1px', alignSelf: 'stretch', my: '10px', bgcolor: 'rgba(255,255,255,0.14)' }}
+      />
+      <Tooltip title="All sections">
+        <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: '#FFFFFF' }}>
+          <GridViewRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function SectionsSheet({
+  open,
+  sections,
+  selected,
+  onClose,
+  onSelect,
+}: {
+  open: boolean;
+  sections: readonly SectionEntry[];
+  selected: number;
+  onClose: () => void;
+  onSelect: (index: number) => void;
+}) {
+  // The rows are those of the moment the sheet opened.
+  const [rows, setRows] = useState(sections);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setRows(sections);
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: '78%',
+            borderTopLeftRadius: '26px',
+            borderTopRightRadius: '26px',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          },
+        },
+      }}
+    >
+      <Box sx={{ px: '20px', pt: '12px', pb: '18px', overflowY: 'auto' }}>
+        <Box
+          sx={{
+            mx: 'auto',
+            mb: '16px',
+            width: '42px',
+            height: '4px',
+            borderRadius: '2px',
+            bgcolor: '#D5DDE4',
+          }}
+        />
+        <Typography component="h2" variant="titleLarge">
+          Go to section
+        </Typography>
+        <Typography
+          component="div"
+          sx={{ mt: '3px', mb: '12px', color: mutedText, fontSize: '12px' }}
+        >
+          Choose any workspace area
+        </Typography>
+        {rows.map((section, index) => {
+          const isSelected = index === selected;
+          const Icon = section.icon;
+          return (
+            <ButtonBase
+              key={section.id}
+              data-testid={sheetKey(index)}
+              onClick={() => onSelect(index)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '14px',
+                px: '14px',
+                py: '12px',
+                mb: '4px',
+                borderRadius: '14px',
+                bgcolor: isSelected ? brandOrangeLight : 'transparent',
+              }}
+            >
+              <Icon sx={{ fontSize: '22px', color: isSelected ? brandOrange : ink }} />
+              <Typography
+                component="span"
+                sx={{ flex: 1, textAlign: 'left', fontSize: '14px', fontWeight: 800, color: ink }}
+              >
+                {section.label}
+              </Typography>
+              {isSelected ? (
+                <CheckRounded sx={{ fontSize: '20px', color: brandOrange }} />
+              ) : (
+                <ChevronRightRounded sx={{ fontSize: '20px', color: mutedText }} />
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Drawer>
+  );
+}

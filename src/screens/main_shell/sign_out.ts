@@ -1,0 +1,26 @@
+import { errorText } from '../../core/errors.ts';
+import { appNavigator } from '../../core/navigator.ts';
+import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { toast } from '../../core/snackbar.ts';
+
+// One sign-out at a time per store: a second tap while the first runs starts nothing.
+const running = new WeakSet<ProductionAppStore>();
+
+/**
+ * Closes every pushed page, then signs out without waiting. The session is cleared locally
+ * even when the server fails, so the failure is reported over whatever screen is shown then.
+ */
+export function signOut(store: ProductionAppStore): void {
+  if (running.has(store)) return;
+  running.add(store);
+  appNavigator.popToFirst();
+  void (async () => {
+    try {
+      await store.logout();
+    } catch (error) {
+      toast(`Logout failed: ${errorText(error)}`);
+    } finally {
+      running.delete(store);
+    }
+  })();
+}

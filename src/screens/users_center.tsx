@@ -1,0 +1,11 @@
+// The administrators' users and roles screen.
+
+import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { useStore } from '../core/workforce_reactive.tsx';
+import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
+
+export function UsersCenter({ store }: { store: ProductionAppStore }) {
+  useStore(store);
+  if (!store.isAdmin) return <LockedPanel title="Admin access required." />;
+  return <NotBuiltYet title="Users & Roles" />;
+}

@@ -1,0 +1,6 @@
+import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { NotBuiltYet } from './shared/placeholders.tsx';
+
+export function WorkerAvailabilityCenter({ store: _store }: { store: ProductionAppStore }) {
+  return <NotBuiltYet title="Worker Availability" />;
+}

@@ -1,0 +1,18 @@
+// The administrators' directory of worker hourly rates.
+
+import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { useStore } from '../core/workforce_reactive.tsx';
+import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
+
+export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
+  useStore(store);
+  if (!store.isAdmin) {
+    return (
+      <LockedPanel
+        title="Administrator access required"
+        message="Worker rates are available to the Manpower admin only."
+      />
+    );
+  }
+  return <NotBuiltYet title="Worker Rates" />;
+}
