@@ -291,7 +291,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
             ADMIN / ATTENDANCE RECORDS
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: '22px', fontWeight: 900, mt: '8px' }}>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '22px', fontWeight: 900, mt: '8px' }}>
           Every shift. Every permit.
         </Typography>
         <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
@@ -350,12 +350,12 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
       </Box>
       <TextField
         key={groupId}
+        data-testid="records_group"
         select
         fullWidth
         value={options.has(groupId) ? groupId : 'all'}
         onChange={(event) => setGroupId(event.target.value || 'all')}
         slotProps={{
-          htmlInput: { 'data-testid': 'records_group' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
