@@ -229,21 +229,26 @@ export class DailyAttendancePdf {
 
     const photos = new Map<string, string>();
     if (includePhotos) {
-      for (const report of reports) {
-        const permit = report.permit;
-        if (!permit?.isValid(files)) continue;
-        let jpeg: Uint8Array | undefined;
-        try {
-          jpeg = await pdf.reencodeJpeg(await files.read(permit.imagePath), PHOTO_QUALITY);
-        } catch {
-          // An unreadable photo is left out; its report says so.
-          jpeg = undefined;
-        }
-        if (!jpeg) continue;
+      // Read and re-encoded side by side; kept in report order.
+      const encoded = await Promise.all(
+        reports.map(async (report) => {
+          const permit = report.permit;
+          if (!permit?.isValid(files)) return undefined;
+          try {
+            return await pdf.reencodeJpeg(await files.read(permit.imagePath), PHOTO_QUALITY);
+          } catch {
+            // An unreadable photo is left out; its report says so.
+            return undefined;
+          }
+        }),
+      );
+      reports.forEach((report, i) => {
+        const jpeg = encoded[i];
+        if (!jpeg) return;
         const name = `photo_${photos.size}`;
         images.set(name, jpeg);
         photos.set(report.id, name);
-      }
+      });
     }
 
     // The store may have changed while the photos loaded.

@@ -1,5 +1,6 @@
-// The PDF facility in a browser or WebView: one module worker, started on first use, so
-// pdfmake and its fonts load only when a register is first built.
+// The PDF facility in a browser or WebView: module workers, started on first use, so pdfmake
+// and its fonts load only when a register is first built. One worker lays out documents;
+// photos are re-encoded by a small pool beside it, several at once.
 
 import type { PdfWorkerReply, PdfWorkerRequest } from './worker_protocol.ts';
 import type { PdfDocument, PdfImages, PdfRenderer } from './types.ts';
@@ -10,12 +11,14 @@ type RequestBody =
   | Omit<Extract<PdfWorkerRequest, { kind: 'render' }>, 'id'>
   | Omit<Extract<PdfWorkerRequest, { kind: 'reencode' }>, 'id'>;
 
-export class WorkerPdfRenderer implements PdfRenderer {
+class PdfWorker {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
+  get busy(): number {
+    return this.pending.size;
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -41,7 +44,7 @@ export class WorkerPdfRenderer implements PdfRenderer {
     return worker;
   }
 
-  private ask(body: RequestBody, transfer: Transferable[]): Promise<Uint8Array | undefined> {
+  ask(body: RequestBody, transfer: Transferable[]): Promise<Uint8Array | undefined> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -49,17 +52,33 @@ export class WorkerPdfRenderer implements PdfRenderer {
       worker.postMessage({ ...body, id }, transfer);
     });
   }
+}
+
+const PHOTO_WORKERS = Math.max(
+  1,
+  Math.min(6, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1),
+);
+
+export class WorkerPdfRenderer implements PdfRenderer {
+  private readonly layout = new PdfWorker();
+  private readonly photos = Array.from({ length: PHOTO_WORKERS }, () => new PdfWorker());
+
+  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
 
   async render(document: PdfDocument, images: PdfImages): Promise<Uint8Array> {
-    const bytes = await this.ask({ kind: 'render', document, images: [...images] }, []);
+    // The image bytes move to the worker rather than being copied on this thread.
+    const entries = [...images];
+    const bytes = await this.layout.ask(
+      { kind: 'render', document, images: entries },
+      entries.map(([, bytes]) => bytes.buffer),
+    );
     if (!bytes) throw new Error('PDF worker returned no document.');
     return bytes;
   }
 
   reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | undefined> {
-    // A copy crosses, so the caller's bytes stay usable.
-    const copy = bytes.slice();
-    return this.ask({ kind: 'reencode', bytes: copy, quality }, [copy.buffer]);
+    const idlest = this.photos.reduce((a, b) => (b.busy < a.busy ? b : a));
+    return idlest.ask({ kind: 'reencode', bytes, quality }, [bytes.buffer]);
   }
 
   async loadAsset(path: string): Promise<Uint8Array | undefined> {

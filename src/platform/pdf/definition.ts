@@ -1,8 +1,7 @@
 // Turns a plain document description into pdfmake's definition: page headers and footers
-// become per-page functions, named images become data URLs.
+// become per-page functions, named images are handed over as bytes.
 
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { base64 } from './pdfmake_fonts.ts';
 import { PAGE_NUMBER, type PdfDocument, type PdfImages } from './types.ts';
 
 type PageContent = TDocumentDefinitions['content'] | undefined;
@@ -23,11 +22,6 @@ function perPage(content: PageContent) {
   return (currentPage: number) => withPageNumber(content, String(currentPage)) as Content;
 }
 
-function imageType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  return 'image/jpeg';
-}
-
 export function pdfmakeDefinition(document: PdfDocument, images: PdfImages): TDocumentDefinitions {
   const content = (Array.isArray(document.content) ? document.content : [document.content]).map(
     (block) => {
@@ -40,15 +34,19 @@ export function pdfmakeDefinition(document: PdfDocument, images: PdfImages): TDo
       } as unknown as Content;
     },
   );
-  const dataUrls: Record<string, string> = {};
+  // pdfmake takes raw bytes as an ArrayBuffer, which spares a base64 round trip of every photo.
+  const raw: Record<string, ArrayBuffer> = {};
   for (const [name, bytes] of images) {
-    dataUrls[name] = `data:${imageType(bytes)};base64,${base64(bytes)}`;
+    raw[name] = bytes.buffer.slice(
+      bytes.byteOffset,
+      bytes.byteOffset + bytes.byteLength,
+    ) as ArrayBuffer;
   }
   return {
     ...document,
     content,
     header: perPage(document.header),
     footer: perPage(document.footer),
-    images: { ...(document.images ?? {}), ...dataUrls },
+    images: { ...(document.images ?? {}), ...(raw as unknown as Record<string, string>) },
   };
 }

@@ -29,11 +29,12 @@ export const INNER_RULES_LAYOUT = 'innerRulesZebra';
 export type PdfImages = ReadonlyMap<string, Uint8Array>;
 
 export interface PdfRenderer {
-  /** The document's bytes. */
+  /** The document's bytes. The image bytes move to the facility: the caller keeps no use of them. */
   render(document: PdfDocument, images: PdfImages): Promise<Uint8Array>;
   /**
    * Decodes an image of any format the facility reads (told by its bytes) and encodes it
    * again as JPEG at `quality` (0 to 1); undefined when the bytes are no readable image.
+   * The bytes move to the facility: the caller keeps no use of them.
    */
   reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | undefined>;
   /** One of the app's own static assets by its path below the app root; undefined when missing. */
