@@ -29,7 +29,8 @@ export default defineConfig({
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
     name: `fake-server-${i}`,
     command: `"${process.execPath}" --import tsx e2e/server/main.ts`,
-    env: { PORT: String(E2E_BASE_PORT + i) },
+    // The test controls below /__test exist only when the tests start the server.
+    env: { PORT: String(E2E_BASE_PORT + i), TARSEL_TEST_CONTROLS: '1' },
     url: `${e2eOrigin(i)}/__test/requests`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

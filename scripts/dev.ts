@@ -15,7 +15,7 @@ const vite = await createServer({
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
     https: { key, cert },
-    proxy: { '/api': proxy, '/__test': proxy },
+    proxy: { '/api': proxy },
   },
 });
 await vite.listen();

@@ -5,6 +5,7 @@
 import { appealRoutes } from './appeals_api.ts';
 import { attendanceRoutes } from './attendance_api.ts';
 import { inboxRoutes } from './inbox_api.ts';
+import { readJsonObject } from './operation_requests.ts';
 import { permanentWorkRoutes } from './permanent_work_api.ts';
 import {
   HttpError,
@@ -56,9 +57,15 @@ function match(route: Route, segments: string[]): Record<string, string> | undef
   return params;
 }
 
-function bearerToken(headers: Record<string, string>): string | undefined {
+export function bearerToken(headers: Record<string, string>): string | undefined {
   const found = /^Bearer (.+)$/.exec(headers.authorization ?? '');
   return found?.[1];
+}
+
+/** The route a request would reach, if any: the server checks its session before the body. */
+export function routeFor(method: string, path: string): Route | undefined {
+  const segments = path.split('?')[0].split('/').slice(1);
+  return routes.find((candidate) => candidate.method === method && match(candidate, segments));
 }
 
 export async function handleApi(state: ServerState, request: ApiRequest): Promise<ApiReply> {
@@ -76,18 +83,7 @@ export async function handleApi(state: ServerState, request: ApiRequest): Promis
       params,
       query: new URLSearchParams(search),
       token: bearerToken(request.headers),
-      json: () => {
-        let value: unknown;
-        try {
-          value = JSON.parse(request.body.toString('utf8'));
-        } catch {
-          throw new HttpError(400, 'Request body must be JSON.');
-        }
-        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-          throw new HttpError(400, 'Request body must be a JSON object.');
-        }
-        return value as Record<string, unknown>;
-      },
+      json: () => readJsonObject(request.body),
     };
     try {
       return await candidate.handle(ctx);

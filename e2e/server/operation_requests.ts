@@ -14,6 +14,71 @@ export function bad(message: string): never {
   throw new HttpError(400, message);
 }
 
+/** The longest text a field may hold: the most that any of the app's forms lets one type. */
+export const TEXT_LIMITS: Readonly<Record<string, number>> = {
+  name: 160,
+  username: 80,
+  password: 128,
+  title: 160,
+  message: 3000,
+  description: 3000,
+  explanation: 1000,
+  reason: 500,
+  note: 500,
+};
+/** Any other text field; fields named "...Json" carry lists and are bounded by the body cap. */
+export const DEFAULT_TEXT_LIMIT = 10_000;
+const MAX_BODY_DEPTH = 64;
+
+function textLimitOf(key: string): number {
+  return Object.hasOwn(TEXT_LIMITS, key)
+    ? TEXT_LIMITS[key]
+    : key.endsWith('Json')
+      ? Infinity
+      : DEFAULT_TEXT_LIMIT;
+}
+
+export function checkTextLength(key: string, value: string): void {
+  const limit = textLimitOf(key);
+  if (value.length > limit) bad(`"${key}" is too long (at most ${limit} characters).`);
+}
+
+/** Every text in a body, at any depth, against the limit of the key it stands under. */
+function checkTexts(value: unknown, key: string, depth: number): void {
+  if (depth > MAX_BODY_DEPTH) bad('Request body is nested too deeply.');
+  if (typeof value === 'string') checkTextLength(key, value);
+  else if (Array.isArray(value)) for (const item of value) checkTexts(item, key, depth + 1);
+  else if (value !== null && typeof value === 'object') {
+    for (const [name, item] of Object.entries(value)) checkTexts(item, name, depth + 1);
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function utf8Of(bytes: Uint8Array, what: string): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return bad(`${what} must be valid UTF-8.`);
+  }
+}
+
+/** A JSON object body: valid UTF-8, valid JSON, an object, every text within its limit. */
+export function readJsonObject(body: Uint8Array): Body {
+  const text = utf8Of(body, 'Request body');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return bad('Request body must be JSON.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return bad('Request body must be a JSON object.');
+  }
+  checkTexts(value, '', 0);
+  return value as Body;
+}
+
 export function textOf(body: Body, key: string): string {
   const value = body[key];
   return typeof value === 'string' ? value : bad(`"${key}" must be text.`);
@@ -86,7 +151,9 @@ export function formOf(ctx: SessionContext, order: readonly string[]): Form {
     const at = order.indexOf(part.name, next);
     if (at < 0) bad(`Unexpected or misplaced field "${part.name}".`);
     next = at + 1;
-    fields.set(part.name, part.data.toString('utf8'));
+    const value = utf8Of(part.data, `Field "${part.name}"`);
+    checkTextLength(part.name, value);
+    fields.set(part.name, value);
   }
   return { fields, files };
 }

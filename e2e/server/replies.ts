@@ -29,6 +29,8 @@ export type SessionContext = PublicContext & { me: PersonRow; token: string };
 export type Route = {
   method: string;
   segments: string[];
+  /** Needs a signed-in token: the server answers 401 without reading the body. */
+  session?: boolean;
   handle(ctx: PublicContext): ApiReply | Promise<ApiReply>;
 };
 
@@ -72,11 +74,12 @@ export function route(
   path: string,
   handle: (ctx: SessionContext) => ApiReply | Promise<ApiReply>,
 ): Route {
-  return publicRoute(method, path, (ctx) => {
+  const checked = publicRoute(method, path, (ctx) => {
     const me = ctx.token === undefined ? undefined : ctx.state.sessionPerson(ctx.token);
     if (!me || ctx.token === undefined) throw new HttpError(401, SESSION_EXPIRED);
     return handle({ ...ctx, me, token: ctx.token });
   });
+  return { ...checked, session: true };
 }
 
 export type Handler = (ctx: SessionContext) => ApiReply | Promise<ApiReply>;

@@ -1,14 +1,21 @@
 import { request as httpsRequest } from 'node:https';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spawn } from 'node:child_process';
+import { tokenFingerprint } from './redaction.ts';
 import { seedAccount } from './seed.ts';
-import { startFakeServer, type FakeServer } from './server.ts';
+import {
+  MAX_REQUEST_BODY_BYTES,
+  REQUEST_LOG_BODY_BYTES,
+  startFakeServer,
+  type FakeServer,
+} from './server.ts';
 
 type Reply = { status: number; contentType: string; raw: Buffer; text: string };
 
 let server: FakeServer;
 
 beforeAll(async () => {
-  server = await startFakeServer();
+  server = await startFakeServer({ testControls: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -161,14 +168,25 @@ describe('faults', () => {
     expect(reply.status).toBe(200);
   });
 
-  it('records every request with lower-cased headers and the raw body', async () => {
+  it('records every request with lower-cased headers and the body, but no secret', async () => {
     await call('POST', '/auth/login', { body: { username: 'admin', password: 'x' } });
-    expect(server.requests).toHaveLength(1);
-    const [received] = server.requests;
+    const token = await signIn('admin');
+    await call('POST', '/users/7/manage', {
+      token,
+      body: { name: 'A "password": "b"', user: { Password: 12 }, password: null },
+    });
+    const [received, , manage] = server.requests;
     expect(received.method).toBe('POST');
     expect(received.path).toBe('/auth/login');
     expect(received.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(received.body.toString()).toBe('{"username":"admin","password":"x"}');
+    expect(received.body.toString()).toBe('{"username":"admin","password":"[redacted]"}');
+    expect(manage.headers.authorization).toBe(`Bearer [redacted ${tokenFingerprint(token)}]`);
+    expect(manage.body.toString()).toBe(
+      '{"name":"A \\"password\\": \\"b\\"","user":{"Password":"[redacted]"},"password":null}',
+    );
+    const log = JSON.stringify(server.requests.map((r) => [r.headers, r.body.toString()]));
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(seedAccount('admin').password);
   });
 });
 
@@ -255,3 +273,295 @@ describe('notifications and pictures', () => {
     expect((await call('GET', '/attendance/r1/permit')).status).toBe(401);
   });
 });
+
+// ---------------------------------------------------------------------------------------
+
+type RawReply = { status: number; text: string } | { cut: string };
+
+/**
+ * A request written by hand: a declared length with only a little of the body sent, or a
+ * body streamed without a length. It settles at the reply (or at a cut connection), not at
+ * the end of the upload, so a refusal before the body is read shows as a reply.
+ */
+function raw(
+  method: string,
+  path: string,
+  options: {
+    token?: string;
+    headers?: Record<string, string>;
+    body?: Buffer;
+    declaredBytes?: number;
+    streamedBytes?: number;
+  } = {},
+): Promise<RawReply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.declaredBytes !== undefined)
+    headers['content-length'] = String(options.declaredBytes);
+  return new Promise((done) => {
+    let settled = false;
+    const settle = (reply: RawReply) => {
+      if (settled) return;
+      settled = true;
+      done(reply);
+      req.destroy();
+    };
+    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        settle({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', (error) => settle({ cut: error.message }));
+      res.on('aborted', () => settle({ cut: 'aborted' }));
+    });
+    req.on('error', (error) => settle({ cut: error.message }));
+    if (options.body !== undefined) {
+      req.end(options.body);
+    } else if (options.declaredBytes !== undefined) {
+      req.write(Buffer.alloc(1024, 0x7b));
+    } else if (options.streamedBytes !== undefined) {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      let left = options.streamedBytes;
+      const pump = () => {
+        while (left > 0 && !settled) {
+          left -= chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        if (!settled) req.end();
+      };
+      pump();
+    } else {
+      req.end();
+    }
+  });
+}
+
+const json = (body: unknown) => Buffer.from(JSON.stringify(body));
+const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
+const tooLarge = { status: 413, text: '{"error":"Request body is too large."}' };
+const expired = { status: 401, text: '{"error":"Session expired. Sign in again."}' };
+const registration = (fields: Record<string, unknown>) =>
+  json({
+    name: 'Farid Hasan',
+    username: 'farid',
+    password: 'secret-pw',
+    role: 'member',
+    ...fields,
+  });
+
+describe('server faults', () => {
+  type Case = {
+    send: (token: string) => Promise<RawReply>;
+    reply: RawReply | 'cut';
+    /** What the request log kept of the body, in bytes. */
+    logged?: number;
+  };
+  const cases: Record<string, Case> = {
+    'a body declared larger than the cap, refused before it is sent': {
+      send: () =>
+        raw('POST', '/auth/login', { headers: jsonHeaders, declaredBytes: 200 * 1024 * 1024 }),
+      reply: tooLarge,
+      logged: 0,
+    },
+    'a body streamed past the cap without a length': {
+      send: () =>
+        raw('POST', '/auth/register', { headers: jsonHeaders, streamedBytes: 40 * 1024 * 1024 }),
+      reply: tooLarge,
+      logged: 0,
+    },
+    'a 200 MB post to a session route without a token, refused before the body': {
+      send: () =>
+        raw('POST', '/groups', { headers: jsonHeaders, declaredBytes: 200 * 1024 * 1024 }),
+      reply: expired,
+      logged: 0,
+    },
+    'a body that is not UTF-8': {
+      send: () =>
+        raw('POST', '/auth/register', {
+          headers: jsonHeaders,
+          body: Buffer.concat([Buffer.from('{"name":"Far'), Buffer.of(0xff), Buffer.from('id"}')]),
+        }),
+      reply: { status: 400, text: '{"error":"Request body must be valid UTF-8."}' },
+    },
+    'a multipart field that is not UTF-8': {
+      send: (token) =>
+        raw('POST', '/groups/g2/teams/t1/work-events', {
+          token,
+          headers: { 'content-type': 'multipart/form-data; boundary=B' },
+          body: Buffer.concat([
+            Buffer.from('--B\r\nContent-Disposition: form-data; name="title"\r\n\r\nA'),
+            Buffer.of(0xc3, 0x28),
+            Buffer.from('\r\n--B--\r\n'),
+          ]),
+        }),
+      reply: { status: 400, text: '{"error":"Field \\"title\\" must be valid UTF-8."}' },
+    },
+    'a name of five million characters': {
+      send: () =>
+        raw('POST', '/auth/register', {
+          headers: jsonHeaders,
+          body: registration({ name: 'A'.repeat(5_000_000) }),
+        }),
+      reply: {
+        status: 400,
+        text: '{"error":"\\"name\\" is too long (at most 160 characters)."}',
+      },
+    },
+    'a password one character past the form limit': {
+      send: () =>
+        raw('POST', '/auth/register', {
+          headers: jsonHeaders,
+          body: registration({ password: 'p'.repeat(129) }),
+        }),
+      reply: {
+        status: 400,
+        text: '{"error":"\\"password\\" is too long (at most 128 characters)."}',
+      },
+    },
+    'a long text deep inside a body': {
+      send: (token) =>
+        raw('POST', '/notifications', {
+          token,
+          headers: jsonHeaders,
+          body: json({
+            audience: 'all',
+            title: 'Hi',
+            message: 'x',
+            extra: [{ text: 'y'.repeat(10_001) }],
+          }),
+        }),
+      reply: {
+        status: 400,
+        text: '{"error":"\\"text\\" is too long (at most 10000 characters)."}',
+      },
+    },
+    'a handler that throws after the reply began': {
+      send: async (token) => {
+        server.injectNext('/bootstrap', { body: '{"currentUserId":', failAfterHead: true });
+        return raw('GET', '/bootstrap', { token });
+      },
+      reply: 'cut',
+    },
+    'an injected body that is neither text nor bytes': {
+      send: async (token) => {
+        server.injectNext('/bootstrap', { body: 5 as unknown as string });
+        return raw('GET', '/bootstrap', { token });
+      },
+      reply: { status: 500, text: 'Internal fake server failure.' },
+    },
+  };
+
+  it.each(Object.entries(cases))(
+    'refuses %s and answers the next request',
+    async (_, { send, reply, logged }) => {
+      const token = await signIn('admin');
+      const people = server.state.people.length;
+      const mark = server.requests.length;
+      const got = await send(token);
+      if (reply === 'cut') expect(got).toHaveProperty('cut');
+      else expect(got).toEqual(reply);
+      if (logged !== undefined) expect(server.requests[mark].body.length).toBe(logged);
+      expect(server.state.people).toHaveLength(people);
+      expect((await call('GET', '/bootstrap', { token })).status).toBe(200);
+    },
+    20_000,
+  );
+
+  it('takes a name of exactly the form limit', async () => {
+    const reply = await raw('POST', '/auth/register', {
+      headers: jsonHeaders,
+      body: registration({ name: 'A'.repeat(160) }),
+    });
+    expect(reply).toMatchObject({ status: 200 });
+  });
+
+  it('keeps the request log a ring bounded in body bytes', async () => {
+    const body = Buffer.alloc(MAX_REQUEST_BODY_BYTES, 0x20);
+    for (let i = 0; i < 5; i++) {
+      expect(await raw('POST', '/no/such/path', { body })).toMatchObject({ status: 404 });
+    }
+    const kept = server.requests.reduce((sum, r) => sum + r.body.length, 0);
+    expect(kept).toBeLessThanOrEqual(REQUEST_LOG_BODY_BYTES);
+    expect(server.requests.length).toBeLessThan(5);
+  }, 20_000);
+
+  it.each([
+    ['a fault that is not an object', '5', 'A fault must be a JSON object.'],
+    [
+      'a fault body that is a number',
+      '{"path":"/bootstrap","body":5}',
+      'Fault field "body" must be a string.',
+    ],
+    ['a fault without a path', '{"status":500}', 'A fault needs a "path" from "/".'],
+  ])('refuses %s at the test controls', async (_, text, error) => {
+    const reply = await controlCall('POST', '/__test/fault', text);
+    expect(reply).toEqual({ status: 400, text: JSON.stringify({ error }) });
+    expect((await call('GET', '/bootstrap')).status).toBe(401);
+  });
+
+  it('mounts no test controls unless the tests ask for them', async () => {
+    const plain = await startFakeServer();
+    try {
+      for (const path of ['/__test/requests', '/__test/reset', '/__test']) {
+        const reply = await controlCall('GET', path, undefined, plain);
+        expect(reply.status).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('under npm start, listens on 127.0.0.1, says so, and has no test controls', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
+    delete env.HOST;
+    delete env.TARSEL_TEST_CONTROLS;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/server/main.ts'], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      await vi.waitFor(() => expect(out).toContain('Seed accounts'), { timeout: 15_000 });
+      const origin = /at (https:\/\/127\.0\.0\.1:\d+)\//.exec(out)![1];
+      expect(out).toContain('Listening on 127.0.0.1 only');
+      for (const [method, path] of [
+        ['GET', '/__test/requests'],
+        ['POST', '/__test/reset'],
+      ]) {
+        const reply = await controlCall(method, path, undefined, { url: origin, ca: undefined });
+        expect(reply.status).toBe(404);
+      }
+      const next = await controlCall('GET', '/api/v1/manpower/bootstrap', undefined, {
+        url: origin,
+      });
+      expect(next.status).toBe(401);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
+});
+
+function controlCall(
+  method: string,
+  path: string,
+  body?: string,
+  target: { url: string; ca?: string } = server,
+): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const req = httpsRequest(
+      target.url + path,
+      { method, ca: target.ca, rejectUnauthorized: target.ca !== undefined },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}

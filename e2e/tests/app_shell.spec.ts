@@ -1,4 +1,4 @@
-import { API, bearer, expect, receivedRequests, signInViaApi, test } from './support.ts';
+import { API, REDACTED, bearer, expect, receivedRequests, signInViaApi, test } from './support.ts';
 
 test('serves the app at the root and at client routes', async ({ page }) => {
   for (const path of ['/', '/push-notifications']) {
@@ -35,6 +35,6 @@ test('the snapshot needs a session and then gives the seed', async ({ request })
   ]);
   expect(JSON.parse(seen[1].body.toString())).toEqual({
     username: 'admin',
-    password: 'tarsel-admin',
+    password: REDACTED,
   });
 });

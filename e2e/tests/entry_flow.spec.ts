@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   API,
+  REDACTED,
   bearer,
   expect,
+  loggedBearer,
   receivedRequests,
   seedAccount,
   signInViaApi,
@@ -55,7 +57,7 @@ for (const username of ['admin', 'engineer', 'supervisor', 'member1']) {
     const seen = await receivedRequests(request);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].path).toBe('/auth/login');
-    expect(JSON.parse(seen[0].body.toString())).toEqual({ username, password: account.password });
+    expect(JSON.parse(seen[0].body.toString())).toEqual({ username, password: REDACTED });
     expect(seen[1].path).toBe('/bootstrap');
     expect(await storedToken(page)).toEqual(expect.any(String));
   });
@@ -119,7 +121,7 @@ test('a registration with a requested role shows the confirmation and switches t
   expect(JSON.parse(seen[0].body.toString())).toEqual({
     name: 'Nusrat Jahan',
     username: 'Nusrat.J',
-    password: 'site-pass-1',
+    password: REDACTED,
     role: 'engineer',
   });
 });
@@ -152,7 +154,7 @@ test('a reload keeps the session, and signing out ends it', async ({ page, reque
   await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
   const afterReload = (await receivedRequests(request)).slice(before);
   expect(afterReload[0].path).toBe('/bootstrap');
-  expect(afterReload[0].headers.authorization).toBe(bearer(token!).authorization);
+  expect(afterReload[0].headers.authorization).toBe(loggedBearer(token!));
   expect(afterReload.some((r) => r.path.startsWith('/auth/'))).toBe(false);
 
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -175,7 +177,7 @@ test('a stored token answered with 401 at start shows the welcome screen', async
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   expect(await storedToken(page)).toBeNull();
   const startUp = (await receivedRequests(request)).filter((r) => r.path === '/bootstrap');
-  expect(startUp.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  expect(startUp.map((r) => r.headers.authorization)).toEqual([loggedBearer(token)]);
 });
 
 test('dark mode changes no colour', async ({ page }) => {

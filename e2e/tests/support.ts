@@ -7,6 +7,8 @@ import { e2eOrigin } from './ports.ts';
 
 export { expect };
 export { SEED_ACCOUNTS, seedAccount } from '../server/seed.ts';
+/** The request log shows a bearer token only by its fingerprint, and no password. */
+export { REDACTED, loggedBearer } from '../server/redaction.ts';
 
 export const API = '/api/v1/manpower';
 
@@ -20,6 +22,14 @@ export type FaultSpec = {
   contentType?: string;
   delayMs?: number;
   times?: number;
+  /** Sends the head and the body, then holds the reply open. */
+  stall?: boolean;
+  /** Sends the body one byte at a time, this many milliseconds apart. */
+  trickleMs?: number;
+  /** Streams a body of this many bytes: the given body, then spaces. */
+  sizeBytes?: number;
+  /** Sends the head and the body, then fails inside the server. */
+  failAfterHead?: boolean;
 };
 
 export type SeenRequest = {

@@ -78,8 +78,12 @@ describe('administration writes', () => {
           username: 'member3',
         }),
       request: 'POST /users/9/manage',
-      body: '{"name":"Jamal Hossain","username":"member3","requestedRole":"engineer","active":false,"hourlyRate":null,"password":" new secret "}',
-      then: (s) => expect(s.person('9').isActive).toBe(false),
+      // The log keeps no password; the server's account shows what was sent.
+      body: '{"name":"Jamal Hossain","username":"member3","requestedRole":"engineer","active":false,"hourlyRate":null,"password":"[redacted]"}',
+      then: (s) => {
+        expect(s.person('9').isActive).toBe(false);
+        expect(server.state.person('9')!.password).toBe(' new secret ');
+      },
     },
     'a deleted user': {
       run: (s) => s.deleteUserRemote('9'),
@@ -96,9 +100,12 @@ describe('administration writes', () => {
           username: 'sabbir',
         }),
       request: 'POST /workers',
-      body: '{"name":"Sabbir Hasan","username":"sabbir","hourlyRate":150,"password":"worker-pass","requestedRole":"member"}',
+      body: '{"name":"Sabbir Hasan","username":"sabbir","hourlyRate":150,"password":"[redacted]","requestedRole":"member"}',
       result: '22',
-      then: (s) => expect(s.person('22').name).toBe('Sabbir Hasan'),
+      then: (s) => {
+        expect(s.person('22').name).toBe('Sabbir Hasan');
+        expect(server.state.person('22')!.password).toBe('worker-pass');
+      },
     },
     'a saved worker': {
       run: (s) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, toPlain, type JsonValue } from './json.ts';
+import { MAX_JSON_DEPTH, decodeJson, toPlain, type JsonValue } from './json.ts';
 
 /** Object keys in decoded order, all the way down. */
 function keyOrder(value: JsonValue | undefined): unknown {
@@ -109,6 +109,20 @@ describe('decodeJson', () => {
   ])('gives undefined for the invalid text %j', (text) => {
     expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
     expect(decodeJson(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['lists', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('reads %s nested to the depth limit, and refuses one level more', (_, open, close) => {
+    const nested = (depth: number) => open.repeat(depth) + '1' + close.repeat(depth);
+    expect(decodeJson(nested(MAX_JSON_DEPTH))).toBeDefined();
+    expect(decodeJson(nested(MAX_JSON_DEPTH + 1))).toBeUndefined();
+  });
+
+  it('gives undefined, not a stack overflow, for 200,000 nested brackets', () => {
+    expect(decodeJson('['.repeat(200_000) + ']'.repeat(200_000))).toBeUndefined();
+    expect(decodeJson('{"a":'.repeat(200_000))).toBeUndefined();
   });
 });
 

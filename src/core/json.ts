@@ -20,7 +20,11 @@ export type JsonDecodeOptions = {
   readonly elements?: Readonly<Record<string, JsonElementHook>>;
 };
 
-/** Decodes JSON text; empty or invalid text gives undefined (never a failure). */
+/**
+ * Decodes JSON text; empty or invalid text gives undefined (never a failure). Lists and
+ * objects nested deeper than `MAX_JSON_DEPTH` count as invalid, so a hostile reply cannot
+ * exhaust the stack.
+ */
 export function decodeJson(text: string, options: JsonDecodeOptions = {}): JsonValue | undefined {
   if (text.length === 0) return undefined;
   try {
@@ -145,6 +149,9 @@ const CH_CLOSE_BRACE = 125;
 const CACHED_STRING_MAX = 32;
 const CACHE_SLOTS = 4096;
 
+/** Far deeper than any reply of the server; a snapshot nests about five levels. */
+export const MAX_JSON_DEPTH = 512;
+
 /** Integers of up to this many digits are exact in a double; longer ones go through Number(). */
 const EXACT_DIGITS = 15;
 
@@ -154,6 +161,7 @@ function isDigit(c: number): boolean {
 
 class Parser {
   private pos = 0;
+  private depth = 0;
   private readonly strings: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
   constructor(
     private readonly text: string,
@@ -328,13 +336,19 @@ class Parser {
     return this.parseValue();
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail();
+  }
+
   private parseArray(hook?: JsonElementHook): JsonValue[] {
     const text = this.text;
+    this.enter();
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
     if (text.charCodeAt(this.pos) === CH_CLOSE_BRACKET) {
       this.pos++;
+      this.depth--;
       return items;
     }
     for (;;) {
@@ -347,7 +361,10 @@ class Parser {
         c = text.charCodeAt(this.pos++);
       }
       if (c === CH_COMMA) continue;
-      if (c === CH_CLOSE_BRACKET) return items;
+      if (c === CH_CLOSE_BRACKET) {
+        this.depth--;
+        return items;
+      }
       this.pos--;
       this.fail();
     }
@@ -355,11 +372,13 @@ class Parser {
 
   private parseObject(hooks?: ReadonlyMap<string, JsonElementHook>): JsonObject {
     const text = this.text;
+    this.enter();
     this.pos++;
     const map: JsonObject = new Map();
     this.skipSpace();
     if (text.charCodeAt(this.pos) === CH_CLOSE_BRACE) {
       this.pos++;
+      this.depth--;
       return map;
     }
     for (;;) {
@@ -384,7 +403,10 @@ class Parser {
         c = text.charCodeAt(this.pos++);
       }
       if (c === CH_COMMA) continue;
-      if (c === CH_CLOSE_BRACE) return map;
+      if (c === CH_CLOSE_BRACE) {
+        this.depth--;
+        return map;
+      }
       this.pos--;
       this.fail();
     }

@@ -7,9 +7,16 @@ import {
   TimeoutException,
   errorText,
 } from './errors.ts';
-import { ManpowerApi, apiBaseUrl, buildMultipartBody } from './manpower_api.ts';
+import {
+  MAX_COVER_BYTES,
+  MAX_REPLY_BYTES,
+  ManpowerApi,
+  apiBaseUrl,
+  buildMultipartBody,
+} from './manpower_api.ts';
 import { MemoryHttpTransport, httpReply } from '../platform/http/memory.ts';
 import { NodeHttpTransport } from '../platform/http/node.ts';
+import { loggedBearer } from '../../e2e/server/redaction.ts';
 import { startFakeServer } from '../../e2e/server/server.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import type { HttpTransport } from '../platform/http/types.ts';
@@ -141,6 +148,7 @@ describe('request headers and bodies', () => {
         'content-type': 'application/json; charset=utf-8',
       },
       body: new TextEncoder().encode('{"b":1,"a":[true,null]}'),
+      maxBodyBytes: MAX_REPLY_BYTES,
     });
   });
 
@@ -198,6 +206,38 @@ describe('request headers and bodies', () => {
       'ConnectionException: HTTP client is closed.',
     );
   });
+
+  it.each([
+    [
+      'a JSON reply',
+      MAX_REPLY_BYTES,
+      (api: ManpowerApi) => api.request('GET', '/bootstrap'),
+      'Server reply is too large (over 64 MB).',
+    ],
+    [
+      'a cover',
+      MAX_COVER_BYTES,
+      (api: ManpowerApi) => api.bytes('/groups/g1/image', MAX_COVER_BYTES),
+      'Download is too large (over 10 MB).',
+    ],
+    [
+      'a document',
+      20 * 1024 * 1024,
+      (api: ManpowerApi) => api.bytes('/doc'),
+      'Download is too large (over 20 MB).',
+    ],
+  ])(
+    'takes %s of exactly its bound and refuses one byte more, as status 0',
+    async (_, bound, call, message) => {
+      const transport = new MemoryHttpTransport(() => httpReply(200, new Uint8Array(bound)));
+      const { api } = makeApi({ transport });
+      await expect(call(api)).resolves.not.toBeInstanceOf(Error);
+      transport.respond(() => httpReply(200, new Uint8Array(bound + 1)));
+      const error = await failure(call(api));
+      expect(error).toEqual(new ManpowerApiException(0, message));
+      expect(transport.requests.map((r) => r.maxBodyBytes)).toEqual([bound, bound]);
+    },
+  );
 });
 
 it('treats 199 as a failure (a real HTTP stack takes 1xx as informational)', async () => {
@@ -479,7 +519,7 @@ describe('over HTTPS against the local server', () => {
     expect(received.headers).toMatchObject({
       accept: 'application/json',
       'cache-control': 'no-store',
-      authorization: 'Bearer T1',
+      authorization: loggedBearer('T1'),
       'content-type': `multipart/form-data; boundary=${B}`,
     });
     expect(latin1(received.body)).toBe(

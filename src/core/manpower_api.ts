@@ -6,7 +6,8 @@ import { ArgumentError, FormatException, ManpowerApiException } from './errors.t
 import { decodeJson, encodeJson, isJsonObject } from './json.ts';
 import type { JsonDecodeOptions, JsonValue } from './json.ts';
 import { defaultPlatform } from '../platform/index.ts';
-import type { HttpResponse, HttpTransport } from '../platform/http/types.ts';
+import { ReplyTooLargeError } from '../platform/http/types.ts';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types.ts';
 import type { FileSystem } from '../platform/files/types.ts';
 import type { Clock, SecureRandom } from '../platform/clock/types.ts';
 
@@ -14,6 +15,14 @@ export const API_BASE_PATH = '/api/v1/manpower';
 
 /** 5 MB of 1,048,576 bytes; exactly this many passes. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const MB = 1024 * 1024;
+/** Far above a full-size snapshot; a longer JSON reply is refused while it streams. */
+export const MAX_REPLY_BYTES = 64 * MB;
+/** Downloads: each kind far above the 5 MB that uploads may hold. */
+export const MAX_COVER_BYTES = 10 * MB;
+export const MAX_PERMIT_PHOTO_BYTES = 20 * MB;
+export const MAX_DOCUMENT_BYTES = 20 * MB;
 
 /**
  * The build-time base URL. Without a configured host the page's own origin is used,
@@ -78,17 +87,19 @@ export class ManpowerApi {
       headers['content-type'] = 'application/json; charset=utf-8';
       body = utf8.encode(encodeJson(options.body));
     }
-    const response = await this.transport.send({ method, url: this.baseUrl + path, headers, body });
+    const response = await this.send({ method, url: this.baseUrl + path, headers, body });
     return readResponse(response, options.elements);
   }
 
-  async bytes(path: string): Promise<Uint8Array> {
+  /** `maxBytes` bounds the download by its kind: a cover, a permit photo, a document. */
+  async bytes(path: string, maxBytes = MAX_DOCUMENT_BYTES): Promise<Uint8Array> {
     const headers: Record<string, string> = {};
     this.authorize(headers);
-    const response = await this.transport.send({
+    const response = await this.send({
       method: 'GET',
       url: this.baseUrl + path,
       headers,
+      maxBodyBytes: maxBytes,
     });
     if (!isSuccess(response.status)) {
       throw new ManpowerApiException(response.status, 'Unable to download private evidence.');
@@ -137,7 +148,7 @@ export class ManpowerApi {
       });
     }
     const body = buildMultipartBody(boundary, fieldList, parts);
-    const response = await this.transport.send({
+    const response = await this.send({
       method: method.toUpperCase(),
       url,
       headers,
@@ -176,13 +187,28 @@ export class ManpowerApi {
             },
           ];
     const body = buildMultipartBody(boundary, [...fields], parts);
-    const response = await this.transport.send({
+    const response = await this.send({
       method: 'POST',
       url: this.baseUrl + path,
       headers,
       body,
     });
     return readResponse(response);
+  }
+
+  /** A reply past its size bound is refused by the client, as its upload checks are (status 0). */
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const maxBodyBytes = request.maxBodyBytes ?? MAX_REPLY_BYTES;
+    try {
+      return await this.transport.send({ ...request, maxBodyBytes });
+    } catch (error) {
+      if (!(error instanceof ReplyTooLargeError)) throw error;
+      const what = request.maxBodyBytes === undefined ? 'Server reply' : 'Download';
+      throw new ManpowerApiException(
+        0,
+        `${what} is too large (over ${Math.round(maxBodyBytes / MB)} MB).`,
+      );
+    }
   }
 
   /** Drops open connections at once; the client is not used afterwards. */

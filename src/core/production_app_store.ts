@@ -14,7 +14,7 @@ import {
 } from './errors.ts';
 import { dayKey } from './format.ts';
 import { encodeJson, expectObject, type JsonObject, type JsonValue } from './json.ts';
-import { safeFileName } from './manpower_api.ts';
+import { MAX_PERMIT_PHOTO_BYTES, safeFileName } from './manpower_api.ts';
 import {
   AttendanceReport,
   anyAsTextOr,
@@ -196,7 +196,7 @@ export class ProductionAppStore extends SyncedAppStore {
     const local = this._localEvidencePath(reportId);
     if (!(await files.exists(local)) || (await files.length(local)) === 0) {
       const generation = this.sessionGeneration;
-      const bytes = await this.api.bytes(`/attendance/${reportId}/permit`);
+      const bytes = await this.api.bytes(`/attendance/${reportId}/permit`, MAX_PERMIT_PHOTO_BYTES);
       // A session that ended meanwhile removed the folder; its photos must not come back.
       if (this.sessionGeneration !== generation) return;
       await this.writeWhole(local, bytes);

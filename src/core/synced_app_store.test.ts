@@ -7,6 +7,7 @@ import {
   DEFAULT_REGISTRATION_MESSAGE,
   SyncedAppStore,
 } from './synced_app_store.ts';
+import { loggedBearer } from '../../e2e/server/redaction.ts';
 import { startFakeServer, type FakeServer } from '../../e2e/server/server.ts';
 import { seedAccount } from '../../e2e/server/seed.ts';
 import { createMemoryPlatform } from '../platform/index.ts';
@@ -957,13 +958,14 @@ describe('over HTTPS against the fake server', () => {
       'GET /notifications/sent?take=100',
       'GET /groups/g1/image',
     ]);
+    // The server's log keeps neither the password nor the token, only its fingerprint.
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({
       username: 'admin',
-      password: admin.password,
+      password: '[redacted]',
     });
     const token = (await h.storedToken())!;
     expect(server.state.sessions.get(token)).toBe(admin.id);
-    expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
+    expect(server.requests[1].headers.authorization).toBe(loggedBearer(token));
     expect(h.store).toMatchObject({
       signedIn: true,
       currentUserId: admin.id,
@@ -1028,8 +1030,9 @@ describe('over HTTPS against the fake server', () => {
     );
     expect(message).toBe('Account request sent. An administrator will review it.');
     expect(server.requests[0].body.toString()).toBe(
-      '{"name":"Nadia Rahman","username":"nadia","password":" pw ","role":"engineer"}',
+      '{"name":"Nadia Rahman","username":"nadia","password":"[redacted]","role":"engineer"}',
     );
+    expect(server.state.people.find((p) => p.username === 'nadia')?.password).toBe(' pw ');
     expect(h.store.signedIn).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import {
   isUnauthorized,
 } from './errors.ts';
 import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
-import { API_BASE_PATH, ManpowerApi, safeFileName } from './manpower_api.ts';
+import { API_BASE_PATH, MAX_COVER_BYTES, ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import {
   AttendanceReport,
@@ -497,7 +497,7 @@ export class SyncedAppStore extends AppStore {
 
   private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {
     try {
-      const bytes = await this.api.bytes(path);
+      const bytes = await this.api.bytes(path, MAX_COVER_BYTES);
       // A session that ended meanwhile emptied the cache; its covers must not come back.
       if (this.isCurrentSession(session)) this.groupImageCache.set(groupId, bytesToBase64(bytes));
     } catch {

@@ -3,6 +3,29 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ConnectionException, TimeoutException } from '../../core/errors.ts';
 import { BrowserHttpTransport } from './browser.ts';
+import { ReplyTooLargeError } from './types.ts';
+
+/** Replies that start well and then misbehave: the body's limits must end each of them. */
+function badBody(path: string | undefined, res: http.ServerResponse): boolean {
+  if (path === '/stall') {
+    res.writeHead(200);
+    res.write('{"a":');
+    return true;
+  }
+  if (path === '/trickle' || path === '/endless') {
+    res.writeHead(200);
+    const [bytes, everyMs] = path === '/trickle' ? [1, 20] : [4096, 1];
+    const timer = setInterval(() => res.write(' '.repeat(bytes)), everyMs);
+    res.on('close', () => clearInterval(timer));
+    return true;
+  }
+  if (path === '/declared') {
+    res.writeHead(200, { 'content-length': '5000' });
+    res.write('{');
+    return true;
+  }
+  return false;
+}
 
 // fetch is scheme-agnostic, so a plain local server exercises the same code path.
 let server: http.Server;
@@ -17,6 +40,7 @@ beforeAll(async () => {
       received.push({ method: req.method, headers: req.headers, body: Buffer.concat(chunks) });
       const delay = req.url === '/slow-head' ? 400 : 0;
       setTimeout(() => {
+        if (badBody(req.url, res)) return;
         if (req.url === '/slow-body') {
           res.writeHead(200);
           res.write('part');
@@ -61,6 +85,48 @@ describe('BrowserHttpTransport', () => {
     await expect(late).rejects.toBeInstanceOf(TimeoutException);
     const slow = await transport().send({ method: 'GET', url: `${url}/slow-body`, headers: {} });
     expect(new TextDecoder().decode(slow.body)).toBe('part-rest');
+  });
+
+  it.each([
+    [
+      'a body that stalls after the head',
+      '/stall',
+      TimeoutException,
+      'The server reply stalled for 0.15 seconds.',
+    ],
+    [
+      'a trickle of a byte at a time',
+      '/trickle',
+      TimeoutException,
+      'The server reply took longer than 0.6 seconds.',
+    ],
+    [
+      'an endless body',
+      '/endless',
+      ReplyTooLargeError,
+      'The reply body is larger than 1000 bytes.',
+    ],
+    [
+      'a body declared too long',
+      '/declared',
+      ReplyTooLargeError,
+      'The reply body is larger than 1000 bytes.',
+    ],
+  ])('ends %s within its limit', async (_, path, kind, message) => {
+    const client = new BrowserHttpTransport({
+      timeouts: { openMs: 2000, connectMs: 2000, headMs: 2000, bodyIdleMs: 150, bodyMs: 600 },
+    });
+    const started = Date.now();
+    const sent = client.send({
+      method: 'GET',
+      url: `${url}${path}`,
+      headers: {},
+      maxBodyBytes: 1000,
+    });
+    const error = await sent.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject({ message });
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('reports an unreachable server as a connection failure', async () => {

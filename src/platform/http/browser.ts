@@ -1,9 +1,15 @@
 // HTTP over the WebView's fetch. fetch cannot tell connecting from waiting for the
 // reply, so one abort timer runs until the reply's head arrives, with the open and head
-// budgets added; the body is then read to its end with no limit.
+// budgets added. The body is then read piece by piece under an idle limit between pieces,
+// an overall limit and the request's size bound, so a stalled or endless reply ends.
 
 import { ConnectionException, TimeoutException } from '../../core/errors.ts';
-import { DEFAULT_HTTP_TIMEOUTS } from './types.ts';
+import {
+  DEFAULT_HTTP_TIMEOUTS,
+  DEFAULT_MAX_BODY_BYTES,
+  ReplyTooLargeError,
+  bodyLimits,
+} from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';
 
 export type BrowserHttpOptions = {
@@ -30,7 +36,7 @@ export class BrowserHttpTransport implements HttpTransport {
     const timer = setTimeout(
       () =>
         controller.abort(
-          new TimeoutException(`No reply from the server within ${limitMs / 1000} seconds.`),
+          new TimeoutException(`No reply from the server within ${seconds(limitMs)} seconds.`),
         ),
       limitMs,
     );
@@ -46,7 +52,7 @@ export class BrowserHttpTransport implements HttpTransport {
       } finally {
         clearTimeout(timer);
       }
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await this.readBody(response, request.maxBodyBytes, controller);
       return { status: response.status, body };
     } catch (error) {
       throw failureOf(error, controller.signal);
@@ -62,10 +68,82 @@ export class BrowserHttpTransport implements HttpTransport {
     }
     this.inFlight.clear();
   }
+
+  private async readBody(
+    response: Response,
+    maxBytes = DEFAULT_MAX_BODY_BYTES,
+    controller: AbortController,
+  ): Promise<Uint8Array> {
+    const tooLarge = () => new ReplyTooLargeError(response.status, maxBytes);
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (declared > maxBytes) {
+      controller.abort(tooLarge());
+      throw tooLarge();
+    }
+    const stream = response.body;
+    if (stream === null) return new Uint8Array(0);
+
+    const { idleMs, totalMs } = bodyLimits(this.timeouts);
+    const reader = stream.getReader();
+    // Aborting errors the stream, so a pending read gives up with the abort's reason.
+    const stop = (failure: Error) => {
+      controller.abort(failure);
+      reader.cancel(failure).catch(() => undefined);
+    };
+    const total = setTimeout(
+      () =>
+        stop(
+          new TimeoutException(`The server reply took longer than ${seconds(totalMs)} seconds.`),
+        ),
+      totalMs,
+    );
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    try {
+      for (;;) {
+        clearTimeout(idle);
+        idle = setTimeout(
+          () =>
+            stop(new TimeoutException(`The server reply stalled for ${seconds(idleMs)} seconds.`)),
+          idleMs,
+        );
+        const { done, value } = await reader.read();
+        if (controller.signal.aborted) throw controller.signal.reason;
+        if (done) break;
+        length += value.length;
+        if (length > maxBytes) {
+          stop(tooLarge());
+          throw tooLarge();
+        }
+        chunks.push(value);
+      }
+    } finally {
+      clearTimeout(idle);
+      clearTimeout(total);
+    }
+    const body = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return body;
+  }
+}
+
+function seconds(ms: number): string {
+  return String(ms / 1000);
 }
 
 function failureOf(error: unknown, signal: AbortSignal): Error {
   if (signal.aborted && signal.reason instanceof Error) return signal.reason;
-  if (error instanceof TimeoutException || error instanceof ConnectionException) return error;
+  if (
+    error instanceof TimeoutException ||
+    error instanceof ConnectionException ||
+    error instanceof ReplyTooLargeError
+  ) {
+    return error;
+  }
   return new ConnectionException(error instanceof Error ? error.message : String(error));
 }

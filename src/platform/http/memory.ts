@@ -1,6 +1,7 @@
 // A scripted transport for unit tests: records every request and answers from a handler.
 
 import { ConnectionException } from '../../core/errors.ts';
+import { DEFAULT_MAX_BODY_BYTES, ReplyTooLargeError } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types.ts';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -27,7 +28,10 @@ export class MemoryHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new ConnectionException('HTTP client is closed.');
     this.requests.push(request);
-    return this.handler(request);
+    const response = await this.handler(request);
+    const maxBytes = request.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    if (response.body.length > maxBytes) throw new ReplyTooLargeError(response.status, maxBytes);
+    return response;
   }
 
   close(): void {

@@ -30,7 +30,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-it('sets no reply limit on the body after a head that came before the upload ended', async () => {
+it('holds no head limit against the body after a head that came before the upload ended', async () => {
   const transport = new NodeHttpTransport({
     ca,
     timeouts: { openMs: 5000, connectMs: 5000, headMs: 150 },

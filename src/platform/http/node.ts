@@ -1,13 +1,18 @@
 // HTTP over node:https, for tests and the benchmark against the local server. Unlike
-// fetch, Node shows each stage, so the three limits apply as written: the connection
-// attempt, the opening (until the connection stands) and the reply's head after the
-// request was sent; the body then has no limit.
+// fetch, Node shows each stage, so the limits apply as written: the connection attempt,
+// the opening (until the connection stands), the reply's head after the request was sent,
+// then the body's pauses, its whole time and its size.
 
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { ConnectionException, TimeoutException } from '../../core/errors.ts';
-import { DEFAULT_HTTP_TIMEOUTS } from './types.ts';
+import {
+  DEFAULT_HTTP_TIMEOUTS,
+  DEFAULT_MAX_BODY_BYTES,
+  ReplyTooLargeError,
+  bodyLimits,
+} from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';
 
 export type NodeHttpOptions = {
@@ -53,8 +58,10 @@ export class NodeHttpTransport implements HttpTransport {
           reject(error);
         },
       };
+      let idleTimer: NodeJS.Timeout | undefined;
       const cleanUp = () => {
         timers.forEach(clearTimeout);
+        clearTimeout(idleTimer);
         this.inFlight.delete(pending);
       };
       const limit = (ms: number, what: string) => {
@@ -69,7 +76,7 @@ export class NodeHttpTransport implements HttpTransport {
 
       // The head limit counts from the sent request, which needs both a standing
       // connection and the last byte handed over; Node may finish into a connecting socket.
-      // An early reply (before the upload ends) leaves the body unlimited all the same.
+      // An early reply (before the upload ends) gets the body limits all the same.
       let connected = false;
       let finished = false;
       let responded = false;
@@ -103,8 +110,38 @@ export class NodeHttpTransport implements HttpTransport {
       req.on('response', (response: IncomingMessage) => {
         responded = true;
         timers.forEach(clearTimeout);
+        const status = response.statusCode ?? 0;
+        const maxBytes = request.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+        if (Number(response.headers['content-length']) > maxBytes) {
+          pending.fail(new ReplyTooLargeError(status, maxBytes));
+          return;
+        }
+        const { idleMs, totalMs } = bodyLimits(this.timeouts);
+        limit(totalMs, 'Receiving the server reply');
+        const waitForMore = () => {
+          clearTimeout(idleTimer);
+          idleTimer = setTimeout(
+            () =>
+              pending.fail(
+                new TimeoutException(
+                  `Waiting for more of the server reply timed out after ${idleMs} ms.`,
+                ),
+              ),
+            idleMs,
+          );
+        };
+        waitForMore();
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let length = 0;
+        response.on('data', (chunk: Buffer) => {
+          length += chunk.length;
+          if (length > maxBytes) {
+            pending.fail(new ReplyTooLargeError(status, maxBytes));
+            return;
+          }
+          chunks.push(chunk);
+          waitForMore();
+        });
         response.on('error', (error) => pending.fail(failureOf(error)));
         response.on('aborted', () =>
           pending.fail(new ConnectionException('Connection closed while receiving data.')),
@@ -115,7 +152,7 @@ export class NodeHttpTransport implements HttpTransport {
           cleanUp();
           const body = Buffer.concat(chunks);
           resolve({
-            status: response.statusCode ?? 0,
+            status,
             body: new Uint8Array(body.buffer, body.byteOffset, body.length),
           });
         });
@@ -133,6 +170,12 @@ export class NodeHttpTransport implements HttpTransport {
 }
 
 function failureOf(error: Error): Error {
-  if (error instanceof TimeoutException || error instanceof ConnectionException) return error;
+  if (
+    error instanceof TimeoutException ||
+    error instanceof ConnectionException ||
+    error instanceof ReplyTooLargeError
+  ) {
+    return error;
+  }
   return new ConnectionException(error.message);
 }
