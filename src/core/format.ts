@@ -77,6 +77,14 @@ export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Local date and time in ISO-8601 extended form with milliseconds and no zone designator. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${dayKey(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:` +
+    `${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
 // Hours, taka and month names for display.
 
 /**

@@ -21,6 +21,12 @@ import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
+import { BrowserDocumentOutput } from './documents/browser.ts';
+import { CapacitorDocumentOutput } from './documents/capacitor.ts';
+import { MemoryDocumentOutput } from './documents/memory.ts';
+import type { DocumentOutput } from './documents/types.ts';
+import { WorkerPdfRenderer } from './pdf/browser.ts';
+import type { PdfRenderer } from './pdf/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -31,6 +37,8 @@ export type Platform = {
   timers: Timers;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  pdf: PdfRenderer;
+  documents: DocumentOutput;
 };
 
 export function createPlatform(): Platform {
@@ -39,6 +47,8 @@ export function createPlatform(): Platform {
     random: new CryptoRandom(),
     timers: new SystemTimers(),
   };
+  // The WebView runs the same worker as a browser.
+  const pdf = new WorkerPdfRenderer();
   if (Capacitor.isNativePlatform()) {
     return {
       ...shared,
@@ -47,6 +57,8 @@ export function createPlatform(): Platform {
       secureStorage: new CapacitorSecureStorage(),
       lifecycle: new CapacitorLifecycle(),
       backButton: new CapacitorBackButton(),
+      pdf,
+      documents: new CapacitorDocumentOutput(),
     };
   }
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
@@ -58,6 +70,8 @@ export function createPlatform(): Platform {
       secureStorage: new MemorySecureStorage(),
       lifecycle: new MemoryLifecycle(),
       backButton: new MemoryBackButton(),
+      pdf,
+      documents: new MemoryDocumentOutput(),
     };
   }
   return {
@@ -67,6 +81,8 @@ export function createPlatform(): Platform {
     secureStorage: new BrowserSecureStorage(),
     lifecycle: new BrowserLifecycle(),
     backButton: new BrowserBackButton(),
+    pdf,
+    documents: new BrowserDocumentOutput(),
   };
 }
 
@@ -76,6 +92,13 @@ let shared: Platform | undefined;
 export function defaultPlatform(): Platform {
   return (shared ??= createPlatform());
 }
+
+// Tests that build documents pass an in-process renderer; the rest never reach this one.
+const UNAVAILABLE_PDF: PdfRenderer = {
+  render: () => Promise.reject(new Error('No PDF renderer in this platform.')),
+  reencodeJpeg: () => Promise.resolve(undefined),
+  loadAsset: () => Promise.resolve(undefined),
+};
 
 /** Fakes throughout; timers are the real ones so Vitest's fake timers drive them. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -88,6 +111,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     timers: new SystemTimers(),
     lifecycle: new MemoryLifecycle(),
     backButton: new MemoryBackButton(),
+    pdf: UNAVAILABLE_PDF,
+    documents: new MemoryDocumentOutput(),
     ...overrides,
   };
 }

@@ -39,7 +39,7 @@ import {
   StatusPill,
   TaCard,
 } from '../shared/index.ts';
-import { DatePickerDialog } from './date_picker_dialog.tsx';
+import { DatePickerDialog } from '../shared/date_picker_dialog.tsx';
 import { CenteredText } from './room_parts.tsx';
 
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -238,13 +238,12 @@ export function AttendanceEditor({
         </Button>
       </Box>
       <DatePickerDialog
-        open={picking}
-        initial={workDate}
+        initial={picking ? workDate : undefined}
         first={FIRST_DAY}
         last={LAST_DAY}
-        onDone={(picked) => {
+        onClose={(picked) => {
           setPicking(false);
-          if (picked !== null) setWorkDate(picked);
+          if (picked !== undefined) setWorkDate(picked);
         }}
       />
     </Box>

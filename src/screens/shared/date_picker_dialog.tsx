@@ -1,7 +1,7 @@
 // The toolkit's calendar in a modal dialog, the same on a phone and in the browser build.
 // Dates go in and out as local midnights.
 
-import { useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -25,7 +25,11 @@ export function DatePickerDialog({
   onClose: (picked: Date | undefined) => void;
 }) {
   return (
-    <Dialog open={initial !== undefined} onClose={() => onClose(undefined)}>
+    <Dialog
+      open={initial !== undefined}
+      onClose={() => onClose(undefined)}
+      data-testid="date_picker_dialog"
+    >
       {initial !== undefined && (
         <PickerBody initial={initial} first={first} last={last} onClose={onClose} />
       )}
@@ -56,7 +60,9 @@ function PickerBody({
         }}
       />
       <DialogActions>
-        <Button onClick={() => onClose(undefined)}>Cancel</Button>
+        <Button data-testid="date_picker_cancel" onClick={() => onClose(undefined)}>
+          Cancel
+        </Button>
         <Button
           data-testid="date_picker_ok"
           onClick={() => onClose(startOfLocalDay(value.toDate()))}
@@ -66,4 +72,38 @@ function PickerBody({
       </DialogActions>
     </LocalizationProvider>
   );
+}
+
+export type DateRequest = { initial: Date; first: Date; last: Date };
+
+/**
+ * The dialog as an awaitable question: the element to render once, and `ask`, which opens the
+ * dialog and settles with the picked day (undefined when dismissed).
+ */
+export function useDatePicker(): [ReactNode, (request: DateRequest) => Promise<Date | undefined>] {
+  const [request, setRequest] = useState<DateRequest | undefined>(undefined);
+  const settle = useRef<((picked: Date | undefined) => void) | undefined>(undefined);
+  const ask = useCallback(
+    (next: DateRequest) =>
+      new Promise<Date | undefined>((resolve) => {
+        settle.current?.(undefined);
+        settle.current = resolve;
+        setRequest(next);
+      }),
+    [],
+  );
+  const element = (
+    <DatePickerDialog
+      initial={request?.initial}
+      first={request?.first ?? new Date(2020, 0, 1)}
+      last={request?.last ?? new Date(2100, 0, 1)}
+      onClose={(picked) => {
+        const resolve = settle.current;
+        settle.current = undefined;
+        setRequest(undefined);
+        resolve?.(picked);
+      }}
+    />
+  );
+  return [element, ask];
 }

@@ -1,0 +1,42 @@
+// The PDF facility: lays out a document description, and re-encodes the photos it embeds.
+// Adapters do the heavy work off the event loop where the platform allows it.
+
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
+/**
+ * A document description that can cross to a worker: plain data only. Text in the page
+ * header or footer may hold PAGE_NUMBER, which the renderer replaces by each page's number
+ * counted from 1.
+ */
+export type PdfDocument = Omit<TDocumentDefinitions, 'header' | 'footer' | 'background'> & {
+  header?: TDocumentDefinitions['content'];
+  footer?: TDocumentDefinitions['content'];
+};
+
+export const PAGE_NUMBER = '{{page}}';
+
+/** The font the renderer registers beside its default one, for text in Bengali script. */
+export const BENGALI_FONT = 'NotoSansBengali';
+
+/**
+ * A table layout the renderer registers: thin inner rules, no outer frame, every second data
+ * row shaded. The table itself names its colours (`ruleColor`, `zebraColor`) and its cell
+ * padding (`cellPadding`).
+ */
+export const INNER_RULES_LAYOUT = 'innerRulesZebra';
+
+/** Images for a document, by the names its `image` nodes use. */
+export type PdfImages = ReadonlyMap<string, Uint8Array>;
+
+export interface PdfRenderer {
+  /** The document's bytes. The image bytes move to the facility: the caller keeps no use of them. */
+  render(document: PdfDocument, images: PdfImages): Promise<Uint8Array>;
+  /**
+   * Decodes an image of any format the facility reads (told by its bytes) and encodes it
+   * again as JPEG at `quality` (0 to 1); undefined when the bytes are no readable image.
+   * The bytes move to the facility: the caller keeps no use of them.
+   */
+  reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | undefined>;
+  /** One of the app's own static assets by its path below the app root; undefined when missing. */
+  loadAsset(path: string): Promise<Uint8Array | undefined>;
+}

@@ -1,0 +1,409 @@
+// The administrators' register of every published report the store holds: filters by day,
+// group, permit state and text, three totals, one card per report under its day, and the
+// way to the daily register.
+
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { DailyAttendancePdf } from '../../core/daily_attendance_pdf.ts';
+import { errorText } from '../../core/errors.ts';
+import { dayKey, hourLabel } from '../../core/format.ts';
+import { appNavigator } from '../../core/navigator.ts';
+import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import {
+  latestRecordIds,
+  recordGroupOptions,
+  recordKey,
+  shownRecords,
+  type PermitFilter,
+} from '../../core/attendance_record_rules.ts';
+import type { AttendanceReport } from '../../core/records.ts';
+import { toast } from '../../core/snackbar.ts';
+import {
+  brandOrange,
+  ink,
+  lineColor,
+  mutedText,
+  statusBrand,
+  statusNegative,
+  statusPositive,
+} from '../../core/tarsel_theme.ts';
+import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
+import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
+import { useDatePicker } from '../shared/date_picker_dialog.tsx';
+import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
+import { AttendanceRecordDetail } from './record_detail.tsx';
+
+export const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+const PERMIT_CHOICES: readonly { value: PermitFilter; label: string }[] = [
+  { value: 'all', label: 'All permits' },
+  { value: 'verified', label: 'Verified scan' },
+  { value: 'missing', label: 'Missing / legacy' },
+];
+
+const CURRENT_PILL = { color: ink, background: '#EEF1F4' };
+
+function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography
+        noWrap
+        sx={{ color: '#FFFFFF', fontSize: 'clamp(16px, 6vw, 24px)', fontWeight: 900 }}
+      >
+        {value}
+      </Typography>
+      <Typography
+        sx={{ color: '#AAB6C2', fontSize: '10px', fontWeight: 800, letterSpacing: '1px' }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function Thumbnail({ store, report }: { store: ProductionAppStore; report: AttendanceReport }) {
+  const [broken, setBroken] = useState(false);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const permit = report.permit;
+  const valid = permit?.isValid(store.platform.files) === true;
+  const path = valid ? permit.imagePath : undefined;
+
+  useEffect(() => {
+    if (path === undefined) return;
+    let alive = true;
+    let objectUrl: string | undefined;
+    store.platform.files.read(path).then(
+      (bytes) => {
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(objectUrl);
+      },
+      () => alive && setBroken(true),
+    );
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [store, path]);
+
+  const frame = { width: 44, height: 55, borderRadius: '9px', flexShrink: 0 };
+  if (path === undefined) {
+    return (
+      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+        <DescriptionOutlined sx={{ color: mutedText }} />
+      </Box>
+    );
+  }
+  if (broken || url === undefined) {
+    return (
+      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+        {broken && <BrokenImageOutlined sx={{ color: mutedText }} />}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setBroken(true)}
+      sx={{ ...frame, objectFit: 'cover' }}
+    />
+  );
+}
+
+export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }) {
+  const [date, setDate] = useState<Date | null>(null);
+  const [groupId, setGroupId] = useState('all');
+  const [search, setSearch] = useState('');
+  const [permitFilter, setPermitFilter] = useState<PermitFilter>('all');
+  const shown = useRef(true);
+  const [datePicker, pickDate] = useDatePicker();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (!store.me.isAdmin) {
+    return (
+      <Box
+        sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Typography>Admin only</Typography>
+      </Box>
+    );
+  }
+
+  const options = recordGroupOptions(store);
+  const day = date === null ? null : dayKey(date);
+  const shownList = shownRecords(store, { day, groupId, permitFilter, search });
+  const latest = latestRecordIds(store.attendance);
+  const isLatest = (report: AttendanceReport) => latest.get(recordKey(report)) === report.id;
+  let worked = 0;
+  let overtime = 0;
+  for (const report of shownList) {
+    if (!isLatest(report)) continue;
+    worked += report.totalHours;
+    overtime += report.totalOvertime;
+  }
+
+  const printDay = async (printDate: string | null) => {
+    await appNavigator.push({
+      build: () => (
+        <DailyAttendancePrintPage
+          store={store}
+          date={printDate}
+          groupId={groupId === 'all' ? null : groupId}
+        />
+      ),
+    });
+  };
+
+  const openReport = async (report: AttendanceReport) => {
+    try {
+      await store.ensurePermit(report.id);
+    } catch (error) {
+      if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
+    }
+    if (!shown.current) return;
+    void appNavigator.push({
+      build: () => <AttendanceRecordDetail store={store} report={report} />,
+    });
+  };
+
+  const chooseDate = async () => {
+    const picked = await pickDate({
+      initial: date ?? store.platform.clock.now(),
+      first: FIRST_DAY,
+      last: LAST_DAY,
+    });
+    if (picked !== undefined && shown.current) setDate(picked);
+  };
+
+  const reset = () => {
+    setDate(null);
+    setGroupId('all');
+    setSearch('');
+    setPermitFilter('all');
+  };
+
+  const record = (report: AttendanceReport, latestOfDay: boolean) => {
+    const permit = report.permit;
+    const valid = permit?.isValid(store.platform.files) === true;
+    return (
+      <TaCard
+        key={report.id}
+        padding={13}
+        onTap={() => void openReport(report)}
+        data-testid={`record_${report.id}`}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
+          <Thumbnail store={store} report={report} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ color: ink, fontWeight: 900, fontSize: '14px' }}>
+              {DailyAttendancePdf.groupName(store, report)}
+            </Typography>
+            <Typography
+              sx={{
+                color: valid ? statusPositive.color : mutedText,
+                fontSize: '12px',
+                fontWeight: 700,
+              }}
+            >
+              {permit === undefined ? 'No legacy permit' : `PTW ${permit.code}`}
+            </Typography>
+            <Typography noWrap sx={{ color: mutedText, fontSize: '12px' }}>
+              {`By ${store.person(report.authorId).name}`}
+            </Typography>
+          </Box>
+          <ChevronRightRounded sx={{ color: mutedText }} />
+        </Box>
+        <Divider sx={{ my: '10px', borderColor: lineColor }} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '8px' }}>
+          <StatusPill label={`${report.presentCount} present`} {...statusPositive} />
+          <StatusPill label={`${report.absentCount} absent`} {...statusNegative} />
+          <StatusPill
+            label={`${hourLabel(report.totalHours)}h · ${hourLabel(report.totalOvertime)}h OT`}
+            {...statusBrand}
+          />
+          <StatusPill label={latestOfDay ? 'CURRENT' : 'SUPERSEDED'} {...CURRENT_PILL} />
+        </Box>
+        <AttendanceApprovalSummary store={store} attendanceId={report.id} compact />
+      </TaCard>
+    );
+  };
+
+  const listed: React.ReactNode[] = [];
+  shownList.forEach((report, i) => {
+    if (i === 0 || shownList[i - 1].date !== report.date) {
+      listed.push(
+        <Box
+          key={`day_${report.date}_${i}`}
+          sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}
+        >
+          <Typography sx={{ flex: 1, color: ink, fontWeight: 900, fontSize: '14px' }}>
+            {report.date}
+          </Typography>
+          <Button
+            size="small"
+            startIcon={<PrintRounded />}
+            onClick={() => void printDay(report.date)}
+          >
+            Print day
+          </Button>
+        </Box>,
+      );
+    }
+    listed.push(record(report, isLatest(report)));
+  });
+
+  return (
+    <Box sx={{ px: '20px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ bgcolor: ink, borderRadius: '17px', p: '18px', color: '#FFFFFF' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <FactCheckRounded sx={{ color: brandOrange, fontSize: '18px' }} />
+          <Typography
+            sx={{ color: brandOrange, fontSize: '10px', fontWeight: 900, letterSpacing: '1.5px' }}
+          >
+            ADMIN / ATTENDANCE RECORDS
+          </Typography>
+        </Box>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '22px', fontWeight: 900, mt: '8px' }}>
+          Every shift. Every permit.
+        </Typography>
+        <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
+          Inspect day-wise attendance, working hours, overtime and scanned Work Permits.
+        </Typography>
+        <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }} data-testid="records_stats">
+          <Stat value={String(shownList.length)} label="REPORTS" />
+          <Stat value={`${hourLabel(worked)}h`} label="WORKED" />
+          <Stat value={`${hourLabel(overtime)}h`} label="OVERTIME" />
+        </Box>
+      </Box>
+      <Button
+        data-testid="records_daily_print"
+        variant="contained"
+        fullWidth
+        startIcon={<PrintRounded />}
+        onClick={() => void printDay(day)}
+      >
+        PRINT DAILY ATTENDANCE
+      </Button>
+      <TextField
+        fullWidth
+        value={search}
+        placeholder="Search permit, worker, group or date"
+        onChange={(event) => setSearch(event.target.value)}
+        slotProps={{
+          htmlInput: { 'data-testid': 'records_search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+            endAdornment:
+              search === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
+                    <ClearRounded />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Button
+          data-testid="records_date"
+          variant="outlined"
+          startIcon={<CalendarMonthRounded />}
+          onClick={() => void chooseDate()}
+          sx={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
+          {day ?? 'All dates'}
+        </Button>
+        <Button onClick={reset}>RESET</Button>
+      </Box>
+      <TextField
+        key={groupId}
+        data-testid="records_group"
+        select
+        fullWidth
+        value={options.has(groupId) ? groupId : 'all'}
+        onChange={(event) => setGroupId(event.target.value || 'all')}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <GroupsRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        <MenuItem value="all">All groups</MenuItem>
+        {[...options].map(([id, name]) => (
+          <MenuItem key={id} value={id}>
+            <Box
+              component="span"
+              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {name}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {PERMIT_CHOICES.map((choice) => (
+          <Chip
+            key={choice.value}
+            label={choice.label}
+            color={permitFilter === choice.value ? 'primary' : 'default'}
+            variant={permitFilter === choice.value ? 'filled' : 'outlined'}
+            onClick={() => setPermitFilter(choice.value)}
+            aria-pressed={permitFilter === choice.value}
+          />
+        ))}
+      </Box>
+      <SectionTitle title="Attendance history" actionLabel={`${shownList.length} RECORDS`} />
+      {shownList.length === 0 && (
+        <EmptyPanel
+          icon={FactCheckRounded}
+          title="No matching attendance"
+          message="Try another date, group, worker or permit code."
+        />
+      )}
+      {listed}
+      <InfoBanner
+        icon={InfoOutlined}
+        color={ink}
+        text="Older reports without a permit photo are marked legacy. Superseded reports remain available for review; only the latest report for each group and date counts toward payroll."
+      />
+      {datePicker}
+    </Box>
+  );
+}
