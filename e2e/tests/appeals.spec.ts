@@ -290,6 +290,9 @@ test('a finger pulling the availability list down reloads the day', async ({
   await expect(center.getByText('Who is available?')).toBeVisible();
   const loads = async () =>
     (await receivedRequests(request)).filter((r) => r.path.startsWith('/availability')).length;
+  // The first load must have finished, or the pull only joins it.
+  await expect.poll(loads).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
   const before = await loads();
   const box = (await center.getByText('WORKFORCE / DAILY PLANNING').boundingBox())!;
   const cdp = await context.newCDPSession(page);
