@@ -197,22 +197,28 @@ test('an open detail turns into the access text when a refresh removes its repor
   await expect(page.getByTestId('approve_attendance')).toHaveCount(0);
 });
 
-// Needs the home shell's Groups section and the group room's attendance tab.
-test.fixme('the administrator sees the approval in the group room', async ({ page }) => {
+test('the administrator sees the approval in the group room', async ({ page }) => {
   await signIn(page, 'admin');
   await page.getByTestId('dock_1').click();
-  await page.getByText('Padma Bridge Site').first().click();
-  await page.getByRole('button', { name: /Attendance/ }).click();
-  // r2 is the one report of the room that waits for its engineer.
-  await expect(page.getByText('AWAITING ENGINEER APPROVAL')).toHaveCount(1);
+  await page
+    .getByText('Padma Bridge Site', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('room_title')).toHaveText('Padma Bridge Site');
+  await page.getByTestId('room_tab_1').click();
+  // r2 is the report of the room that waits for its engineer.
+  const card = page.getByTestId('attendance_report_r2');
+  await expect(card.getByText('AWAITING ENGINEER APPROVAL')).toBeVisible();
 
   const token = await signInViaApi(page.request, 'engineer');
   const reply = await page.request.post(`${API}/attendance/r2/approve`, {
     headers: bearer(token),
   });
   expect(reply.status()).toBe(204);
+  // Coming back to the app refreshes quietly.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-  await expect(page.getByText('AWAITING ENGINEER APPROVAL')).toHaveCount(0);
-  await expect(page.getByText('ENGINEER APPROVED').first()).toBeVisible();
+  await expect(card.getByText('AWAITING ENGINEER APPROVAL')).toHaveCount(0);
+  await expect(card.getByText('ENGINEER APPROVED').first()).toBeVisible();
 });
