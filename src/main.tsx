@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
-import { defaultPlatform } from './platform/index.ts';
+import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { MyApp } from './screens/my_app.tsx';
 
@@ -43,7 +43,7 @@ function StartScreen() {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = defaultPlatform();
+  const platform = createPlatform();
   try {
     await platform.files.ready();
   } catch (error) {

@@ -7,7 +7,7 @@ import {
   latin1,
   linesSince,
   multipartBody,
-} from './operations_fixtures.ts';
+} from '../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { GroupTeamAssignment } from './records.ts';
 import { bandedPng } from '../../e2e/server/images.ts';

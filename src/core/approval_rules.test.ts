@@ -11,7 +11,7 @@ import {
   team,
   USER,
   type Snapshot,
-} from './rules_fixtures.ts';
+} from '../../test/fixtures/rules_fixtures.ts';
 
 // g1 is a plain group where the user is an engineer by his own entry; g2 works through
 // three team links, one per policy that matters.

@@ -1,6 +1,9 @@
 // The failure kinds the app shows to people. Every "prefix + failure" message goes
 // through `errorText`, so a failure reads the same wherever it surfaces.
 
+// The transport's own failure kinds belong to the platform; they are named here too.
+export { ConnectionException, TimeoutException } from '../platform/http/types.ts';
+
 /** A missing permission or session, or input refused because of the app's state. */
 export class StateError extends Error {
   override readonly name = 'StateError';
@@ -35,22 +38,6 @@ export class ManpowerApiException extends Error {
   }
   override toString(): string {
     return this.message;
-  }
-}
-
-/** A request that was not opened, or not answered, in time. */
-export class TimeoutException extends Error {
-  override readonly name = 'TimeoutException';
-  override toString(): string {
-    return `TimeoutException: ${this.message}`;
-  }
-}
-
-/** The network could not be reached, or the connection broke. */
-export class ConnectionException extends Error {
-  override readonly name = 'ConnectionException';
-  override toString(): string {
-    return `ConnectionException: ${this.message}`;
   }
 }
 

@@ -5,7 +5,6 @@
 import { ArgumentError, FormatException, ManpowerApiException } from './errors.ts';
 import { decodeJson, encodeJson, isJsonObject } from './json.ts';
 import type { JsonDecodeOptions, JsonValue } from './json.ts';
-import { defaultPlatform } from '../platform/index.ts';
 import type { HttpResponse, HttpTransport } from '../platform/http/types.ts';
 import type { FileSystem } from '../platform/files/types.ts';
 import type { Clock, SecureRandom } from '../platform/clock/types.ts';
@@ -26,13 +25,13 @@ export function apiBaseUrl(): string {
   return `${origin}${API_BASE_PATH}`;
 }
 
-/** Each missing piece comes from the app's default platform. */
+/** The platform pieces the client runs on; only the base URL has a default. */
 export type ManpowerApiDeps = {
   readonly baseUrl?: string;
-  readonly transport?: HttpTransport;
-  readonly files?: FileSystem;
-  readonly clock?: Clock;
-  readonly random?: SecureRandom;
+  readonly transport: HttpTransport;
+  readonly files: FileSystem;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
 };
 
 /** Text pairs in the order they are written; a `Map` keeps insertion order. */
@@ -55,11 +54,11 @@ export class ManpowerApi {
   private readonly clock: Clock;
   private readonly random: SecureRandom;
 
-  constructor(deps: ManpowerApiDeps = {}) {
-    this.transport = deps.transport ?? defaultPlatform().http;
-    this.files = deps.files ?? defaultPlatform().files;
-    this.clock = deps.clock ?? defaultPlatform().clock;
-    this.random = deps.random ?? defaultPlatform().random;
+  constructor(deps: ManpowerApiDeps) {
+    this.transport = deps.transport;
+    this.files = deps.files;
+    this.clock = deps.clock;
+    this.random = deps.random;
     this.baseUrl = deps.baseUrl ?? apiBaseUrl();
     if (schemeOf(this.baseUrl) !== 'https') {
       throw new ArgumentError('Production API connections must use HTTPS.');

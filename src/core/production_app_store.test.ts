@@ -9,7 +9,7 @@ import {
   latin1,
   linesSince,
   multipartBody,
-} from './operations_fixtures.ts';
+} from '../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { PermitEvidence } from './records.ts';
 import { startFakeServer, type FakeServer } from '../../e2e/server/server.ts';

@@ -484,24 +484,6 @@ export class WorkGroup implements WorkGroupFields {
 /** The two synchronous file queries that `PermitEvidence.isValid` asks. */
 export type EvidenceFiles = Pick<FileSystem, 'existsSync' | 'lengthSync'>;
 
-/** Until the platform installs its file system, no photo file exists. */
-const NO_FILES: EvidenceFiles = {
-  existsSync: () => false,
-  lengthSync: () => undefined,
-};
-
-let evidenceFiles: EvidenceFiles = NO_FILES;
-
-/**
- * Installs the file system that `PermitEvidence.isValid` asks by default (src/platform does
- * this at start-up; tests install a fake). Gives back the one it replaces.
- */
-export function useEvidenceFiles(files: EvidenceFiles | undefined): EvidenceFiles {
-  const previous = evidenceFiles;
-  evidenceFiles = files ?? NO_FILES;
-  return previous;
-}
-
 export interface PermitEvidenceFields {
   /** The permit number, five digits when valid. */
   readonly code: string;
@@ -542,9 +524,9 @@ export class PermitEvidence implements PermitEvidenceFields {
   /**
    * Five digits, a parseable scan time, a non-empty photo path, and a photo file of at least
    * one byte. Two synchronous file queries; a `FileSystemException` answers false, any other
-   * error propagates. `files` overrides the installed file system (see `useEvidenceFiles`).
+   * error propagates.
    */
-  isValid(files: EvidenceFiles = evidenceFiles): boolean {
+  isValid(files: EvidenceFiles): boolean {
     const code = this.code;
     if (code.length !== 5) return false;
     for (let i = 0; i < 5; i++) {

@@ -31,7 +31,7 @@ import {
   requiredText,
 } from './records.ts';
 import { bytesToBase64 } from '../platform/files/base64.ts';
-import { defaultPlatform, type Platform } from '../platform/index.ts';
+import type { Platform } from '../platform/types.ts';
 import type { Cancel } from '../platform/clock/types.ts';
 import type { AppLifecycleState } from '../platform/lifecycle/types.ts';
 import type { SecureStorage } from '../platform/secure_storage/types.ts';
@@ -47,7 +47,7 @@ const WORKFORCE_ROLES: readonly string[] = ['member', 'supervisor', 'engineer'];
 const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
 
 export type SyncedAppStoreDeps = {
-  readonly platform?: Platform;
+  readonly platform: Platform;
   readonly push?: PushSessionPort;
   readonly api?: ManpowerApi;
 };
@@ -107,9 +107,9 @@ export class SyncedAppStore extends AppStore {
   private inFlightSession: SessionStamp | undefined = undefined;
   private stopLifecycle: (() => void) | undefined = undefined;
 
-  constructor(deps: SyncedAppStoreDeps = {}) {
+  constructor(deps: SyncedAppStoreDeps) {
     super();
-    const platform = deps.platform ?? defaultPlatform();
+    const platform = deps.platform;
     this.platform = platform;
     this.push = deps.push ?? new InactivePushService();
     this.api =

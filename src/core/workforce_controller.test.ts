@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScriptedSession, snapshotFor } from './session_fixtures.ts';
+import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
 import {
   findController,
   registerController,

@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { ScriptedSession } from './session_fixtures.ts';
+import { ScriptedSession } from '../../test/fixtures/session_fixtures.ts';
 import { findController, registerController, removeController } from './workforce_controller.ts';
 import { WorkforceReactive } from './workforce_reactive.tsx';
 

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
 import { appNavigator } from '../core/navigator.ts';
 import { InactivePushService } from '../core/push_notification_service.ts';
-import { ScriptedSession, snapshotFor } from '../core/session_fixtures.ts';
+import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
 import { findController } from '../core/workforce_controller.ts';
 import type { InboxTapHandler } from '../core/push_notification_service.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './my_app.tsx';

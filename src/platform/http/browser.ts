@@ -2,7 +2,7 @@
 // reply, so one abort timer runs until the reply's head arrives, with the open and head
 // budgets added; the body is then read to its end with no limit.
 
-import { ConnectionException, TimeoutException } from '../../core/errors.ts';
+import { ConnectionException, TimeoutException } from './types.ts';
 import { DEFAULT_HTTP_TIMEOUTS } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';
 

@@ -1,6 +1,6 @@
 // A scripted transport for unit tests: records every request and answers from a handler.
 
-import { ConnectionException } from '../../core/errors.ts';
+import { ConnectionException } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types.ts';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;

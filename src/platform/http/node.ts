@@ -6,7 +6,7 @@
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import { ConnectionException, TimeoutException } from '../../core/errors.ts';
+import { ConnectionException, TimeoutException } from './types.ts';
 import { DEFAULT_HTTP_TIMEOUTS } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';
 
