@@ -16,14 +16,15 @@ import { dayKey } from './format.ts';
 import { encodeJson, expectObject, type JsonObject, type JsonValue } from './json.ts';
 import { safeFileName } from './manpower_api.ts';
 import {
-  AttendanceReport,
+  PermitEvidence,
+  type AttendanceReport,
   anyAsTextOr,
   flagNotFalse,
   optionalNumber,
   requiredText,
   type GroupTeamAssignment,
-  type PermitEvidence,
 } from './records.ts';
+import { withPermit } from './snapshot.ts';
 import { SyncedAppStore } from './synced_app_store.ts';
 import { base64ToBytes } from '../platform/files/base64.ts';
 
@@ -208,16 +209,12 @@ export class ProductionAppStore extends SyncedAppStore {
     // A snapshot may have refilled the list during the download.
     const index = this.attendance.findIndex((report) => report.id === reportId);
     if (index < 0 || this.attendance[index].permit === undefined) return;
-    const json = this.attendance[index].toJson();
-    json.set(
-      'permit',
-      new Map<string, JsonValue>([
-        ['code', permit.code],
-        ['imagePath', local],
-        ['scannedAt', permit.scannedAt],
-      ]),
+    const attendance = this.attendance.slice();
+    attendance[index] = withPermit(
+      attendance[index],
+      new PermitEvidence({ code: permit.code, imagePath: local, scannedAt: permit.scannedAt }),
     );
-    this.attendance[index] = AttendanceReport.fromJson(json);
+    this.applySnapshot({ attendance });
     this.notifyListeners();
   }
 

@@ -42,8 +42,12 @@ describe('AvatarStack', () => {
   const names = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus'];
   const storeOf = (...extra: { id: string; name: string }[]) => {
     const store = new AppStore();
-    names.forEach((name, i) => store.people.push(person({ id: `p${i + 1}`, name })));
-    for (const fields of extra) store.people.push(person(fields));
+    store.applySnapshot({
+      people: [
+        ...names.map((name, i) => person({ id: `p${i + 1}`, name })),
+        ...extra.map((fields) => person(fields)),
+      ],
+    });
     return store;
   };
   const ids = (n: number) => names.slice(0, n).map((_, i) => `p${i + 1}`);
