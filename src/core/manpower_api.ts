@@ -5,6 +5,18 @@
 import { ArgumentError, FormatException, ManpowerApiException } from './errors.ts';
 import { decodeJson, encodeJson, isJsonObject } from './json.ts';
 import type { JsonDecodeOptions, JsonValue } from './json.ts';
+import {
+  DOCUMENT_NAME_REQUIRED,
+  DOCUMENT_TOO_LARGE,
+  EVIDENCE_DOWNLOAD_REFUSED,
+  HTTPS_REQUIRED,
+  IMAGE_GONE,
+  IMAGE_KIND_REFUSED,
+  IMAGE_TOO_LARGE,
+  INVALID_UTF8_REPLY,
+  MULTIPART_EMPTY,
+  serverRequestFailed,
+} from './texts/uploads.ts';
 import type { HttpResponse, HttpTransport } from '../platform/http/types.ts';
 import type { FileSystem } from '../platform/files/types.ts';
 import type { Clock, SecureRandom } from '../platform/clock/types.ts';
@@ -61,7 +73,7 @@ export class ManpowerApi {
     this.random = deps.random;
     this.baseUrl = deps.baseUrl ?? apiBaseUrl();
     if (schemeOf(this.baseUrl) !== 'https') {
-      throw new ArgumentError('Production API connections must use HTTPS.');
+      throw new ArgumentError(HTTPS_REQUIRED);
     }
   }
 
@@ -90,7 +102,7 @@ export class ManpowerApi {
       headers,
     });
     if (!isSuccess(response.status)) {
-      throw new ManpowerApiException(response.status, 'Unable to download private evidence.');
+      throw new ManpowerApiException(response.status, EVIDENCE_DOWNLOAD_REFUSED);
     }
     return response.body;
   }
@@ -113,7 +125,7 @@ export class ManpowerApi {
     const fieldList = [...fields];
     const fileList = [...files];
     if (fieldList.length === 0 && fileList.length === 0) {
-      throw new ArgumentError('Multipart requests must contain a field or a file.');
+      throw new ArgumentError(MULTIPART_EMPTY);
     }
     const boundary = `tarsel-${this.micros()}-${this.random.intBelow(1000000)}`;
     // Headers are fixed now, before the file reads, so a token change meanwhile doesn't leak in.
@@ -126,7 +138,7 @@ export class ManpowerApi {
       const bytes = await this.readImage(filePath);
       const kind = imageKind(bytes.subarray(0, 12));
       if (kind === undefined) {
-        throw new ManpowerApiException(0, 'Choose a valid JPG, PNG or WEBP image.');
+        throw new ManpowerApiException(0, IMAGE_KIND_REFUSED);
       }
       parts.push({
         field,
@@ -155,11 +167,11 @@ export class ManpowerApi {
       documentBytes !== undefined &&
       (documentBytes.length === 0 || documentBytes.length > MAX_UPLOAD_BYTES)
     ) {
-      throw new ManpowerApiException(0, 'Document must be no more than 5 MB.');
+      throw new ManpowerApiException(0, DOCUMENT_TOO_LARGE);
     }
     const name = safeFileName(documentName ?? '');
     if (documentBytes !== undefined && name === '') {
-      throw new ManpowerApiException(0, 'Document name is required.');
+      throw new ManpowerApiException(0, DOCUMENT_NAME_REQUIRED);
     }
     const boundary = `tarsel-event-${this.micros()}-${this.random.intBelow(999999)}`;
     const headers = this.multipartHeaders(boundary);
@@ -191,10 +203,10 @@ export class ManpowerApi {
 
   private async readImage(path: string): Promise<Uint8Array> {
     if (!(await this.files.exists(path))) {
-      throw new ManpowerApiException(0, 'Selected image is no longer available. Choose it again.');
+      throw new ManpowerApiException(0, IMAGE_GONE);
     }
     if ((await this.files.length(path)) > MAX_UPLOAD_BYTES) {
-      throw new ManpowerApiException(0, 'Images must be 5 MB or smaller.');
+      throw new ManpowerApiException(0, IMAGE_TOO_LARGE);
     }
     return this.files.read(path);
   }
@@ -247,7 +259,7 @@ function readResponse(
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   } catch {
-    throw new FormatException('Invalid UTF-8 in the server reply.');
+    throw new FormatException(INVALID_UTF8_REPLY);
   }
   const success = isSuccess(response.status);
   const value = decodeJson(text, success ? { elements } : {});
@@ -267,7 +279,7 @@ function replyMessage(value: JsonValue | undefined, status: number): string {
           : String(item);
     }
   }
-  return `Server request failed (HTTP ${status}).`;
+  return serverRequestFailed(status);
 }
 
 type ImageKind = { readonly contentType: string; readonly extension: string };

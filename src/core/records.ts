@@ -6,6 +6,7 @@
 // JSON objects are `Map`s (src/core/json.ts keeps the text's key order), so the
 // per-person maps of a report iterate in the server's order and write back in it.
 
+import { objectsAt } from './decoding.ts';
 import { JsonTypeError } from './errors.ts';
 import { dayKey, parseIsoDateTime, startOfLocalDay } from './format.ts';
 import { encodeJson, type JsonObject, type JsonValue } from './json.ts';
@@ -1233,5 +1234,45 @@ export class SentSystemNotification implements SentSystemNotificationFields {
       unreadCount: count(json, 'unreadCount'),
       groupName: optionalAnyAsText(json, 'groupName'),
     });
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The wage-rate directory (loaded by administrators, not part of the snapshot)
+
+/** One worker of the wage-rate directory. */
+export class WorkerRateEntry {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly username: string,
+    /** Lower case. */
+    readonly role: string,
+    readonly hourlyRate: number | undefined,
+    readonly isActive: boolean,
+    readonly company: string,
+  ) {}
+
+  static fromJson(json: JsonObject): WorkerRateEntry {
+    return new WorkerRateEntry(
+      anyAsTextOr(json, 'id', ''),
+      anyAsTextOr(json, 'name', 'Unnamed worker'),
+      anyAsTextOr(json, 'username', ''),
+      anyAsTextOr(json, 'role', 'member').toLowerCase(),
+      optionalNumber(json, 'hourlyRate'),
+      flagNotFalse(json, 'isActive'),
+      anyAsTextOr(json, 'company', 'Not assigned yet'),
+    );
+  }
+}
+
+/** The reply of GET "/admin/worker-rates"; only "workers" is read. */
+export class WorkerRateDirectory {
+  constructor(readonly workers: readonly WorkerRateEntry[]) {}
+
+  static fromJson(json: JsonObject): WorkerRateDirectory {
+    return new WorkerRateDirectory(
+      objectsAt(json, 'workers').map((entry) => WorkerRateEntry.fromJson(entry)),
+    );
   }
 }

@@ -3,6 +3,7 @@
 // anything is applied, and the apply, the clearing at session end and the rule index all
 // walk the same rows. Readers are pure: JSON object in, immutable record out.
 
+import { objectsAt } from './decoding.ts';
 import { JsonTypeError } from './errors.ts';
 import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { API_BASE_PATH } from './manpower_api.ts';
@@ -200,16 +201,6 @@ export async function readCollections(
     built[row.field] = records;
   }
   return built;
-}
-
-/** A list of objects under `key`; absent or null gives none, any other shape a type failure. */
-export function objectsAt(reply: JsonObject | undefined, key: string): JsonObject[] {
-  const value = reply?.get(key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError(`Expected a list under "${key}".`);
-  const objects: JsonObject[] = [];
-  for (const item of value) objects.push(expectObject(item, `an entry of "${key}"`));
-  return objects;
 }
 
 // Attendance: built while decoded, then pointed at downloaded photos.

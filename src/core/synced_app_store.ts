@@ -12,10 +12,22 @@ import {
   isUnauthorized,
 } from './errors.ts';
 import { expectObject, isJsonObject, type JsonObject } from './json.ts';
+import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import { ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import { anyAsTextOr, optionalText, requiredText } from './records.ts';
 import { SNAPSHOT_ELEMENT_HOOKS, readCollections, type SnapshotSource } from './snapshot.ts';
+import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from './texts/entry.ts';
+import {
+  CANNOT_CONNECT_PREFIX,
+  DEFAULT_REGISTRATION_MESSAGE,
+  PERMIT_CACHE_CLEAR_FAILED_PREFIX,
+  REFRESH_AFTER_SAVE_FAILED_PREFIX,
+  SAVE_FAILED_PREFIX,
+  SESSION_START_FAILED_PREFIX,
+  SIGN_IN_TO_CONNECT,
+  SYNC_UNAVAILABLE_PREFIX,
+} from './texts/session.ts';
 import { bytesToBase64 } from '../platform/files/base64.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Cancel } from '../platform/clock/types.ts';
@@ -25,10 +37,8 @@ import type { SecureStorage } from '../platform/secure_storage/types.ts';
 export const BEARER_TOKEN_KEY = 'tarsel_manpower_bearer_v1';
 export const POLL_INTERVAL_MS = 25_000;
 export const PERMIT_FOLDER_NAME = 'manpower-permits';
-export const DEFAULT_REGISTRATION_MESSAGE =
-  'Account request sent. An administrator must assign you to a team and group before you can access workspaces.';
+export { DEFAULT_REGISTRATION_MESSAGE };
 
-const WORKFORCE_ROLES: readonly string[] = ['member', 'supervisor', 'engineer'];
 /** The sent list of someone who is no administrator: asked for never, shown as none. */
 const NOT_ASKED: JsonObject = new Map();
 
@@ -194,7 +204,7 @@ export class SyncedAppStore extends AppStore {
     try {
       await this.platform.files.deleteRecursive(this.permitFolder);
     } catch (error) {
-      this.syncMessage = `Unable to clear locally cached permit evidence: ${errorText(error)}`;
+      this.syncMessage = PERMIT_CACHE_CLEAR_FAILED_PREFIX + errorText(error);
     }
     this.notifyListeners();
   }
@@ -208,7 +218,7 @@ export class SyncedAppStore extends AppStore {
    */
   refresh(): Promise<void> {
     const token = this.api.token;
-    if (token === undefined) return Promise.reject(new StateError('Sign in to connect.'));
+    if (token === undefined) return Promise.reject(new StateError(SIGN_IN_TO_CONNECT));
     const running = this.refreshInFlight;
     if (running !== undefined && this.isCurrentSession(this.inFlightSession)) return running;
 
@@ -272,7 +282,7 @@ export class SyncedAppStore extends AppStore {
     try {
       result = await action();
     } catch (error) {
-      this.syncMessage = `Server did not save changes: ${errorText(error)}`;
+      this.syncMessage = SAVE_FAILED_PREFIX + errorText(error);
       this.notifyListeners();
       throw error;
     }
@@ -285,7 +295,7 @@ export class SyncedAppStore extends AppStore {
       await this.refresh();
       this.syncMessage = undefined;
     } catch (error) {
-      this.syncMessage = `Saved to Tarsel server, but refreshing the screen failed: ${errorText(error)}`;
+      this.syncMessage = REFRESH_AFTER_SAVE_FAILED_PREFIX + errorText(error);
       this.notifyListeners();
     }
     return result;
@@ -312,12 +322,12 @@ export class SyncedAppStore extends AppStore {
         try {
           await this._clearSession();
         } catch (clearFailure) {
-          this.syncMessage = `Sync unavailable: ${errorText(clearFailure)}`;
+          this.syncMessage = SYNC_UNAVAILABLE_PREFIX + errorText(clearFailure);
           this.notifyListeners();
         }
         return;
       }
-      this.syncMessage = `Sync unavailable: ${errorText(error)}`;
+      this.syncMessage = SYNC_UNAVAILABLE_PREFIX + errorText(error);
       this.notifyListeners();
     }
   }
@@ -375,10 +385,8 @@ export class SyncedAppStore extends AppStore {
     username: string,
   ): Promise<string> {
     const name = fullName.trim();
-    if (name.length < 2) throw new StateError('Enter your full name.');
-    if (!WORKFORCE_ROLES.includes(requestedRole)) {
-      throw new ArgumentError('Select a valid workforce role.');
-    }
+    if (name.length < FULL_NAME_MIN_LENGTH) throw new StateError(ENTER_FULL_NAME);
+    if (!isWorkforceRole(requestedRole)) throw new ArgumentError(SELECT_WORKFORCE_ROLE);
     const reply = expectObject(
       await this.api.request('POST', '/auth/register', {
         body: { name, username: username.trim(), password, role: requestedRole },
@@ -395,12 +403,12 @@ export class SyncedAppStore extends AppStore {
         await this._clearSession();
       } catch (clearFailure) {
         // Start-up never fails for storage problems; the session stays signed out.
-        this.syncMessage = `Secure session initialization failed: ${errorText(clearFailure)}`;
+        this.syncMessage = SESSION_START_FAILED_PREFIX + errorText(clearFailure);
       }
     } else if (error instanceof ManpowerApiException) {
-      this.syncMessage = `Cannot connect to Tarsel server: ${error.message}`;
+      this.syncMessage = CANNOT_CONNECT_PREFIX + error.message;
     } else {
-      this.syncMessage = `Secure session initialization failed: ${errorText(error)}`;
+      this.syncMessage = SESSION_START_FAILED_PREFIX + errorText(error);
     }
   }
 

@@ -8,6 +8,7 @@ import { errorText } from '../core/errors.ts';
 import { appNavigator } from '../core/navigator.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
 import { toast } from '../core/snackbar.ts';
+import { LOGOUT_FAILED_PREFIX } from '../core/texts/session.ts';
 import { mutedText } from '../core/tarsel_theme.ts';
 import { useStore } from '../core/workforce_reactive.tsx';
 
@@ -21,7 +22,7 @@ export function SignedInPlaceholder({ store }: { store: ProductionAppStore }) {
       await store.logout();
     } catch (error) {
       // The session is cleared locally either way; this reports the server's side.
-      toast(`Logout failed: ${errorText(error)}`);
+      toast(LOGOUT_FAILED_PREFIX + errorText(error));
     }
   };
 
