@@ -37,7 +37,8 @@ describe('records built from their field tables', () => {
   });
 
   it('a reader passed on unbound still builds its own class', () => {
-    const read = PermitEvidence.fromJson;
+    // The type asks for a bound call; the reader itself does not need one.
+    const read = PermitEvidence.fromJson as (json: JsonObject) => PermitEvidence;
     const permit = read(obj('{"code":"1","imagePath":"/p","scannedAt":"x"}'));
     expect(permit).toBeInstanceOf(PermitEvidence);
     expect(permit.isValid({ existsSync: () => false, lengthSync: () => undefined })).toBe(false);
