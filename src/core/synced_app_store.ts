@@ -15,7 +15,7 @@ import { expectObject, isJsonObject, type JsonObject } from './json.ts';
 import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import { ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
-import { anyAsTextOr, optionalText, requiredText } from './records.ts';
+import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
 import { SNAPSHOT_ELEMENT_HOOKS, readCollections, type SnapshotSource } from './snapshot.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from './texts/entry.ts';
 import {
