@@ -23,7 +23,12 @@ import {
 } from './records.ts';
 
 /** The replies of one fetch: the snapshot itself, the inbox, and the administrator's sent list. */
-export type SnapshotReply = 'bootstrap' | 'inbox' | 'sent';
+export const SNAPSHOT_REPLIES = {
+  bootstrap: '/bootstrap',
+  inbox: '/notifications?take=100',
+  sent: '/notifications/sent?take=100',
+} as const;
+export type SnapshotReply = keyof typeof SNAPSHOT_REPLIES;
 
 /** What the fetch offers the rows that need the device or the session. */
 export interface SnapshotSource {

@@ -16,7 +16,12 @@ import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import { ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
-import { SNAPSHOT_ELEMENT_HOOKS, readCollections, type SnapshotSource } from './snapshot.ts';
+import {
+  SNAPSHOT_ELEMENT_HOOKS,
+  SNAPSHOT_REPLIES,
+  readCollections,
+  type SnapshotSource,
+} from './snapshot.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from './texts/entry.ts';
 import {
   CANNOT_CONNECT_PREFIX,
@@ -240,10 +245,12 @@ export class SyncedAppStore extends AppStore {
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
     const boot = expectObject(
-      await this.api.request('GET', '/bootstrap', { elements: SNAPSHOT_ELEMENT_HOOKS }),
+      await this.api.request('GET', SNAPSHOT_REPLIES.bootstrap, {
+        elements: SNAPSHOT_ELEMENT_HOOKS,
+      }),
       'the snapshot',
     );
-    const inbox = await this.optionalReply('/notifications?take=100');
+    const inbox = await this.optionalReply(SNAPSHOT_REPLIES.inbox);
     const currentUserId = anyAsTextOr(boot, 'currentUserId', '');
     const collections = await readCollections(async (reply, soFar) => {
       if (reply === 'bootstrap') return boot;
@@ -251,7 +258,7 @@ export class SyncedAppStore extends AppStore {
       const isAdmin = (soFar.people ?? []).some(
         (person) => person.id === currentUserId && person.isAdmin,
       );
-      return isAdmin ? this.optionalReply('/notifications/sent?take=100') : NOT_ASKED;
+      return isAdmin ? this.optionalReply(SNAPSHOT_REPLIES.sent) : NOT_ASKED;
     }, this.snapshotSource(session));
     const unread = inbox?.get('unreadCount');
     const unreadCount =
