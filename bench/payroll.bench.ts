@@ -159,9 +159,7 @@ console.log(
 {
   // The first redraw after start-up, before the engine's code is optimised.
   const store = new AppStore();
-  store.people.push(...people);
-  store.groups.push(...groups);
-  store.attendance.push(...allReports);
+  store.applySnapshot({ people, groups, attendance: allReports });
   const start = performance.now();
   redraw(store, month);
   console.log(
@@ -173,9 +171,8 @@ console.log('share  reports  lines    median    min      max');
 let full = 0;
 for (const share of [0.25, 0.5, 1]) {
   const store = new AppStore();
-  store.people.push(...people);
-  store.groups.push(...groups);
-  store.attendance.push(...allReports.slice(0, Math.round(allReports.length * share)));
+  const attendance = allReports.slice(0, Math.round(allReports.length * share));
+  store.applySnapshot({ people, groups, attendance });
   const lines = PayrollEngine.month(store, month, null).workers.reduce(
     (n, w) => n + w.lines.length,
     0,

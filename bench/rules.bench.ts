@@ -25,21 +25,23 @@ const TARGET_MS = 50;
 const SCALES = [0.1, 0.25, 0.5, 1];
 const RUNS = 25;
 
-/** Fills its lists the way the sync code does: `replaceList`, then one notification. */
+/** Fills its lists the way the sync code does: one apply, then one notification. */
 class BenchStore extends AppStore {
   load(snapshot: SyntheticSnapshot): void {
     this.currentUserId = snapshot.currentUserId;
     this.signedIn = true;
-    this.replaceList(this.people, snapshot.people);
-    this.replaceList(this.teams, snapshot.teams);
-    this.replaceList(this.groups, snapshot.groups);
-    this.replaceList(this.events, snapshot.events);
-    this.replaceList(this.attendance, snapshot.attendance);
-    this.replaceList(this.complaints, snapshot.complaints);
-    this.replaceList(this.workNotices, snapshot.workNotices);
-    this.replaceList(this.teamNotices, snapshot.teamNotices);
-    this.replaceList(this.workEvents, snapshot.workEvents);
-    this.overtimeMultiplier = snapshot.overtimeMultiplier;
+    this.applySnapshot({
+      people: snapshot.people,
+      teams: snapshot.teams,
+      groups: snapshot.groups,
+      events: snapshot.events,
+      attendance: snapshot.attendance,
+      complaints: snapshot.complaints,
+      workNotices: snapshot.workNotices,
+      teamNotices: snapshot.teamNotices,
+      workEvents: snapshot.workEvents,
+      overtimeMultiplier: snapshot.overtimeMultiplier,
+    });
     this.notifyListeners();
   }
 }
@@ -131,11 +133,11 @@ function readSnapshot(text: string): SyntheticSnapshot {
     (json.get(key) as JsonValue[]).map((item) => fromJson(expectObject(item, key)));
   return {
     currentUserId: json.get('currentUserId') as string,
-    people: read('people', Person.fromJson),
-    teams: read('teams', CrewTeam.fromJson),
-    groups: read('groups', WorkGroup.fromJson),
-    events: read('events', GroupEvent.fromJson),
-    attendance: read('attendance', AttendanceReport.fromJson),
+    people: read('people', (item) => Person.fromJson(item)),
+    teams: read('teams', (item) => CrewTeam.fromJson(item)),
+    groups: read('groups', (item) => WorkGroup.fromJson(item)),
+    events: read('events', (item) => GroupEvent.fromJson(item)),
+    attendance: read('attendance', (item) => AttendanceReport.fromJson(item)),
     complaints: [],
     workNotices: [],
     teamNotices: [],

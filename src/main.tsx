@@ -8,7 +8,7 @@ import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
 import { PushNotificationService } from './core/push_notification_service.ts';
-import { defaultPlatform } from './platform/index.ts';
+import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './screens/my_app.tsx';
@@ -46,7 +46,7 @@ function StartScreen() {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = defaultPlatform();
+  const platform = createPlatform();
   try {
     await platform.files.ready();
   } catch (error) {

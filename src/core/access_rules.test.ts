@@ -16,7 +16,7 @@ import {
   workEvent,
   workNotice,
   type Snapshot,
-} from './rules_fixtures.ts';
+} from '../../test/fixtures/rules_fixtures.ts';
 
 const admin = person({ isAdmin: true });
 

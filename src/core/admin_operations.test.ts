@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroupCoverUploadError, errorText } from './errors.ts';
+import { GroupCoverUploadError, ManpowerApiException, errorText } from './errors.ts';
 import {
   BOUNDARY,
   StoreSessions,
@@ -7,7 +7,7 @@ import {
   latin1,
   linesSince,
   multipartBody,
-} from './operations_fixtures.ts';
+} from '../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { GroupTeamAssignment } from './records.ts';
 import { bandedPng } from '../../e2e/server/images.ts';
@@ -398,7 +398,9 @@ describe('group covers', () => {
       })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(GroupCoverUploadError);
-    const { groupId } = failure as GroupCoverUploadError;
+    expect(failure).toBeInstanceOf(ManpowerApiException);
+    const { groupId, statusCode } = failure as GroupCoverUploadError;
+    expect(statusCode).toBe(0);
     expect([groupId, errorText(failure)]).toEqual(['g3', 'Choose a valid JPG, PNG or WEBP image.']);
     expect(store.syncMessage).toBe(
       'Server did not save changes: Choose a valid JPG, PNG or WEBP image.',

@@ -2,12 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from './json.ts';
 import { AppStore, AttendanceReport, Person } from './app_store.ts';
 
-class TestStore extends AppStore {
-  refill<T>(list: T[], items: Iterable<T>): void {
-    this.replaceList(list, items);
-  }
-}
-
 const LISTS = [
   'people',
   'teams',
@@ -22,21 +16,12 @@ const LISTS = [
   'sentSystemNotifications',
 ] as const;
 
-const STATE = [
-  ...LISTS,
-  'unreadCount',
-  'overtimeMultiplier',
-  'currentUserId',
-  'signedIn',
-  'syncMessage',
-];
-
 function person(id: string): Person {
   return Person.fromJson(decodeJson(`{"id":"${id}","name":"N","username":"u"}`) as JsonObject);
 }
 
 describe('AppStore state', () => {
-  it('starts empty and signed out, with the documented initial values, in order', () => {
+  it('starts empty and signed out, with the documented initial values', () => {
     const store = new AppStore();
     for (const name of LISTS) expect(store[name]).toEqual([]);
     expect(store.unreadCount).toBe(0);
@@ -44,8 +29,6 @@ describe('AppStore state', () => {
     expect(store.currentUserId).toBe('admin');
     expect(store.signedIn).toBe(false);
     expect(store.syncMessage).toBeUndefined();
-    const own = Object.keys(store).filter((key) => STATE.includes(key));
-    expect(own).toEqual(STATE);
   });
 
   it('each store has its own lists', () => {
@@ -54,19 +37,21 @@ describe('AppStore state', () => {
     for (const name of LISTS) expect(a[name]).not.toBe(b[name]);
   });
 
-  it('replaceList empties and refills the same array object', () => {
-    const store = new TestStore();
+  it('applySnapshot empties and refills the same array object', () => {
+    const store = new AppStore();
     const people = store.people;
-    store.refill(store.people, [person('p1'), person('p2')]);
+    store.applySnapshot({ people: [person('p1'), person('p2')] });
     expect(store.people).toBe(people);
     expect(people.map((p) => p.id)).toEqual(['p1', 'p2']);
     const kept = people[0];
-    store.refill(store.people, [person('p3')]);
+    store.applySnapshot({ people: [person('p3')] });
     expect(people.map((p) => p.id)).toEqual(['p3']);
     expect(kept.id).toBe('p1');
-    store.refill(store.people, store.people);
+    store.applySnapshot({ people: store.people });
     expect(people.map((p) => p.id)).toEqual(['p3']);
-    store.refill(store.people, []);
+    store.applySnapshot({ teams: [] });
+    expect(people.map((p) => p.id)).toEqual(['p3']);
+    store.applySnapshot({ people: [] });
     expect(people).toEqual([]);
   });
 

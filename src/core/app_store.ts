@@ -11,41 +11,32 @@ import type {
   GroupEvent,
   GroupTeamAssignment,
   Person,
-  SentSystemNotification,
-  SystemNotification,
   TeamNotice,
   WorkEvent,
   WorkGroup,
   WorkNotice,
 } from './records.ts';
+import {
+  SNAPSHOT_COLLECTIONS,
+  type AppliedSnapshot,
+  type SnapshotCollections,
+} from './snapshot.ts';
 import { StoreIndex } from './store_index.ts';
 
 export * from './records.ts';
 
 /**
- * The store's state, in its fixed order. The eleven lists are created once with the store
- * and live as long as it: a refresh empties and refills each one in place (`replaceList`),
- * so a reference to a list stays valid and shows the new contents. Array identity never
- * changes; views follow the change notifications, not the arrays.
+ * The store's state. Its lists, one per row of the snapshot table, are created once with the
+ * store and live as long as it: `applySnapshot` empties and refills each one in place, so a
+ * reference to a list stays valid and shows the new contents. Array identity never changes;
+ * views follow the change notifications, not the arrays.
  */
-export class AppStore extends ChangeNotifier {
-  /** Every account the user may see. */
-  readonly people: Person[] = [];
-  readonly teams: CrewTeam[] = [];
-  readonly groups: WorkGroup[] = [];
-  /** The rooms' timelines. */
-  readonly events: GroupEvent[] = [];
-  /** Published reports; several of the same room and day may be held, one of them current. */
-  readonly attendance: AttendanceReport[] = [];
-  readonly complaints: GroupComplaint[] = [];
-  readonly workNotices: WorkNotice[] = [];
-  readonly teamNotices: TeamNotice[] = [];
-  readonly workEvents: WorkEvent[] = [];
-  /** The inbox. */
-  readonly systemNotifications: SystemNotification[] = [];
-  /** Administrators only. */
-  readonly sentSystemNotifications: SentSystemNotification[] = [];
+// The lists come from the snapshot table, so the class declares them by merging.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppStore extends SnapshotCollections {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppStore extends ChangeNotifier {
   /** Unread inbox entries. */
   unreadCount = 0;
   /** The server's current overtime multiplier. */
@@ -57,24 +48,48 @@ export class AppStore extends ChangeNotifier {
   /** The last problem of a background sync or save, shown by the home shell. */
   syncMessage: string | undefined = undefined;
 
-  private listChanges = 0;
+  /** Grows with every apply, so the rules' index follows the lists between notifications. */
+  private appliedSnapshots = 0;
   private rulesCache: ApprovalRules | undefined = undefined;
 
-  /** Empties `list` and fills it with `items`, keeping the array object. */
-  protected replaceList<T>(list: T[], items: Iterable<T>): void {
-    if (items === list) return;
-    this.listChanges++;
-    list.length = 0;
-    for (const item of items) list.push(item);
+  constructor() {
+    super();
+    const lists = this as unknown as Record<string, unknown[]>;
+    for (const row of SNAPSHOT_COLLECTIONS) lists[row.field] = [];
   }
 
   /**
-   * The rules over the current lists and user. Their lookup tables are kept until a
-   * `replaceList`, a notification, or a change of a list's length or last element.
+   * The one way data enters the store: each collection given replaces its list (same array
+   * object), one left out keeps it; likewise the three values. Notifies nobody.
    */
+  applySnapshot(snapshot: AppliedSnapshot): void {
+    const lists = this as unknown as Record<string, unknown[]>;
+    const given = snapshot as Readonly<Record<string, readonly unknown[] | undefined>>;
+    for (const { field } of SNAPSHOT_COLLECTIONS) {
+      const items = given[field];
+      const list = lists[field];
+      if (items === undefined || items === list) continue;
+      list.length = 0;
+      for (const item of items) list.push(item);
+    }
+    if (snapshot.currentUserId !== undefined) this.currentUserId = snapshot.currentUserId;
+    if (snapshot.unreadCount !== undefined) this.unreadCount = snapshot.unreadCount;
+    if (snapshot.overtimeMultiplier !== undefined) {
+      this.overtimeMultiplier = snapshot.overtimeMultiplier;
+    }
+    this.appliedSnapshots++;
+  }
+
+  /** Empties every collection, as a session's end does. */
+  protected clearCollections(): void {
+    this.applySnapshot(Object.fromEntries(SNAPSHOT_COLLECTIONS.map(({ field }) => [field, []])));
+    this.unreadCount = 0;
+  }
+
+  /** The rules over the current lists and user; their index lives until the revision moves. */
   private rules(): ApprovalRules {
     // Both counters only grow, so their sum moves whenever either does.
-    const revision = this.getRevision() + this.listChanges;
+    const revision = this.getRevision() + this.appliedSnapshots;
     let rules = this.rulesCache;
     let index = rules?.index;
     if (index === undefined || !index.isFresh(this, revision)) {

@@ -11,7 +11,7 @@ import {
   team,
   USER,
   type Snapshot,
-} from './rules_fixtures.ts';
+} from '../../test/fixtures/rules_fixtures.ts';
 
 // g1 is a plain group where the user is an engineer by his own entry; g2 works through
 // three team links, one per policy that matters.
@@ -238,36 +238,37 @@ describe('pending and approved lists', () => {
 });
 
 describe('answers follow the lists', () => {
-  class SyncedStore extends AppStore {
-    refill<T>(list: T[], items: T[]): void {
-      this.replaceList(list, items);
-    }
-  }
   const older = report({ id: 'a', groupId: 'g1', createdAt: '2025-03-10T09:00:00' });
   const newer = report({ id: 'b', groupId: 'g1', createdAt: '2025-03-10T10:00:00' });
   const other = report({ id: 'z', groupId: 'g9' });
 
-  const filled = (): SyncedStore => {
-    const store = new SyncedStore();
+  const filled = (): AppStore => {
+    const store = new AppStore();
     store.currentUserId = USER;
     store.signedIn = true;
-    store.refill(store.people, snapshot.people!);
-    store.refill(store.groups, snapshot.groups!);
-    store.refill(store.teams, snapshot.teams!);
-    store.refill(store.attendance, [older, other]);
+    store.applySnapshot({
+      people: snapshot.people!,
+      groups: snapshot.groups!,
+      teams: snapshot.teams!,
+      attendance: [older, other],
+    });
     return store;
   };
 
   it.each([
-    { name: 'a report pushed directly', change: (s: SyncedStore) => s.attendance.push(newer) },
     {
-      name: 'replaceList of the same length and last element',
-      change: (s: SyncedStore) => s.refill(s.attendance, [newer, other]),
+      name: 'a snapshot with one more report',
+      change: (s: AppStore) => s.applySnapshot({ attendance: [older, other, newer] }),
     },
     {
-      name: 'an element changed in place, then a notification',
-      change: (s: SyncedStore) => {
-        s.attendance[0] = newer;
+      name: 'a snapshot of the same length and last element',
+      change: (s: AppStore) => s.applySnapshot({ attendance: [newer, other] }),
+    },
+    {
+      name: 'a snapshot of other lists only, then a notification',
+      change: (s: AppStore) => {
+        s.applySnapshot({ attendance: [newer, other] });
+        s.applySnapshot({ events: [] });
         s.notifyListeners();
       },
     },

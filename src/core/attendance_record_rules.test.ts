@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latestRecordIds, recordGroupOptions, shownRecords } from './attendance_record_rules.ts';
-import { storeOf, group, person, report } from './rules_fixtures.ts';
+import { storeOf, group, person, report } from '../../test/fixtures/rules_fixtures.ts';
 import { PermitEvidence } from './records.ts';
 import { MemoryFileSystem } from '../platform/files/memory.ts';
 

@@ -1,6 +1,9 @@
 // The failure kinds the app shows to people. Every "prefix + failure" message goes
 // through `errorText`, so a failure reads the same wherever it surfaces.
 
+// The transport's own failure kinds belong to the platform; they are named here too.
+export { ConnectionException, TimeoutException } from '../platform/http/types.ts';
+
 /** A missing permission or session, or input refused because of the app's state. */
 export class StateError extends Error {
   override readonly name = 'StateError';
@@ -27,7 +30,7 @@ export class PlainException extends Error {
 
 /** A server reply outside 2xx, or an upload refused before it was sent (status 0). */
 export class ManpowerApiException extends Error {
-  override readonly name = 'ManpowerApiException';
+  override readonly name: string = 'ManpowerApiException';
   readonly statusCode: number;
   constructor(statusCode: number, message: string) {
     super(message);
@@ -35,22 +38,6 @@ export class ManpowerApiException extends Error {
   }
   override toString(): string {
     return this.message;
-  }
-}
-
-/** A request that was not opened, or not answered, in time. */
-export class TimeoutException extends Error {
-  override readonly name = 'TimeoutException';
-  override toString(): string {
-    return `TimeoutException: ${this.message}`;
-  }
-}
-
-/** The network could not be reached, or the connection broke. */
-export class ConnectionException extends Error {
-  override readonly name = 'ConnectionException';
-  override toString(): string {
-    return `ConnectionException: ${this.message}`;
   }
 }
 
@@ -70,19 +57,17 @@ export class JsonTypeError extends TypeError {
 /**
  * A group's own data was saved, but its cover was not. `groupId` is the saved group, so
  * the editor retries with that id (an update plus the upload) instead of creating the
- * group a second time. It reads as the cover failure itself.
+ * group a second time. It is the refusal it wraps: that one's status and message, or for a
+ * failure that is no server reply, status 0 and that failure's text form.
  */
-export class GroupCoverUploadError extends Error {
+export class GroupCoverUploadError extends ManpowerApiException {
   override readonly name = 'GroupCoverUploadError';
   readonly groupId: string;
 
   constructor(groupId: string, cause: unknown) {
-    super(errorText(cause), { cause });
+    super(cause instanceof ManpowerApiException ? cause.statusCode : 0, errorText(cause));
+    this.cause = cause;
     this.groupId = groupId;
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -5,7 +5,18 @@
 import { ArgumentError, FormatException, ManpowerApiException } from './errors.ts';
 import { decodeJson, encodeJson, isJsonObject } from './json.ts';
 import type { JsonDecodeOptions, JsonValue } from './json.ts';
-import { defaultPlatform } from '../platform/index.ts';
+import {
+  DOCUMENT_NAME_REQUIRED,
+  DOCUMENT_TOO_LARGE,
+  EVIDENCE_DOWNLOAD_REFUSED,
+  HTTPS_REQUIRED,
+  IMAGE_GONE,
+  IMAGE_KIND_REFUSED,
+  IMAGE_TOO_LARGE,
+  INVALID_UTF8_REPLY,
+  MULTIPART_EMPTY,
+  serverRequestFailed,
+} from './texts/uploads.ts';
 import { ReplyTooLargeError } from '../platform/http/types.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types.ts';
 import type { FileSystem } from '../platform/files/types.ts';
@@ -35,13 +46,13 @@ export function apiBaseUrl(): string {
   return `${origin}${API_BASE_PATH}`;
 }
 
-/** Each missing piece comes from the app's default platform. */
+/** The platform pieces the client runs on; only the base URL has a default. */
 export type ManpowerApiDeps = {
   readonly baseUrl?: string;
-  readonly transport?: HttpTransport;
-  readonly files?: FileSystem;
-  readonly clock?: Clock;
-  readonly random?: SecureRandom;
+  readonly transport: HttpTransport;
+  readonly files: FileSystem;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
 };
 
 /** Text pairs in the order they are written; a `Map` keeps insertion order. */
@@ -64,14 +75,14 @@ export class ManpowerApi {
   private readonly clock: Clock;
   private readonly random: SecureRandom;
 
-  constructor(deps: ManpowerApiDeps = {}) {
-    this.transport = deps.transport ?? defaultPlatform().http;
-    this.files = deps.files ?? defaultPlatform().files;
-    this.clock = deps.clock ?? defaultPlatform().clock;
-    this.random = deps.random ?? defaultPlatform().random;
+  constructor(deps: ManpowerApiDeps) {
+    this.transport = deps.transport;
+    this.files = deps.files;
+    this.clock = deps.clock;
+    this.random = deps.random;
     this.baseUrl = deps.baseUrl ?? apiBaseUrl();
     if (schemeOf(this.baseUrl) !== 'https') {
-      throw new ArgumentError('Production API connections must use HTTPS.');
+      throw new ArgumentError(HTTPS_REQUIRED);
     }
   }
 
@@ -102,7 +113,7 @@ export class ManpowerApi {
       maxBodyBytes: maxBytes,
     });
     if (!isSuccess(response.status)) {
-      throw new ManpowerApiException(response.status, 'Unable to download private evidence.');
+      throw new ManpowerApiException(response.status, EVIDENCE_DOWNLOAD_REFUSED);
     }
     return response.body;
   }
@@ -125,7 +136,7 @@ export class ManpowerApi {
     const fieldList = [...fields];
     const fileList = [...files];
     if (fieldList.length === 0 && fileList.length === 0) {
-      throw new ArgumentError('Multipart requests must contain a field or a file.');
+      throw new ArgumentError(MULTIPART_EMPTY);
     }
     const boundary = `tarsel-${this.micros()}-${this.random.intBelow(1000000)}`;
     // Headers are fixed now, before the file reads, so a token change meanwhile doesn't leak in.
@@ -138,7 +149,7 @@ export class ManpowerApi {
       const bytes = await this.readImage(filePath);
       const kind = imageKind(bytes.subarray(0, 12));
       if (kind === undefined) {
-        throw new ManpowerApiException(0, 'Choose a valid JPG, PNG or WEBP image.');
+        throw new ManpowerApiException(0, IMAGE_KIND_REFUSED);
       }
       parts.push({
         field,
@@ -167,11 +178,11 @@ export class ManpowerApi {
       documentBytes !== undefined &&
       (documentBytes.length === 0 || documentBytes.length > MAX_UPLOAD_BYTES)
     ) {
-      throw new ManpowerApiException(0, 'Document must be no more than 5 MB.');
+      throw new ManpowerApiException(0, DOCUMENT_TOO_LARGE);
     }
     const name = safeFileName(documentName ?? '');
     if (documentBytes !== undefined && name === '') {
-      throw new ManpowerApiException(0, 'Document name is required.');
+      throw new ManpowerApiException(0, DOCUMENT_NAME_REQUIRED);
     }
     const boundary = `tarsel-event-${this.micros()}-${this.random.intBelow(999999)}`;
     const headers = this.multipartHeaders(boundary);
@@ -218,10 +229,10 @@ export class ManpowerApi {
 
   private async readImage(path: string): Promise<Uint8Array> {
     if (!(await this.files.exists(path))) {
-      throw new ManpowerApiException(0, 'Selected image is no longer available. Choose it again.');
+      throw new ManpowerApiException(0, IMAGE_GONE);
     }
     if ((await this.files.length(path)) > MAX_UPLOAD_BYTES) {
-      throw new ManpowerApiException(0, 'Images must be 5 MB or smaller.');
+      throw new ManpowerApiException(0, IMAGE_TOO_LARGE);
     }
     return this.files.read(path);
   }
@@ -274,7 +285,7 @@ function readResponse(
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   } catch {
-    throw new FormatException('Invalid UTF-8 in the server reply.');
+    throw new FormatException(INVALID_UTF8_REPLY);
   }
   const success = isSuccess(response.status);
   const value = decodeJson(text, success ? { elements } : {});
@@ -294,7 +305,7 @@ function replyMessage(value: JsonValue | undefined, status: number): string {
           : String(item);
     }
   }
-  return `Server request failed (HTTP ${status}).`;
+  return serverRequestFailed(status);
 }
 
 type ImageKind = { readonly contentType: string; readonly extension: string };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeNotification, type NotificationRoute } from './notification_routes.ts';
-import { group, link } from './rules_fixtures.ts';
+import { group, link } from '../../test/fixtures/rules_fixtures.ts';
 
 // g1 links team t1 (entered) and t2 (withdrawn); g2 has no team links.
 const groups = [group({ id: 'g1', links: [link('t1'), link('t2')] }), group({ id: 'g2' })];

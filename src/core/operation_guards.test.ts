@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from './errors.ts';
-import { StoreSessions, linesSince } from './operations_fixtures.ts';
+import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { GroupTeamAssignment, PermitEvidence } from './records.ts';
 import { startFakeServer, type FakeServer } from '../../e2e/server/server.ts';

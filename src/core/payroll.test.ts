@@ -63,9 +63,7 @@ function report(input: ReportInput): AttendanceReport {
 
 function store(people: Person[], attendance: AttendanceReport[], groups: WorkGroup[] = []) {
   const s = new AppStore();
-  s.people.push(...people);
-  s.groups.push(...groups);
-  s.attendance.push(...attendance);
+  s.applySnapshot({ people, groups, attendance });
   return s;
 }
 

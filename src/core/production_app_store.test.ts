@@ -9,7 +9,7 @@ import {
   latin1,
   linesSince,
   multipartBody,
-} from './operations_fixtures.ts';
+} from '../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { PermitEvidence } from './records.ts';
 import { startFakeServer, type FakeServer } from '../../e2e/server/server.ts';
@@ -508,9 +508,10 @@ describe('permit photos', () => {
 
   it('keeps going after one report fails and reports it in the sync message alone', async () => {
     const { store, files, notifications } = await sessions.signIn('engineer');
-    // The id goes into the download path unchanged, so the server knows no such photo.
+    // The server holds no photo for this report, so its download is refused.
     addReport(server.state, {
       id: 'a/b',
+      permitImage: undefined,
       permit: {
         code: '48190',
         imagePath: '/api/v1/manpower/attendance/a/b/permit',
@@ -521,8 +522,9 @@ describe('permit photos', () => {
     const before = notifications();
     const mark = server.requests.length;
     await store.ensurePermits([store.attendanceById('a/b')!, store.attendanceById('r4')!]);
+    // Its slash is escaped, so the id stays one segment of the path.
     expect(linesSince(server, mark)).toEqual([
-      'GET /attendance/a/b/permit',
+      'GET /attendance/a%2Fb/permit',
       'GET /attendance/r4/permit',
     ]);
     expect(store.syncMessage).toBe(

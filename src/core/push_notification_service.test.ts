@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManpowerApi } from './manpower_api.ts';
-import { ScriptedSession } from './session_fixtures.ts';
+import { ScriptedSession } from '../../test/fixtures/session_fixtures.ts';
 import {
   ALERT_CHANNEL,
   PushNotificationService,

@@ -18,7 +18,6 @@ import {
   WorkEvent,
   WorkGroup,
   WorkNotice,
-  useEvidenceFiles,
   type EvidenceFiles,
 } from './records.ts';
 
@@ -653,17 +652,6 @@ describe('PermitEvidence.isValid', () => {
     const bug = new RangeError('bug');
     expect(() => evidence({}).isValid(failing(bug, 'exists'))).toThrow(bug);
     expect(() => evidence({}).isValid(failing(bug, 'length'))).toThrow(bug);
-  });
-
-  it('asks the installed file system by default; none installed means no file', () => {
-    const previous = useEvidenceFiles(undefined);
-    try {
-      expect(evidence({}).isValid()).toBe(false);
-      useEvidenceFiles(files);
-      expect(evidence({}).isValid()).toBe(true);
-    } finally {
-      useEvidenceFiles(previous);
-    }
   });
 });
 

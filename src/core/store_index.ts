@@ -1,6 +1,6 @@
 // Lookup tables over one snapshot of the store's lists. Each table is built on first use
-// and lives until `SnapshotStamp` says the lists may have changed; the rules then get a
-// fresh index, so an answer always fits the lists at the moment of the call.
+// and lives until the store's revision moves (every apply and every notification moves it);
+// the rules then get a fresh index, so an answer always fits the lists at the moment of the call.
 
 import { compareText } from './format.ts';
 import type {
@@ -15,65 +15,7 @@ import type {
   WorkGroup,
   WorkNotice,
 } from './records.ts';
-
-/** The store's lists that the rules read. */
-export interface SnapshotLists {
-  readonly people: readonly Person[];
-  readonly teams: readonly CrewTeam[];
-  readonly groups: readonly WorkGroup[];
-  readonly events: readonly GroupEvent[];
-  readonly attendance: readonly AttendanceReport[];
-  readonly complaints: readonly GroupComplaint[];
-  readonly workNotices: readonly WorkNotice[];
-  readonly teamNotices: readonly TeamNotice[];
-  readonly workEvents: readonly WorkEvent[];
-}
-
-const STAMPED_LISTS = [
-  'people',
-  'teams',
-  'groups',
-  'events',
-  'attendance',
-  'complaints',
-  'workNotices',
-  'teamNotices',
-  'workEvents',
-] as const satisfies readonly (keyof SnapshotLists)[];
-
-/**
- * What an index was built from: the store's revision and each list's length and last
- * element. The sync code bumps the revision; tests that push into a list directly change
- * its length or last element, which the stamp also sees.
- */
-export class SnapshotStamp {
-  private readonly revision: number;
-  // The store's arrays keep their identity for its whole life, so they are held here and
-  // read by position: this check runs on every rule call.
-  private readonly arrays: readonly (readonly unknown[])[];
-  private readonly lengths: number[];
-  private readonly lasts: unknown[];
-
-  constructor(lists: SnapshotLists, revision: number) {
-    this.revision = revision;
-    this.arrays = STAMPED_LISTS.map((name) => lists[name]);
-    this.lengths = this.arrays.map((list) => list.length);
-    // Never read index -1 of an empty list: that is a slow named-property lookup.
-    this.lasts = this.arrays.map((list) => (list.length > 0 ? list[list.length - 1] : undefined));
-  }
-
-  matches(revision: number): boolean {
-    if (revision !== this.revision) return false;
-    const arrays = this.arrays;
-    for (let i = 0; i < arrays.length; i++) {
-      const list = arrays[i];
-      const length = list.length;
-      if (length !== this.lengths[i]) return false;
-      if (length > 0 && list[length - 1] !== this.lasts[i]) return false;
-    }
-    return true;
-  }
-}
+import type { SnapshotLists } from './snapshot.ts';
 
 /** Values keyed by room: a group id and a team id, where no team id is a key of its own. */
 export class RoomMap<V> {
@@ -298,7 +240,7 @@ function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<
  */
 export class StoreIndex {
   readonly lists: SnapshotLists;
-  readonly stamp: SnapshotStamp;
+  readonly revision: number;
   private peopleById: Map<string, Person> | undefined;
   private roomEligible: Set<string> | undefined;
   private groupsById: Map<string, WorkGroup> | undefined;
@@ -317,11 +259,11 @@ export class StoreIndex {
 
   constructor(lists: SnapshotLists, revision: number) {
     this.lists = lists;
-    this.stamp = new SnapshotStamp(lists, revision);
+    this.revision = revision;
   }
 
   isFresh(lists: SnapshotLists, revision: number): boolean {
-    return lists === this.lists && this.stamp.matches(revision);
+    return lists === this.lists && revision === this.revision;
   }
 
   /** The first person with the id. */

@@ -3,6 +3,8 @@
 // of downloaded permit photos. The server operations live in `ProductionAppStore`.
 
 import { AppStore } from './app_store.ts';
+import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
+import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import {
   ArgumentError,
   JsonTypeError,
@@ -11,27 +13,28 @@ import {
   errorText,
   isUnauthorized,
 } from './errors.ts';
-import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
-import { API_BASE_PATH, MAX_COVER_BYTES, ManpowerApi, safeFileName } from './manpower_api.ts';
+import { expectObject, isJsonObject, type JsonObject } from './json.ts';
+import { MAX_COVER_BYTES, ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import {
-  AttendanceReport,
-  CrewTeam,
-  GroupComplaint,
-  GroupEvent,
-  Person,
-  SentSystemNotification,
-  SystemNotification,
-  TeamNotice,
-  WorkEvent,
-  WorkGroup,
-  WorkNotice,
-  anyAsTextOr,
-  optionalText,
-  requiredText,
-} from './records.ts';
+  SNAPSHOT_ELEMENT_HOOKS,
+  SNAPSHOT_REPLIES,
+  readCollections,
+  type SnapshotSource,
+} from './snapshot.ts';
+import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from './texts/entry.ts';
+import {
+  CANNOT_CONNECT_PREFIX,
+  DEFAULT_REGISTRATION_MESSAGE,
+  PERMIT_CACHE_CLEAR_FAILED_PREFIX,
+  REFRESH_AFTER_SAVE_FAILED_PREFIX,
+  SAVE_FAILED_PREFIX,
+  SESSION_START_FAILED_PREFIX,
+  SIGN_IN_TO_CONNECT,
+  SYNC_UNAVAILABLE_PREFIX,
+} from './texts/session.ts';
 import { bytesToBase64 } from '../platform/files/base64.ts';
-import { defaultPlatform, type Platform } from '../platform/index.ts';
+import type { Platform } from '../platform/types.ts';
 import type { Cancel } from '../platform/clock/types.ts';
 import type { AppLifecycleState } from '../platform/lifecycle/types.ts';
 import type { SecureStorage } from '../platform/secure_storage/types.ts';
@@ -39,15 +42,13 @@ import type { SecureStorage } from '../platform/secure_storage/types.ts';
 export const BEARER_TOKEN_KEY = 'tarsel_manpower_bearer_v1';
 export const POLL_INTERVAL_MS = 25_000;
 export const PERMIT_FOLDER_NAME = 'manpower-permits';
-export const DEFAULT_REGISTRATION_MESSAGE =
-  'Account request sent. An administrator must assign you to a team and group before you can access workspaces.';
+export { DEFAULT_REGISTRATION_MESSAGE };
 
-const WORKFORCE_ROLES: readonly string[] = ['member', 'supervisor', 'engineer'];
-/** Permit photos the server still holds; anything else is already a local path. */
-const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
+/** The sent list of someone who is no administrator: asked for never, shown as none. */
+const NOT_ASKED: JsonObject = new Map();
 
 export type SyncedAppStoreDeps = {
-  readonly platform?: Platform;
+  readonly platform: Platform;
   readonly push?: PushSessionPort;
   readonly api?: ManpowerApi;
 };
@@ -75,24 +76,6 @@ export class BearerTokenEntry {
 /** The session a fetch began under: it may only be shared with, or applied to, that one. */
 type SessionStamp = { readonly token: string | undefined; readonly generation: number };
 
-type BuiltSnapshot = {
-  readonly people: Person[];
-  readonly teams: CrewTeam[];
-  readonly groups: WorkGroup[];
-  readonly events: GroupEvent[];
-  readonly teamNotices: TeamNotice[];
-  readonly workEvents: WorkEvent[];
-  readonly complaints: GroupComplaint[];
-  readonly workNotices: WorkNotice[];
-  readonly notifications: SystemNotification[];
-  readonly isAdmin: boolean;
-  /** Undefined when the sent reply did not arrive. */
-  readonly sent: SentSystemNotification[] | undefined;
-  readonly unreadCount: number;
-  readonly attendance: AttendanceReport[];
-  readonly currentUserId: string;
-};
-
 export class SyncedAppStore extends AppStore {
   readonly platform: Platform;
   readonly push: PushSessionPort;
@@ -107,9 +90,9 @@ export class SyncedAppStore extends AppStore {
   private inFlightSession: SessionStamp | undefined = undefined;
   private stopLifecycle: (() => void) | undefined = undefined;
 
-  constructor(deps: SyncedAppStoreDeps = {}) {
+  constructor(deps: SyncedAppStoreDeps) {
     super();
-    const platform = deps.platform ?? defaultPlatform();
+    const platform = deps.platform;
     this.platform = platform;
     this.push = deps.push ?? new InactivePushService();
     this.api =
@@ -221,23 +204,12 @@ export class SyncedAppStore extends AppStore {
     await this.tokenEntry.delete();
     this.api.token = undefined;
     this.signedIn = false;
-    this.replaceList(this.people, []);
-    this.replaceList(this.teams, []);
-    this.replaceList(this.groups, []);
-    this.replaceList(this.events, []);
-    this.replaceList(this.attendance, []);
-    this.replaceList(this.complaints, []);
-    this.replaceList(this.workNotices, []);
-    this.replaceList(this.systemNotifications, []);
-    this.replaceList(this.teamNotices, []);
-    this.replaceList(this.workEvents, []);
-    this.replaceList(this.sentSystemNotifications, []);
-    this.unreadCount = 0;
+    this.clearCollections();
     this.groupImageCache.clear();
     try {
       await this.platform.files.deleteRecursive(this.permitFolder);
     } catch (error) {
-      this.syncMessage = `Unable to clear locally cached permit evidence: ${errorText(error)}`;
+      this.syncMessage = PERMIT_CACHE_CLEAR_FAILED_PREFIX + errorText(error);
     }
     this.notifyListeners();
   }
@@ -251,7 +223,7 @@ export class SyncedAppStore extends AppStore {
    */
   refresh(): Promise<void> {
     const token = this.api.token;
-    if (token === undefined) return Promise.reject(new StateError('Sign in to connect.'));
+    if (token === undefined) return Promise.reject(new StateError(SIGN_IN_TO_CONNECT));
     const running = this.refreshInFlight;
     if (running !== undefined && this.isCurrentSession(this.inFlightSession)) return running;
 
@@ -273,70 +245,35 @@ export class SyncedAppStore extends AppStore {
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
     const boot = expectObject(
-      await this.api.request('GET', '/bootstrap', { elements: { attendance: buildReport } }),
+      await this.api.request('GET', SNAPSHOT_REPLIES.bootstrap, {
+        elements: SNAPSHOT_ELEMENT_HOOKS,
+      }),
       'the snapshot',
     );
-    const inbox = await this.optionalReply('/notifications?take=100');
-    const people = objectsAt(boot, 'people').map((json) => Person.fromJson(json));
+    const inbox = await this.optionalReply(SNAPSHOT_REPLIES.inbox);
     const currentUserId = anyAsTextOr(boot, 'currentUserId', '');
-    const isAdmin = people.some((person) => person.id === currentUserId && person.isAdmin);
-    const sentReply = isAdmin
-      ? await this.optionalReply('/notifications/sent?take=100')
-      : undefined;
-    const sent = objectsAt(sentReply, 'notifications').map((json) =>
-      SentSystemNotification.fromJson(json),
-    );
-    const teams = objectsAt(boot, 'teams').map((json) => CrewTeam.fromJson(json));
-    const groups: WorkGroup[] = [];
-    for (const entry of objectsAt(boot, 'groups')) {
-      const id = requiredText(entry, 'id');
-      const imageUrl = optionalText(entry, 'imageUrl');
-      if (imageUrl !== undefined && !this.groupImageCache.has(id)) {
-        await this.downloadCover(id, imageUrl, session);
-      }
-      // The server's own "imageBase64" is always replaced by the cache's answer.
-      const json = new Map(entry);
-      json.set('imageBase64', this.groupImageCache.get(id) ?? null);
-      groups.push(WorkGroup.fromJson(json));
-    }
-    const events = objectsAt(boot, 'events').map((json) => GroupEvent.fromJson(json));
-    const teamNotices = objectsAt(boot, 'teamNotices').map((json) => TeamNotice.fromJson(json));
-    const workEvents = objectsAt(boot, 'workEvents').map((json) => WorkEvent.fromJson(json));
-    const complaints = objectsAt(boot, 'complaints').map((json) => GroupComplaint.fromJson(json));
-    const workNotices = objectsAt(boot, 'workNotices').map((json) => WorkNotice.fromJson(json));
-    const notifications = objectsAt(inbox, 'notifications').map((json) =>
-      SystemNotification.fromJson(json),
-    );
+    const collections = await readCollections(async (reply, soFar) => {
+      if (reply === 'bootstrap') return boot;
+      if (reply === 'inbox') return inbox;
+      const isAdmin = (soFar.people ?? []).some(
+        (person) => person.id === currentUserId && person.isAdmin,
+      );
+      return isAdmin ? this.optionalReply(SNAPSHOT_REPLIES.sent) : NOT_ASKED;
+    }, this.snapshotSource(session));
     const unread = inbox?.get('unreadCount');
     const unreadCount =
       typeof unread === 'number'
         ? Math.trunc(unread)
-        : notifications.filter((notification) => !notification.isRead).length;
-    const attendance = this.reportsAt(boot);
+        : (collections.systemNotifications ?? []).filter((notification) => !notification.isRead)
+            .length;
 
     if (!this.isCurrentSession(session)) return;
     // Checked before anything is applied, so a bad reply leaves the store as it was.
-    const multiplier = boot.get('overtimeMultiplier');
-    if (typeof multiplier !== 'number') {
+    const overtimeMultiplier = boot.get('overtimeMultiplier');
+    if (typeof overtimeMultiplier !== 'number') {
       throw new JsonTypeError('Expected a number under "overtimeMultiplier".');
     }
-    this.applySnapshot({
-      people,
-      teams,
-      groups,
-      events,
-      teamNotices,
-      workEvents,
-      complaints,
-      workNotices,
-      notifications,
-      isAdmin,
-      sent: sentReply === undefined ? undefined : sent,
-      unreadCount,
-      attendance,
-      currentUserId,
-    });
-    this.overtimeMultiplier = multiplier;
+    this.applySnapshot({ ...collections, unreadCount, currentUserId, overtimeMultiplier });
     this.syncMessage = undefined;
     this.notifyListeners();
   }
@@ -352,7 +289,7 @@ export class SyncedAppStore extends AppStore {
     try {
       result = await action();
     } catch (error) {
-      this.syncMessage = `Server did not save changes: ${errorText(error)}`;
+      this.syncMessage = SAVE_FAILED_PREFIX + errorText(error);
       this.notifyListeners();
       throw error;
     }
@@ -365,7 +302,7 @@ export class SyncedAppStore extends AppStore {
       await this.refresh();
       this.syncMessage = undefined;
     } catch (error) {
-      this.syncMessage = `Saved to Tarsel server, but refreshing the screen failed: ${errorText(error)}`;
+      this.syncMessage = REFRESH_AFTER_SAVE_FAILED_PREFIX + errorText(error);
       this.notifyListeners();
     }
     return result;
@@ -392,12 +329,12 @@ export class SyncedAppStore extends AppStore {
         try {
           await this._clearSession();
         } catch (clearFailure) {
-          this.syncMessage = `Sync unavailable: ${errorText(clearFailure)}`;
+          this.syncMessage = SYNC_UNAVAILABLE_PREFIX + errorText(clearFailure);
           this.notifyListeners();
         }
         return;
       }
-      this.syncMessage = `Sync unavailable: ${errorText(error)}`;
+      this.syncMessage = SYNC_UNAVAILABLE_PREFIX + errorText(error);
       this.notifyListeners();
     }
   }
@@ -455,10 +392,8 @@ export class SyncedAppStore extends AppStore {
     username: string,
   ): Promise<string> {
     const name = fullName.trim();
-    if (name.length < 2) throw new StateError('Enter your full name.');
-    if (!WORKFORCE_ROLES.includes(requestedRole)) {
-      throw new ArgumentError('Select a valid workforce role.');
-    }
+    if (name.length < FULL_NAME_MIN_LENGTH) throw new StateError(ENTER_FULL_NAME);
+    if (!isWorkforceRole(requestedRole)) throw new ArgumentError(SELECT_WORKFORCE_ROLE);
     const reply = expectObject(
       await this.api.request('POST', '/auth/register', {
         body: { name, username: username.trim(), password, role: requestedRole },
@@ -475,12 +410,12 @@ export class SyncedAppStore extends AppStore {
         await this._clearSession();
       } catch (clearFailure) {
         // Start-up never fails for storage problems; the session stays signed out.
-        this.syncMessage = `Secure session initialization failed: ${errorText(clearFailure)}`;
+        this.syncMessage = SESSION_START_FAILED_PREFIX + errorText(clearFailure);
       }
     } else if (error instanceof ManpowerApiException) {
-      this.syncMessage = `Cannot connect to Tarsel server: ${error.message}`;
+      this.syncMessage = CANNOT_CONNECT_PREFIX + error.message;
     } else {
-      this.syncMessage = `Secure session initialization failed: ${errorText(error)}`;
+      this.syncMessage = SESSION_START_FAILED_PREFIX + errorText(error);
     }
   }
 
@@ -505,43 +440,22 @@ export class SyncedAppStore extends AppStore {
     }
   }
 
-  /**
-   * The reports under "attendance", built while the reply was decoded, with local permit
-   * photos. Failures come as a list read in place would give them: a non-object entry
-   * first, then the first entry that could not be read.
-   */
-  private reportsAt(boot: JsonObject): AttendanceReport[] {
-    const value = boot.get('attendance');
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new JsonTypeError('Expected a list under "attendance".');
-    const items: unknown[] = value.map((item) => (isJsonObject(item) ? buildReport(item) : item));
-    for (const item of items) {
-      if (!(item instanceof AttendanceReport || item instanceof UnbuiltReport)) {
-        expectObject(item, 'an entry of "attendance"');
-      }
-    }
-    const reports: AttendanceReport[] = [];
-    for (const item of items) {
-      if (item instanceof UnbuiltReport) {
-        // Its photo is looked up as a built report's would be, so a file failure still wins.
-        if (item.permitId !== undefined) this.localPermitOf(item.permitId);
-        throw item.error;
-      }
-      reports.push(this.withLocalPermit(item as AttendanceReport));
-    }
-    return reports;
-  }
-
-  /** Points a server permit path at the downloaded photo while that file has any bytes. */
-  private withLocalPermit(report: AttendanceReport): AttendanceReport {
-    if (report.permit === undefined || !report.permit.imagePath.startsWith(SERVER_PATH_PREFIX)) {
-      return report;
-    }
-    const local = this.localPermitOf(report.id);
-    if (local === undefined) return report;
-    const json = report.toJson();
-    expectObject(json.get('permit'), 'the permit').set('imagePath', local);
-    return AttendanceReport.fromJson(json);
+  /** What the snapshot's rows ask of the device and the session. */
+  private snapshotSource(session: SessionStamp): SnapshotSource {
+    return {
+      withCover: async (entry) => {
+        const id = requiredText(entry, 'id');
+        const imageUrl = optionalText(entry, 'imageUrl');
+        if (imageUrl !== undefined && !this.groupImageCache.has(id)) {
+          await this.downloadCover(id, imageUrl, session);
+        }
+        // The server's own "imageBase64" is always replaced by the cache's answer.
+        const json = new Map(entry);
+        json.set('imageBase64', this.groupImageCache.get(id) ?? null);
+        return json;
+      },
+      localPermitOf: (reportId) => this.localPermitOf(reportId),
+    };
   }
 
   /** The downloaded photo of a report, when that file has any bytes. */
@@ -550,68 +464,4 @@ export class SyncedAppStore extends AppStore {
     const files = this.platform.files;
     return files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0 ? local : undefined;
   }
-
-  private applySnapshot(snapshot: BuiltSnapshot): void {
-    this.replaceList(this.people, snapshot.people);
-    this.replaceList(this.teams, snapshot.teams);
-    this.replaceList(this.groups, snapshot.groups);
-    this.replaceList(this.events, snapshot.events);
-    this.replaceList(this.teamNotices, snapshot.teamNotices);
-    this.replaceList(this.workEvents, snapshot.workEvents);
-    this.replaceList(this.complaints, snapshot.complaints);
-    this.replaceList(this.workNotices, snapshot.workNotices);
-    this.replaceList(this.systemNotifications, snapshot.notifications);
-    // An administrator whose sent list did not arrive keeps the one shown.
-    if (!snapshot.isAdmin) this.replaceList(this.sentSystemNotifications, []);
-    else if (snapshot.sent !== undefined) {
-      this.replaceList(this.sentSystemNotifications, snapshot.sent);
-    }
-    this.unreadCount = snapshot.unreadCount;
-    this.replaceList(this.attendance, snapshot.attendance);
-    this.currentUserId = snapshot.currentUserId;
-  }
-}
-
-/** A report that could not be read from the snapshot; its failure waits for the attendance step. */
-class UnbuiltReport {
-  constructor(
-    readonly error: unknown,
-    /** The id of a report with a server photo, read before the failure. */
-    readonly permitId: string | undefined,
-  ) {}
-}
-
-/**
- * The snapshot's element hook: each report is built as soon as it is parsed, so its decoded
- * map is garbage at once rather than copied by every scavenge until the text ends. Nothing
- * is thrown from here, so the earlier steps of the fetch keep their place.
- */
-function buildReport(element: JsonValue): unknown {
-  // A non-object is left for the attendance step's type failure.
-  if (!isJsonObject(element)) return element;
-  let permitId: string | undefined;
-  try {
-    // A server photo's id is read before the rest of the report.
-    if (hasServerPermit(element)) permitId = requiredText(element, 'id');
-    return AttendanceReport.fromJson(element);
-  } catch (error) {
-    return new UnbuiltReport(error, permitId);
-  }
-}
-
-function hasServerPermit(entry: JsonObject): boolean {
-  const permit = entry.get('permit');
-  if (!isJsonObject(permit)) return false;
-  const imagePath = permit.get('imagePath');
-  return typeof imagePath === 'string' && imagePath.startsWith(SERVER_PATH_PREFIX);
-}
-
-/** A list of objects under `key`; absent or null gives none, any other shape a type failure. */
-function objectsAt(reply: JsonObject | undefined, key: string): JsonObject[] {
-  const value = reply?.get(key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError(`Expected a list under "${key}".`);
-  const objects: JsonObject[] = [];
-  for (const item of value) objects.push(expectObject(item, `an entry of "${key}"`));
-  return objects;
 }

@@ -1,45 +1,30 @@
-// Picks the device's adapters once at start. Call `files.ready()` before the first draw:
-// the synchronous file answers come from the index it primes.
+// Builds the device's adapters; `main.tsx` picks them once at start. Call `files.ready()`
+// before the first draw: the synchronous file answers come from the index it primes.
 
 import { Capacitor } from '@capacitor/core';
 import { FixedClock, ScriptedRandom } from './clock/memory.ts';
 import { CryptoRandom, SystemClock, SystemTimers } from './clock/system.ts';
-import type { Clock, SecureRandom, Timers } from './clock/types.ts';
 import { createBrowserFileSystem } from './files/browser.ts';
 import { createCapacitorFileSystem } from './files/capacitor.ts';
 import { MemoryFileSystem } from './files/memory.ts';
-import type { FileSystem } from './files/types.ts';
 import { BrowserHttpTransport } from './http/browser.ts';
 import { createCapacitorHttpTransport } from './http/capacitor.ts';
 import { MemoryHttpTransport } from './http/memory.ts';
-import type { HttpTransport } from './http/types.ts';
 import { BrowserBackButton, BrowserLifecycle } from './lifecycle/browser.ts';
 import { CapacitorBackButton, CapacitorLifecycle } from './lifecycle/capacitor.ts';
 import { MemoryBackButton, MemoryLifecycle } from './lifecycle/memory.ts';
-import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
 import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
-import type { SecureStorage } from './secure_storage/types.ts';
 import { BrowserDocumentOutput } from './documents/browser.ts';
 import { CapacitorDocumentOutput } from './documents/capacitor.ts';
 import { MemoryDocumentOutput } from './documents/memory.ts';
-import type { DocumentOutput } from './documents/types.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 
-export type Platform = {
-  http: HttpTransport;
-  files: FileSystem;
-  secureStorage: SecureStorage;
-  clock: Clock;
-  random: SecureRandom;
-  timers: Timers;
-  lifecycle: AppLifecycle;
-  backButton: BackButton;
-  pdf: PdfRenderer;
-  documents: DocumentOutput;
-};
+import type { Platform } from './types.ts';
+
+export type { Platform };
 
 export function createPlatform(): Platform {
   const shared = {
@@ -84,13 +69,6 @@ export function createPlatform(): Platform {
     pdf,
     documents: new BrowserDocumentOutput(),
   };
-}
-
-let shared: Platform | undefined;
-
-/** The app's one set of adapters, made on first use. */
-export function defaultPlatform(): Platform {
-  return (shared ??= createPlatform());
 }
 
 // Tests that build documents pass an in-process renderer; the rest never reach this one.

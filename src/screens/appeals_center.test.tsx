@@ -3,10 +3,10 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreSessions, linesSince } from '../core/operations_fixtures.ts';
+import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import { snackbarQueue } from '../core/snackbar.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
-import { startFakeServerUnderJsdom } from './server_fixtures.ts';
+import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
 import { AppealFormDialog, AppealsCenter, AppealsHomeCard } from './appeals_center.tsx';
 
 let server: FakeServer;

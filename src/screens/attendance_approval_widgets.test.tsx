@@ -10,7 +10,13 @@ import {
   AttendanceApprovalSummary,
   EngineerApproveAction,
 } from './attendance_approval_widgets.tsx';
-import { approval, dockGroup, fixture, renderThemed, report } from './approval_test_fixtures.tsx';
+import {
+  approval,
+  dockGroup,
+  fixture,
+  renderThemed,
+  report,
+} from '../../test/fixtures/approval_fixtures.tsx';
 
 afterEach(cleanup);
 

@@ -12,7 +12,7 @@ import {
   member,
   renderThemed,
   report,
-} from './approval_test_fixtures.tsx';
+} from '../../test/fixtures/approval_fixtures.tsx';
 
 const ACCESS = 'Attendance review access required';
 

@@ -8,7 +8,7 @@ import { appNavigator } from '../core/navigator.ts';
 import { PermitEvidence } from '../core/records.ts';
 import { snackbarQueue } from '../core/snackbar.ts';
 import { EngineerApprovalsCenter } from './engineer_approvals.tsx';
-import { approval, fixture, renderThemed, report } from './approval_test_fixtures.tsx';
+import { approval, fixture, renderThemed, report } from '../../test/fixtures/approval_fixtures.tsx';
 
 afterEach(() => {
   cleanup();

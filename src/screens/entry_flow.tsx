@@ -27,7 +27,9 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ManpowerApiException, errorText } from '../core/errors.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
+import { fullNameError, passwordError, usernameError } from '../core/entry_rules.ts';
 import { toast } from '../core/snackbar.ts';
+import { CONNECTION_FAILURE, usernameTaken } from '../core/texts/session.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -48,40 +50,6 @@ const roles = [
   { label: 'Engineer', value: 'engineer' },
 ] as const;
 
-const _handlePattern = /^[a-z0-9_.-]{3,60}$/;
-const _emailPattern =
-  /^[a-z0-9](?:[a-z0-9._+-]{0,62}[a-z0-9])?@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
-
-const connectionFailure = 'Unable to connect to Tarsel. Check your connection and try again.';
-
-function fullNameError(value: string): string | undefined {
-  const name = value.trim();
-  if (name.length < 2) return 'Enter your full name.';
-  if (name.length > 120) return 'Use no more than 120 characters.';
-  return undefined;
-}
-
-// Lower case for checking only: the store receives the text as typed.
-function _usernameError(value: string | undefined, registering: boolean): string | undefined {
-  const name = (value ?? '').trim().toLowerCase();
-  if (name === '') return 'Enter your username or email.';
-  if (!registering) return undefined;
-  if (name.length > 80) return 'Use no more than 80 characters.';
-  if (!_handlePattern.test(name) && !_emailPattern.test(name)) {
-    return 'Use a 3–60 character username or a valid email address.';
-  }
-  return undefined;
-}
-
-// Passwords are checked as typed, never trimmed.
-function passwordError(value: string, registering: boolean): string | undefined {
-  if (value === '') return 'Enter your password.';
-  if (!registering) return undefined;
-  if (value.length < 8) return 'Use at least 8 characters.';
-  if (value.length > 128) return 'Use no more than 128 characters.';
-  return undefined;
-}
-
 function roleHelp(role: string): string {
   if (role === 'supervisor')
     return 'Supervisors publish attendance and notices in assigned groups.';
@@ -91,9 +59,9 @@ function roleHelp(role: string): string {
 }
 
 function failureText(error: unknown, registering: boolean, username: string): string {
-  if (!(error instanceof ManpowerApiException)) return connectionFailure;
+  if (!(error instanceof ManpowerApiException)) return CONNECTION_FAILURE;
   if (registering && error.statusCode === 409) {
-    return `“${username.trim()}” is already registered. Sign in or choose a different username.`;
+    return usernameTaken(username.trim());
   }
   return errorText(error);
 }
@@ -152,7 +120,7 @@ export function EntryFlow({ store }: { store: EntryStore }) {
     if (running.current) return;
     const found: FieldErrors = {
       fullName: registering ? fullNameError(fullName) : undefined,
-      username: _usernameError(username, registering),
+      username: usernameError(username, registering),
       password: passwordError(password, registering),
     };
     setErrors(found);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManpowerApiException } from '../core/errors.ts';
 import { appNavigator } from '../core/navigator.ts';
 import { Person, SystemNotification, WorkGroup } from '../core/records.ts';
-import { ScriptedSession, snapshotFor } from '../core/session_fixtures.ts';
+import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
 import { snackbarQueue } from '../core/snackbar.ts';
 import { PageStack } from './page_stack.tsx';
 import { SystemNotificationsCenter } from './system_notifications.tsx';
@@ -43,7 +43,7 @@ function notification(fields: Partial<SystemNotification> = {}): SystemNotificat
 
 function fill(store: ScriptedSession['store'], items: SystemNotification[], unread: number) {
   act(() => {
-    store.systemNotifications.splice(0, Infinity, ...items);
+    store.applySnapshot({ systemNotifications: items });
     store.unreadCount = unread;
     store.notifyListeners();
   });
@@ -182,7 +182,7 @@ describe('NotificationComposerPage', () => {
     const send = vi.fn(() => Promise.resolve());
     store.sendSystemNotificationRemote = send;
     act(() => {
-      store.people.push(...people(3));
+      store.applySnapshot({ people: [...store.people, ...people(3)] });
       store.notifyListeners();
     });
     void appNavigator.push({ build: () => <NotificationComposerPage store={store} /> });
@@ -219,7 +219,7 @@ describe('NotificationComposerPage', () => {
       teamAssignments: [],
     });
     act(() => {
-      store.groups.push(extra);
+      store.applySnapshot({ groups: [...store.groups, extra] });
       store.notifyListeners();
     });
     render(<NotificationComposerPage store={store} />);
@@ -232,7 +232,7 @@ describe('NotificationComposerPage', () => {
     expect(screen.getByRole('combobox', { name: 'Group' })).toHaveTextContent('Harbour');
 
     act(() => {
-      store.groups.splice(store.groups.indexOf(extra), 1);
+      store.applySnapshot({ groups: store.groups.filter((g) => g !== extra) });
       store.notifyListeners();
     });
     expect(screen.getByRole('combobox', { name: 'Group' })).toHaveTextContent('Choose a group');

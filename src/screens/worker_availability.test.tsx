@@ -5,9 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dayKey } from '../core/format.ts';
 import { jsonObject, type JsonValue } from '../core/json.ts';
-import { StoreSessions, linesSince } from '../core/operations_fixtures.ts';
+import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
-import { startFakeServerUnderJsdom } from './server_fixtures.ts';
+import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
 import {
   WorkerAvailabilityCenter,
   shownWorkers,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ConnectionException, TimeoutException } from '../../core/errors.ts';
+import { ConnectionException, TimeoutException } from './types.ts';
 import { BrowserHttpTransport } from './browser.ts';
 import { ReplyTooLargeError } from './types.ts';
 

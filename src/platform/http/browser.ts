@@ -3,11 +3,12 @@
 // budgets added. The body is then read piece by piece under an idle limit between pieces,
 // an overall limit and the request's size bound, so a stalled or endless reply ends.
 
-import { ConnectionException, TimeoutException } from '../../core/errors.ts';
 import {
+  ConnectionException,
   DEFAULT_HTTP_TIMEOUTS,
   DEFAULT_MAX_BODY_BYTES,
   ReplyTooLargeError,
+  TimeoutException,
   bodyLimits,
 } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';

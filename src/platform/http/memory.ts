@@ -1,7 +1,6 @@
 // A scripted transport for unit tests: records every request and answers from a handler.
 
-import { ConnectionException } from '../../core/errors.ts';
-import { DEFAULT_MAX_BODY_BYTES, ReplyTooLargeError } from './types.ts';
+import { ConnectionException, DEFAULT_MAX_BODY_BYTES, ReplyTooLargeError } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types.ts';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;

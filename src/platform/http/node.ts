@@ -6,11 +6,12 @@
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import { ConnectionException, TimeoutException } from '../../core/errors.ts';
 import {
+  ConnectionException,
   DEFAULT_HTTP_TIMEOUTS,
   DEFAULT_MAX_BODY_BYTES,
   ReplyTooLargeError,
+  TimeoutException,
   bodyLimits,
 } from './types.ts';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';

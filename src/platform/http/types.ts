@@ -64,10 +64,25 @@ export class ReplyTooLargeError extends Error {
 export interface HttpTransport {
   /**
    * Sends one request and gathers the whole reply body. Fails with `TimeoutException`
-   * or `ConnectionException` (from core/errors), or `ReplyTooLargeError`; any status is a
-   * reply, not a failure.
+   * or `ConnectionException`, or `ReplyTooLargeError`; any status is a reply, not a failure.
    */
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Drops open connections at once; later sends fail. */
   close(): void;
+}
+
+/** A request that was not opened, or not answered, in time. */
+export class TimeoutException extends Error {
+  override readonly name = 'TimeoutException';
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+/** The network could not be reached, or the connection broke. */
+export class ConnectionException extends Error {
+  override readonly name = 'ConnectionException';
+  override toString(): string {
+    return `ConnectionException: ${this.message}`;
+  }
 }

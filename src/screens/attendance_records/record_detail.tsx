@@ -29,7 +29,6 @@ import {
   type StatusColors,
 } from '../../core/tarsel_theme.ts';
 import { WorkforceReactive } from '../../core/workforce_reactive.tsx';
-import type { FileSystem } from '../../platform/files/types.ts';
 import {
   AttendanceApprovalSummary,
   EngineerApproveAction,
@@ -42,6 +41,8 @@ import {
   StatusPill,
   TaCard,
 } from '../shared/index.ts';
+
+type FileSystem = ProductionAppStore['platform']['files'];
 
 const navy = '#071A2E';
 const dangerRed = '#B91C1C';

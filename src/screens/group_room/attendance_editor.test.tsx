@@ -12,7 +12,7 @@ import {
   latin1,
   multipartBody,
   type TestStore,
-} from '../../core/operations_fixtures.ts';
+} from '../../../test/fixtures/operations_fixtures.ts';
 import { PermitScan } from '../../core/permit_scanner.ts';
 import { snackbarQueue } from '../../core/snackbar.ts';
 import type { FixedClock } from '../../platform/clock/memory.ts';

@@ -6,7 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator.ts';
 import { snackbarQueue } from '../../core/snackbar.ts';
 import { dayPillOf } from './attendance_notices.tsx';
-import { PEOPLE, renderRoom, report, signedIn, snapshot, type Who } from './room_fixtures.tsx';
+import {
+  PEOPLE,
+  renderRoom,
+  report,
+  signedIn,
+  snapshot,
+  type Who,
+} from '../../../test/fixtures/room_fixtures.tsx';
 
 afterEach(() => {
   cleanup();

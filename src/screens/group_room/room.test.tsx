@@ -9,7 +9,7 @@ import { snackbarQueue } from '../../core/snackbar.ts';
 import { httpReply } from '../../platform/http/memory.ts';
 import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
 import { GroupRoom } from './room.tsx';
-import { renderRoom, signedIn, snapshot, type Who } from './room_fixtures.tsx';
+import { renderRoom, signedIn, snapshot, type Who } from '../../../test/fixtures/room_fixtures.tsx';
 
 const tabLabels = () =>
   within(screen.getByTestId('room_tab_bar'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { complaint, event, group } from '../../core/rules_fixtures.ts';
+import { complaint, event, group } from '../../../test/fixtures/rules_fixtures.ts';
 import type { WorkGroup } from '../../core/records.ts';
 import {
   bellBadgeText,

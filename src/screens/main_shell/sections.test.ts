@@ -13,7 +13,7 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SpaceDashboardRounded from '@mui/icons-material/SpaceDashboardRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { USER, group, member, person, storeOf } from '../../core/rules_fixtures.ts';
+import { USER, group, member, person, storeOf } from '../../../test/fixtures/rules_fixtures.ts';
 import { sectionRightsOf } from './actions.ts';
 import {
   badgeText,

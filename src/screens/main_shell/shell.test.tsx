@@ -4,9 +4,8 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator.ts';
-import { ScriptedSession, snapshotFor } from '../../core/session_fixtures.ts';
-import { registerController, removeController } from '../../core/workforce_controller.ts';
-import type { WorkforceController } from '../../core/workforce_controller.ts';
+import { ScriptedSession, snapshotFor } from '../../../test/fixtures/session_fixtures.ts';
+import { WorkforceController } from '../../core/workforce_controller.ts';
 import { MainShell } from './shell.tsx';
 
 let session: ScriptedSession;
@@ -29,7 +28,8 @@ async function start(snapshot: object) {
   session = new ScriptedSession();
   session.snapshot = snapshot;
   await session.signIn();
-  controller = registerController(session.store);
+  controller = new WorkforceController(session.store);
+  controller.onInit();
   render(<MainShell store={session.store} controller={controller} />);
 }
 
@@ -43,7 +43,7 @@ const header = () => document.querySelector('header');
 afterEach(() => {
   cleanup();
   act(() => appNavigator.popToFirst());
-  removeController(controller);
+  controller.onClose();
   session.store.dispose();
 });
 

@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../../core/app_store.ts';
-import { person } from '../../core/rules_fixtures.ts';
+import { person } from '../../../test/fixtures/rules_fixtures.ts';
 import { brandOrange, ink } from '../../core/tarsel_theme.ts';
 import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
 import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
@@ -42,8 +42,12 @@ describe('AvatarStack', () => {
   const names = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus'];
   const storeOf = (...extra: { id: string; name: string }[]) => {
     const store = new AppStore();
-    names.forEach((name, i) => store.people.push(person({ id: `p${i + 1}`, name })));
-    for (const fields of extra) store.people.push(person(fields));
+    store.applySnapshot({
+      people: [
+        ...names.map((name, i) => person({ id: `p${i + 1}`, name })),
+        ...extra.map((fields) => person(fields)),
+      ],
+    });
     return store;
   };
   const ids = (n: number) => names.slice(0, n).map((_, i) => `p${i + 1}`);

@@ -1,0 +1,93 @@
+// Administration of teams, groups, group covers and the groups' team links.
+
+import { GroupCoverUploadError, StateError } from '../errors.ts';
+import { expectObject, type JsonValue } from '../json.ts';
+import { safeFileName } from '../manpower_api.ts';
+import { requiredText } from '../decoding.ts';
+import type { GroupTeamAssignment } from '../records.ts';
+import { ADMIN_ACCESS_REQUIRED } from '../texts/admin.ts';
+import { base64ToBytes } from '../../platform/files/base64.ts';
+import { write, type OperationStore } from './context.ts';
+import { apiPath } from './paths.ts';
+
+/** Without a team id the server creates the team. */
+export async function saveTeam(
+  store: OperationStore,
+  team: {
+    description: string;
+    teamId?: string;
+    memberIds: readonly string[];
+    name: string;
+    permanentEngineerId?: string;
+    permanentMemberIds: readonly string[];
+  },
+): Promise<void> {
+  const body = new Map<string, JsonValue>([
+    ['id', team.teamId ?? null],
+    ['name', team.name],
+    ['description', team.description],
+    ['memberIds', [...team.memberIds]],
+    ['permanentMemberIds', [...team.permanentMemberIds]],
+    ['permanentEngineerId', team.permanentEngineerId ?? null],
+  ]);
+  await write(store, 'POST', '/teams', body);
+}
+
+export async function deleteTeam(store: OperationStore, teamId: string): Promise<void> {
+  await write(store, 'DELETE', apiPath('/teams/{teamId}', { teamId }));
+}
+
+/**
+ * Saves a group (a new one without a group id) and, when a cover is given as Base64, uploads
+ * it; gives the group's id. When the group is saved and the cover then fails, the failure
+ * is a `GroupCoverUploadError` that carries the saved id for the retry.
+ */
+export async function saveGroup(
+  store: OperationStore,
+  group: { description: string; groupId?: string; imageBase64: string; name: string },
+): Promise<string> {
+  const body = new Map<string, JsonValue>([
+    ['id', group.groupId ?? null],
+    ['name', group.name],
+    ['description', group.description],
+  ]);
+  return store._submit(async () => {
+    const reply = await store.api.request('POST', '/groups', { body });
+    const groupId = requiredText(expectObject(reply, 'the saved group'), 'id');
+    if (group.imageBase64 === '') return groupId;
+    try {
+      await uploadGroupCover(store, groupId, group.imageBase64);
+    } catch (error) {
+      throw new GroupCoverUploadError(groupId, error);
+    }
+    return groupId;
+  });
+}
+
+/** Replaces the group's team links as a whole. */
+export async function saveGroupTeams(
+  store: OperationStore,
+  groupId: string,
+  links: readonly GroupTeamAssignment[],
+): Promise<void> {
+  if (!store.isAdmin) throw new StateError(ADMIN_ACCESS_REQUIRED);
+  const body = new Map<string, JsonValue>([['teams', links.map((link) => link.toJson())]]);
+  await write(store, 'PUT', apiPath('/groups/{groupId}/teams', { groupId }), body);
+}
+
+async function uploadGroupCover(
+  store: OperationStore,
+  groupId: string,
+  coverBase64: string,
+): Promise<void> {
+  const files = store.platform.files;
+  const path = `${files.directory('temp')}/tarsel-group-${safeFileName(groupId)}.jpg`;
+  try {
+    await files.write(path, base64ToBytes(coverBase64));
+    await store.api.multipart(apiPath('/groups/{groupId}/image', { groupId }), [], 'image', path);
+    // The snapshot that ends this write downloads the new cover.
+    store.groupImageCache.delete(groupId);
+  } finally {
+    if (await files.exists(path)) await files.delete(path);
+  }
+}
