@@ -103,7 +103,8 @@ export const GroupsPage = memo(function GroupsPage({
         }}
       />
       <Box
-        role="radiogroup"
+        role="group"
+        aria-label="Filter groups"
         sx={{ display: 'flex', gap: '8px', mt: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}
       >
         {GROUP_FILTERS.map((label) => {
@@ -111,8 +112,7 @@ export const GroupsPage = memo(function GroupsPage({
           return (
             <ButtonBase
               key={label}
-              role="radio"
-              aria-checked={selected}
+              aria-pressed={selected}
               onClick={() => actions.changeFilter(label)}
               sx={{
                 flexShrink: 0,

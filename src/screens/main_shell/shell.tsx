@@ -502,7 +502,7 @@ function Dock({
                 gap: '3px',
                 borderRadius: '17px',
                 bgcolor: isSelected ? brandOrange : 'transparent',
-                transition: 'background-color 180ms ease',
+                transition: 'background-color 140ms ease',
                 px: '4px',
               }}
             >
