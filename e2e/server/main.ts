@@ -7,6 +7,8 @@ const server = await startFakeServer({
   port: Number(process.env.PORT ?? 8443),
   host: process.env.HOST ?? '127.0.0.1',
   distDir: process.env.DIST_DIR ?? 'dist',
+  // Every role's home shell has something to show; TARSEL_SEED=base serves the base rows only.
+  showcase: process.env.TARSEL_SEED !== 'base',
 });
 
 console.log(`Tarsel Manpower (local fake server) at ${server.url}/`);

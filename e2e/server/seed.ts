@@ -69,12 +69,11 @@ function seedPeople(): PersonRow[] {
     person('21', 'Sumon Mia', 'member5', PASSWORDS.member, { hourlyRate: 160 }),
     // An account request that no administrator has approved yet.
     person('18', 'Kamal Sheikh', 'member6', PASSWORDS.member, { isActive: false }),
-    ...showcasePeople(),
   ];
 }
 
 /** The accounts that can sign in with the seed, for the start banner and tests. */
-export const SEED_ACCOUNTS: readonly SeedAccount[] = seedPeople()
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [...seedPeople(), ...showcasePeople()]
   .filter((p) => p.isActive && !p.isDeleted)
   .map(({ id, username, password, name }) => ({ id, username, password, name }));
 
@@ -360,10 +359,14 @@ function seedNotifications(d: Days): NotificationRow[] {
   ];
 }
 
-/** A fresh copy of the seed, with dates counted back from `now` in the server's zone. */
-export function seedData(now: Date = new Date()): StateData {
+/**
+ * A fresh copy of the seed, with dates counted back from `now` in the server's zone; with
+ * `showcase`, the showcase rows below are added.
+ */
+export function seedData(now: Date = new Date(), { showcase = false } = {}): StateData {
   const d = new Days(now);
-  return withShowcase(baseSeed(d), showcaseData(d));
+  const base = baseSeed(d);
+  return showcase ? withShowcase(base, showcaseData(d)) : base;
 }
 
 function baseSeed(d: Days): StateData {
@@ -515,7 +518,8 @@ function baseSeed(d: Days): StateData {
 // ---------------------------------------------------------------------------------------
 // Showcase: more groups, teams and people, reports over the last weeks, complaints, chat
 // and notifications, so every role's home shell has something to show. It only adds rows;
-// the rows above keep their ids and contents.
+// the rows above keep their ids and contents. The local server and the browser tests run
+// with it; a server started without `showcase` (the unit tests') holds the rows above only.
 
 const SHOWCASE_GROUPS = {
   rooppur: 'Rooppur Power Plant',
@@ -569,6 +573,7 @@ type Showcase = Pick<
 function withShowcase(base: StateData, extra: Showcase): StateData {
   return {
     ...base,
+    people: [...base.people, ...showcasePeople()],
     teams: [...base.teams, ...extra.teams],
     groups: [...base.groups, ...extra.groups],
     attendance: [...base.attendance, ...extra.attendance],

@@ -199,22 +199,7 @@ describe('bootstrap', () => {
   });
 
   it.each([
-    [
-      'admin',
-      '1',
-      ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'],
-      ['t1', 't2', 't3', 't4', 't5'],
-      [
-        'r1',
-        'r2',
-        'r3',
-        'r4',
-        'r5',
-        'r6',
-        'r7',
-        ...Array.from({ length: 28 }, (_, i) => `rs${i + 1}`),
-      ],
-    ],
+    ['admin', '1', ['g1', 'g2'], ['t1', 't2', 't3'], ['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']],
     ['member3', '9', ['g1'], ['t3'], ['r1', 'r2', 'r3', 'r4', 'r7']],
     // A team's people see that team's room only, not the other linked team's.
     ['member4', '15', ['g2'], ['t1', 't2'], ['r5']],
@@ -231,7 +216,7 @@ describe('bootstrap', () => {
   );
 
   it('lists every account for an administrator and only shared ones for a member', async () => {
-    expect(ids((await bootstrapOf('admin')).people)).toHaveLength(20);
+    expect(ids((await bootstrapOf('admin')).people)).toHaveLength(9);
     expect(ids((await bootstrapOf('member4')).people)).toEqual([
       '1',
       '3',

@@ -43,7 +43,13 @@ export interface FakeServer {
   close(): Promise<void>;
 }
 
-export type StartOptions = { port?: number; host?: string; distDir?: string };
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** Adds the showcase rows to the seed. */
+  showcase?: boolean;
+};
 
 export type Certificate = { key: string; cert: string };
 
@@ -124,7 +130,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 class FakeServerImpl implements FakeServer {
   readonly requests: ReceivedRequest[] = [];
-  readonly state = new ServerState(seedData());
+  readonly state: ServerState;
   private faults: PendingFault[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
   private server: Server | undefined;
@@ -134,7 +140,10 @@ class FakeServerImpl implements FakeServer {
   constructor(
     readonly ca: string,
     private readonly distDir: string,
-  ) {}
+    private readonly showcase = false,
+  ) {
+    this.state = new ServerState(seedData(new Date(), { showcase }));
+  }
 
   get url(): string {
     const host = this.host === '0.0.0.0' || this.host === '::' ? '127.0.0.1' : this.host;
@@ -170,7 +179,7 @@ class FakeServerImpl implements FakeServer {
   }
 
   reset(): void {
-    this.state.load(seedData());
+    this.state.load(seedData(new Date(), { showcase: this.showcase }));
     this.faults = [];
     this.requests.length = 0;
   }
@@ -308,7 +317,7 @@ class FakeServerImpl implements FakeServer {
 
 export async function startFakeServer(options: StartOptions = {}): Promise<FakeServer> {
   const cert = await makeCertificate();
-  const server = new FakeServerImpl(cert.cert, options.distDir ?? 'dist');
+  const server = new FakeServerImpl(cert.cert, options.distDir ?? 'dist', options.showcase);
   await server.listen(cert, options.port ?? 0, options.host ?? '127.0.0.1');
   return server;
 }

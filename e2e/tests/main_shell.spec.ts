@@ -166,7 +166,7 @@ test('the groups search text survives a tab change, and an unchanged poll keeps 
   await page.getByTestId('dock_1').click();
   await expect(search).toHaveValue('metro');
   await expect(page.getByRole('button', { name: 'With issues' })).toHaveAttribute(
-    'aria-checked',
+    'aria-pressed',
     'true',
   );
 
