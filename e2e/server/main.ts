@@ -12,7 +12,8 @@ const server = await startFakeServer({
   host,
   distDir: process.env.DIST_DIR ?? 'dist',
   testControls,
-  showcase: true,
+  // Every role's home shell has something to show; TARSEL_SEED=base serves the base rows only.
+  showcase: process.env.TARSEL_SEED !== 'base',
 });
 
 console.log(`Tarsel Manpower (local fake server) at ${server.url}/`);

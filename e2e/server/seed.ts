@@ -95,6 +95,7 @@ const ACCOUNT_SHOWS: Readonly<Record<string, string>> = {
   engineer2: 'engineer in 4 groups: 5 pending reports, complaints, 12 unread notifications',
   supervisor2: 'supervisor in 3 groups with reports over the last weeks',
   member7: 'member in 2 groups and 2 teams, a Bengali name, unread notifications',
+  engineer3: 'second engineer of the metro group: its partly approved reports wait for her',
   newcomer: 'no group at all: the empty Home, Groups and Teams pages',
 };
 
@@ -581,7 +582,8 @@ function seedAppealsAndPermanentWork(d: Days): {
 // ---------------------------------------------------------------------------------------
 // Showcase: more groups, teams and people, reports over the last weeks, complaints, chat
 // and notifications, so every role's home shell has something to show. It only adds rows;
-// the rows above keep their ids and contents.
+// the rows above keep their ids and contents. The local server and the browser tests run
+// with it; a server started without `showcase` (the unit tests') holds the rows above only.
 
 const SHOWCASE_GROUPS = {
   rooppur: 'Rooppur Power Plant',

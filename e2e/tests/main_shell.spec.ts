@@ -145,6 +145,7 @@ test('a failing poll shows the sync strip; its retry reports a failure, then cle
   await page.getByRole('button', { name: 'Retry server sync' }).click();
   await expect(page.getByText('Sync failed: Down for maintenance')).toBeVisible();
   await expect(strip).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/shell_sync_strip.png` });
 
   await page.getByRole('button', { name: 'Retry server sync' }).click();
   await expect(strip).toBeHidden();
@@ -159,13 +160,13 @@ test('the groups search text survives a tab change, and an unchanged poll keeps 
   const search = page.getByRole('textbox', { name: 'Search your groups...' });
   await search.fill('metro');
   await expect(page.getByText('1 RESULTS')).toBeVisible();
-  await page.getByRole('radio', { name: 'With issues' }).click();
+  await page.getByRole('button', { name: 'With issues' }).click();
 
   await page.getByTestId('dock_3').click();
   await page.getByTestId('dock_1').click();
   await expect(search).toHaveValue('metro');
-  await expect(page.getByRole('radio', { name: 'With issues' })).toHaveAttribute(
-    'aria-checked',
+  await expect(page.getByRole('button', { name: 'With issues' })).toHaveAttribute(
+    'aria-pressed',
     'true',
   );
 
@@ -229,15 +230,24 @@ test('screenshots of the shell pages', async ({ page }) => {
     await signIn(page, username);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/shell_home_${username}.png` });
+    await page.locator('[data-section="home"]').evaluate((node) => node.scrollTo(0, 10_000));
+    await page.screenshot({ path: `${SHOTS}/shell_home_${username}_end.png` });
+    await page.getByTestId('dock_all_sections').click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/shell_sheet_${username}.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Go to section')).toBeHidden();
     for (const [i, name] of ['groups', 'notices', 'teams'].entries()) {
       if (name === 'notices') continue;
       await page.getByTestId(`dock_${i + 1}`).click();
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/shell_${name}_${username}.png` });
     }
     if (username === 'admin') {
       await page.getByTestId('dock_0').click();
       await page.getByRole('button', { name: 'Profile' }).click();
     } else await page.getByTestId('dock_4').click();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/shell_profile_${username}.png` });
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();

@@ -76,17 +76,20 @@ type Cached<T> = {
 /**
  * `compute()` on every revision (or change of `deps`); the caller re-renders only when the
  * result differs from the last one by value, and the parts that did not change keep their
- * identity. `compute` must return plain data.
+ * identity. `compute` must return plain data. While not `active` the last value stands.
  */
 export function useDerived<T>(
   revision: Observable<number>,
   compute: () => T,
   deps: readonly unknown[] = [],
+  active = true,
 ): T {
   const cache = useRef<Cached<T> | null>(null);
   const read = (): T => {
     const current = revision.value;
     const cached = cache.current;
+    // A hidden page shows what it last computed and catches up when it is shown again.
+    if (!active && cached !== null) return cached.value;
     if (cached !== null && cached.revision === current && sameData(cached.deps, deps)) {
       return cached.value;
     }

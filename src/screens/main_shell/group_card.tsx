@@ -8,6 +8,7 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import type { GroupItemCounts } from '../../core/room_counts.ts';
 import type { WorkGroup } from '../../core/records.ts';
 import { ink, mutedText, statusBrand } from '../../core/tarsel_theme.ts';
 import { AvatarStack, GroupArtwork, StatusPill, TaCard } from '../shared/index.ts';
@@ -29,8 +30,13 @@ export type GroupCardData = {
   readonly complaints: number;
 };
 
-export function groupCardData(store: ProductionAppStore, group: WorkGroup): GroupCardData {
+export function groupCardData(
+  store: ProductionAppStore,
+  group: WorkGroup,
+  counts: GroupItemCounts,
+): GroupCardData {
   const memberIds = group.members.map((member) => member.personId);
+  const own = counts.of(group.id);
   return {
     id: group.id,
     name: group.name,
@@ -39,8 +45,8 @@ export function groupCardData(store: ProductionAppStore, group: WorkGroup): Grou
     role: store.roleFor(group).toUpperCase(),
     memberIds,
     memberNames: memberIds.map((id) => store.person(id).name),
-    reports: store.reportsFor(group.id).length,
-    complaints: store.complaintsFor(group.id).length,
+    reports: own.reports,
+    complaints: own.complaints,
   };
 }
 

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { GroupItemCounts } from '../../core/room_counts.ts';
 import { brandOrange, ink, lineColor, mutedText } from '../../core/tarsel_theme.ts';
 import { useObservable } from '../../core/workforce_reactive.tsx';
 import { EmptyPanel, SectionTitle } from '../shared/index.ts';
@@ -52,9 +53,12 @@ export function PageIntro({
 export const GroupsPage = memo(function GroupsPage({
   actions,
   fieldText,
+  active = true,
 }: {
   actions: ShellActions;
   fieldText: string;
+  /** False while the page is hidden behind another section. */
+  active?: boolean;
 }) {
   const { store, controller } = actions;
   const filter = useObservable(controller.filter);
@@ -62,22 +66,17 @@ export const GroupsPage = memo(function GroupsPage({
   const view = useDerived(
     controller.revision,
     () => {
-      const counts = new Map<string, { reports: number; complaints: number }>();
-      const countsOf = (group: { id: string }) => {
-        let entry = counts.get(group.id);
-        if (entry === undefined) {
-          entry = {
-            reports: store.reportsFor(group.id).length,
-            complaints: store.complaintsFor(group.id).length,
-          };
-          counts.set(group.id, entry);
-        }
-        return entry;
+      const counts = new GroupItemCounts(store);
+      const listed = filterGroups(store.visibleGroups, search, filter, (group) =>
+        counts.of(group.id),
+      );
+      return {
+        isAdmin: store.isAdmin,
+        cards: listed.map((group) => groupCardData(store, group, counts)),
       };
-      const listed = filterGroups(store.visibleGroups, search, filter, countsOf);
-      return { isAdmin: store.isAdmin, cards: listed.map((group) => groupCardData(store, group)) };
     },
     [search, filter],
+    active,
   );
 
   return (
@@ -104,7 +103,8 @@ export const GroupsPage = memo(function GroupsPage({
         }}
       />
       <Box
-        role="radiogroup"
+        role="group"
+        aria-label="Filter groups"
         sx={{ display: 'flex', gap: '8px', mt: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}
       >
         {GROUP_FILTERS.map((label) => {
@@ -112,8 +112,7 @@ export const GroupsPage = memo(function GroupsPage({
           return (
             <ButtonBase
               key={label}
-              role="radio"
-              aria-checked={selected}
+              aria-pressed={selected}
               onClick={() => actions.changeFilter(label)}
               sx={{
                 flexShrink: 0,

@@ -21,15 +21,21 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import ReportRounded from '@mui/icons-material/ReportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { GroupItemCounts } from '../../core/room_counts.ts';
 import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/tarsel_theme.ts';
-import { AppealsHomeCard } from '../appeals_center.tsx';
 import { BrandLockup, EmptyPanel, PersonAvatar, SectionTitle, TaCard } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { GroupCard, complaintPurple, groupCardData } from './group_card.tsx';
+import { onDemand } from './on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';
+
+// Its code comes with the rest of the appeals screens, outside the first screen's bundle.
+const AppealsHomeCard = onDemand(
+  async () => (await import('../appeals_center.tsx')).AppealsHomeCard,
+);
 
 const warningRed = '#B91C1C';
 const complaintTile = '#EFEAFB';
@@ -39,6 +45,7 @@ function homeView(store: ProductionAppStore) {
   const isAdmin = store.isAdmin;
   const groups = store.visibleGroups;
   const hasEngineerRole = store.hasEngineerRole;
+  const counts = new GroupItemCounts(store);
   return {
     userId: store.currentUserId,
     name: me.name,
@@ -51,7 +58,7 @@ function homeView(store: ProductionAppStore) {
     pending: hasEngineerRole ? store.engineerPendingAttendance.length : 0,
     canViewAppeals: store.canViewAppeals,
     canViewAvailability: store.canViewAvailability,
-    cards: groups.slice(0, 3).map((group) => groupCardData(store, group)),
+    cards: groups.slice(0, 3).map((group) => groupCardData(store, group, counts)),
     updates: latestUpdates(store.events, groups).map((event) => ({
       id: event.id,
       groupId: event.groupId,
@@ -62,9 +69,16 @@ function homeView(store: ProductionAppStore) {
   };
 }
 
-export const HomePage = memo(function HomePage({ actions }: { actions: ShellActions }) {
+export const HomePage = memo(function HomePage({
+  actions,
+  active = true,
+}: {
+  actions: ShellActions;
+  /** False while the page is hidden behind another section. */
+  active?: boolean;
+}) {
   const { store, controller } = actions;
-  const view = useDerived(controller.revision, () => homeView(store));
+  const view = useDerived(controller.revision, () => homeView(store), [], active);
   const badge = bellBadgeText(view.unread);
 
   return (

@@ -2,6 +2,7 @@
 
 import { compareText } from '../../core/format.ts';
 import type { GroupComplaint, GroupEvent, WorkGroup } from '../../core/records.ts';
+import type { OwnItemCounts } from '../../core/room_counts.ts';
 
 export const GROUP_FILTERS = ['All', 'With notices', 'With issues'] as const;
 
@@ -40,23 +41,26 @@ export function latestUpdates(
   visibleGroups: readonly WorkGroup[],
 ): GroupEvent[] {
   const ids = new Set(visibleGroups.map((group) => group.id));
-  return events
-    .filter(
-      (event) =>
-        (event.kind === 'attendance' || event.kind === 'complaint') && ids.has(event.groupId),
-    )
-    .sort((a, b) => compareText(b.timestamp, a.timestamp))
-    .slice(0, 3);
+  // The newest three by one pass; a later event with an equal timestamp goes after.
+  const newest: GroupEvent[] = [];
+  for (const event of events) {
+    if (event.kind !== 'attendance' && event.kind !== 'complaint') continue;
+    if (newest.length === 3 && compareText(event.timestamp, newest[2].timestamp) <= 0) continue;
+    if (!ids.has(event.groupId)) continue;
+    let at = newest.length;
+    while (at > 0 && compareText(event.timestamp, newest[at - 1].timestamp) > 0) at--;
+    newest.splice(at, 0, event);
+    if (newest.length > 3) newest.pop();
+  }
+  return newest;
 }
-
-export type GroupCounts = { readonly reports: number; readonly complaints: number };
 
 /** The groups whose name holds the search text (as typed, any case) and that pass the filter. */
 export function filterGroups(
   groups: readonly WorkGroup[],
   search: string,
   filter: string,
-  countsOf: (group: WorkGroup) => GroupCounts,
+  countsOf: (group: WorkGroup) => OwnItemCounts,
 ): WorkGroup[] {
   const needle = search.toLowerCase();
   return groups.filter((group) => {

@@ -46,21 +46,33 @@ function Row({ icon, children, end }: { icon: ReactNode; children: ReactNode; en
 
 const rowTitle = { color: ink, fontSize: '14px', fontWeight: 800 } as const;
 
-export const ProfilePage = memo(function ProfilePage({ actions }: { actions: ShellActions }) {
+export const ProfilePage = memo(function ProfilePage({
+  actions,
+  active = true,
+}: {
+  actions: ShellActions;
+  /** False while the page is hidden behind another section. */
+  active?: boolean;
+}) {
   const { store, controller } = actions;
-  const view = useDerived(controller.revision, () => {
-    const me = store.me;
-    return {
-      name: me.name,
-      username: me.username,
-      requestedRole: me.requestedRole,
-      role: store.currentRole.toUpperCase(),
-      isAdmin: store.isAdmin,
-      hasGroups: store.visibleGroups.length > 0,
-      peopleCount: store.people.length,
-      host: serverHostName(store),
-    };
-  });
+  const view = useDerived(
+    controller.revision,
+    () => {
+      const me = store.me;
+      return {
+        name: me.name,
+        username: me.username,
+        requestedRole: me.requestedRole,
+        role: store.currentRole.toUpperCase(),
+        isAdmin: store.isAdmin,
+        hasGroups: store.visibleGroups.length > 0,
+        peopleCount: store.people.length,
+        host: serverHostName(store),
+      };
+    },
+    [],
+    active,
+  );
 
   return (
     <Box sx={{ px: '18px', pt: '6px', display: 'flex', flexDirection: 'column', gap: '12px' }}>

@@ -1,22 +1,11 @@
 // The full-screen pages the shell's pages open. Each screen's code loads when it is first
 // opened, so the first screen carries none of it.
 
-import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
 import { pushPage } from '../page_stack.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
-
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function OnDemand(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+import { onDemand } from './on_demand.tsx';
 
 const GroupRoom = onDemand(async () => (await import('../group_room.tsx')).GroupRoom);
 const GroupEditor = onDemand(async () => (await import('../management_pages.tsx')).GroupEditor);

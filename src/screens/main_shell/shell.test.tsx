@@ -121,9 +121,12 @@ it('after a change of scope the search field is empty and the filter is All agai
   act(() => controller.goToTab(1));
   const field = screen.getByRole('textbox', { name: 'Search your groups...' });
   await user.type(field, 'site');
-  await user.click(screen.getByRole('radio', { name: 'With issues' }));
-  await user.click(screen.getByRole('radio', { name: 'With issues' }));
-  expect(screen.getByRole('radio', { name: 'With issues' })).toBeChecked();
+  await user.click(screen.getByRole('button', { name: 'With issues' }));
+  await user.click(screen.getByRole('button', { name: 'With issues' }));
+  expect(screen.getByRole('button', { name: 'With issues' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await resnap(snapshotFor({ roles: ['member'] }));
   expect(field).toHaveValue('site');

@@ -21,20 +21,12 @@ import { toast } from '../../core/snackbar.ts';
 import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/tarsel_theme.ts';
 import type { WorkforceController } from '../../core/workforce_controller.ts';
 import { useObservable } from '../../core/workforce_reactive.tsx';
-import { AccountsCenter } from '../accounts_page.tsx';
-import { AppealsCenter } from '../appeals_center.tsx';
-import { AttendanceRecordsCenter } from '../attendance_records.tsx';
-import { EngineerApprovalsCenter } from '../engineer_approvals.tsx';
-import { InventoryCenter } from '../inventory_center.tsx';
-import { WorkNoticeCenter } from '../public_notices.tsx';
 import { BrandMark } from '../shared/index.ts';
-import { UsersCenter } from '../users_center.tsx';
-import { WorkerAvailabilityCenter } from '../worker_availability.tsx';
-import { WorkerRatesPage } from '../worker_rates_page.tsx';
 import type { ShellActions } from './actions.ts';
 import { sectionRightsOf, selectSectionByLabel } from './actions.ts';
 import { GroupsPage } from './groups_page.tsx';
 import { HomePage } from './home_page.tsx';
+import { onDemand } from './on_demand.tsx';
 import { ProfilePage } from './profile_page.tsx';
 import { openGroupEditor, openInbox, openTeamEditor, openTitledPage } from './pushed_pages.tsx';
 import {
@@ -47,6 +39,29 @@ import {
 } from './sections.ts';
 import type { SectionEntry, SectionId } from './sections.ts';
 import { TeamsPage } from './teams_page.tsx';
+
+// The other subsystems' section screens: mounted with the shell, their code fetched then.
+const WorkNoticeCenter = onDemand(
+  async () => (await import('../public_notices.tsx')).WorkNoticeCenter,
+);
+const AccountsCenter = onDemand(async () => (await import('../accounts_page.tsx')).AccountsCenter);
+const InventoryCenter = onDemand(
+  async () => (await import('../inventory_center.tsx')).InventoryCenter,
+);
+const AttendanceRecordsCenter = onDemand(
+  async () => (await import('../attendance_records.tsx')).AttendanceRecordsCenter,
+);
+const UsersCenter = onDemand(async () => (await import('../users_center.tsx')).UsersCenter);
+const WorkerRatesPage = onDemand(
+  async () => (await import('../worker_rates_page.tsx')).WorkerRatesPage,
+);
+const EngineerApprovalsCenter = onDemand(
+  async () => (await import('../engineer_approvals.tsx')).EngineerApprovalsCenter,
+);
+const WorkerAvailabilityCenter = onDemand(
+  async () => (await import('../worker_availability.tsx')).WorkerAvailabilityCenter,
+);
+const AppealsCenter = onDemand(async () => (await import('../appeals_center.tsx')).AppealsCenter);
 
 const dockItemIdle = '#8FA3B8';
 // The page area runs beneath the dock; this much room keeps a page's last control above it.
@@ -239,7 +254,7 @@ const PageSlot = memo(function PageSlot({
         pb: dockClearance,
       }}
     >
-      <SectionPage section={section} actions={actions} fieldText={fieldText} />
+      <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
     </Box>
   );
 });
@@ -248,25 +263,27 @@ function SectionPage({
   section,
   actions,
   fieldText,
+  active,
 }: {
   section: SectionId;
   actions: ShellActions;
   fieldText: string;
+  active: boolean;
 }): ReactNode {
   const store = actions.store;
   switch (section) {
     case 'home':
-      return <HomePage actions={actions} />;
+      return <HomePage actions={actions} active={active} />;
     case 'groups':
-      return <GroupsPage actions={actions} fieldText={fieldText} />;
+      return <GroupsPage actions={actions} fieldText={fieldText} active={active} />;
     case 'notices':
       return <WorkNoticeCenter store={store} />;
     case 'teams':
-      return <TeamsPage actions={actions} />;
+      return <TeamsPage actions={actions} active={active} />;
     case 'accounts':
       return <AccountsCenter store={store} />;
     case 'profile':
-      return <ProfilePage actions={actions} />;
+      return <ProfilePage actions={actions} active={active} />;
     case 'inventory':
       return <InventoryCenter store={store} />;
     case 'records':
@@ -485,7 +502,7 @@ function Dock({
                 gap: '3px',
                 borderRadius: '17px',
                 bgcolor: isSelected ? brandOrange : 'transparent',
-                transition: 'background-color 180ms ease',
+                transition: 'background-color 140ms ease',
                 px: '4px',
               }}
             >

@@ -84,18 +84,30 @@ const TeamCard = memo(function TeamCard({
   );
 });
 
-export const TeamsPage = memo(function TeamsPage({ actions }: { actions: ShellActions }) {
+export const TeamsPage = memo(function TeamsPage({
+  actions,
+  active = true,
+}: {
+  actions: ShellActions;
+  /** False while the page is hidden behind another section. */
+  active?: boolean;
+}) {
   const { store, controller } = actions;
-  const view = useDerived(controller.revision, () => ({
-    isAdmin: store.isAdmin,
-    teams: store.visibleTeams.map((team) => ({
-      id: team.id,
-      name: team.name,
-      description: team.description,
-      memberIds: team.memberIds,
-      memberNames: team.memberIds.map((id) => store.person(id).name),
-    })),
-  }));
+  const view = useDerived(
+    controller.revision,
+    () => ({
+      isAdmin: store.isAdmin,
+      teams: store.visibleTeams.map((team) => ({
+        id: team.id,
+        name: team.name,
+        description: team.description,
+        memberIds: team.memberIds,
+        memberNames: team.memberIds.map((id) => store.person(id).name),
+      })),
+    }),
+    [],
+    active,
+  );
 
   return (
     <Box sx={{ px: '18px', pt: '6px' }}>
