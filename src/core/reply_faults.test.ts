@@ -183,3 +183,32 @@ describe('client faults over HTTPS', () => {
     expect(store.groupImageCache.has('g1')).toBe(true);
   });
 });
+
+describe('ids from the server in request paths', () => {
+  it.each([
+    ['a slash', 'n1/../../auth/logout', '/notifications/n1%2F..%2F..%2Fauth%2Flogout/read'],
+    ['a backslash', 'n1\\..\\x', '/notifications/n1%5C..%5Cx/read'],
+    ['a question mark', 'n1?take=1', '/notifications/n1%3Ftake=1/read'],
+    ['a hash', 'n1#x', '/notifications/n1%23x/read'],
+    ['a percent sign', 'n1%2F', '/notifications/n1%252F/read'],
+  ])('keeps %s inside its segment', async (_, id, sent) => {
+    const mark = server.requests.length;
+    expect(await failureOf(store.markSystemNotificationReadRemote(id))).toBe(
+      'Notification not found.',
+    );
+    const paths = server.requests.slice(mark).map((r) => r.path);
+    expect(paths[0]).toBe(sent);
+    expect(paths).not.toContain('/auth/logout');
+    // The session still stands: the next poll works.
+    expect(await poll()).toBeUndefined();
+  });
+
+  it('refuses an id ".." before anything is sent', async () => {
+    const mark = server.requests.length;
+    expect(await failureOf(store.markSystemNotificationReadRemote('..'))).toBe(
+      'Invalid argument(s): Not a usable id in a path: ".."',
+    );
+    expect(server.requests.length).toBe(mark);
+    expect(await poll()).toBeUndefined();
+  });
+});
