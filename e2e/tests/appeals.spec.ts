@@ -33,6 +33,8 @@ async function sectionRows(page: Page): Promise<Locator> {
 async function openSection(page: Page, label: string): Promise<void> {
   const rows = await sectionRows(page);
   await rows.filter({ hasText: new RegExp(`^${label}$`) }).click();
+  // Gestures aimed at the page must not land on the sheet while it slides away.
+  await expect(rows.first()).toBeHidden();
 }
 
 async function userPage(browser: Browser, username: string): Promise<Page> {
@@ -40,6 +42,17 @@ async function userPage(browser: Browser, username: string): Promise<Page> {
   const page = await context.newPage();
   await signIn(page, username);
   return page;
+}
+
+/** A count of requests once it has stopped moving, so a load still on its way is not missed. */
+async function settled(count: () => Promise<number>): Promise<number> {
+  let last = await count();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const now = await count();
+    if (now === last) return now;
+    last = now;
+  }
 }
 
 const appealCard = (page: Page, text: string) =>
@@ -146,16 +159,16 @@ test('a member cancels a pending appeal and pulls the list to refresh', async ({
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(card).toContainText('Cancelled');
 
-  const loadsBefore = (await receivedRequests(request)).filter((r) => r.path === '/appeals');
+  const appealLoads = async () =>
+    (await receivedRequests(request)).filter((r) => r.path === '/appeals').length;
+  const before = await settled(appealLoads);
   const header = page.getByText('WORKFORCE / APPEALS');
   const box = (await header.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + 5);
   await page.mouse.down();
   await page.mouse.move(box.x + 10, box.y + 200, { steps: 8 });
   await page.mouse.up();
-  await expect
-    .poll(async () => (await receivedRequests(request)).filter((r) => r.path === '/appeals'))
-    .toHaveLength(loadsBefore.length + 1);
+  await expect.poll(appealLoads).toBe(before + 1);
 });
 
 test('the Home card counts the appeals that wait for the engineer and opens the section', async ({
@@ -292,8 +305,7 @@ test('a finger pulling the availability list down reloads the day', async ({
     (await receivedRequests(request)).filter((r) => r.path.startsWith('/availability')).length;
   // The first load must have finished, or the pull only joins it.
   await expect.poll(loads).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
-  const before = await loads();
+  const before = await settled(loads);
   const box = (await center.getByText('WORKFORCE / DAILY PLANNING').boundingBox())!;
   const cdp = await context.newCDPSession(page);
   const at = (y: number) => [{ x: box.x + 20, y }];

@@ -182,6 +182,21 @@ function divider(): Content {
   };
 }
 
+/** The day's totals over the register's reports: worker-group entries and hours. */
+export function registerTotals(reports: readonly AttendanceReport[]) {
+  let present = 0;
+  let absent = 0;
+  let hours = 0;
+  let overtime = 0;
+  for (const report of reports) {
+    present += report.presentCount;
+    absent += report.absentCount;
+    hours += report.totalHours;
+    overtime += report.totalOvertime;
+  }
+  return { present, absent, hours, overtime };
+}
+
 export class DailyAttendancePdf {
   /** The current reports of the day (and group), by group name in code-unit order. */
   static records(store: RegisterStore, date: string, groupId?: string | null): AttendanceReport[] {
@@ -254,16 +269,7 @@ export class DailyAttendancePdf {
     // The store may have changed while the photos loaded.
     requireAdmin(store);
 
-    let present = 0;
-    let absent = 0;
-    let hours = 0;
-    let overtime = 0;
-    for (const report of reports) {
-      present += report.presentCount;
-      absent += report.absentCount;
-      hours += report.totalHours;
-      overtime += report.totalOvertime;
-    }
+    const { present, absent, hours, overtime } = registerTotals(reports);
     const scope = groupId == null ? 'All groups' : DailyAttendancePdf.groupName(store, reports[0]);
 
     const body: Content[] = [

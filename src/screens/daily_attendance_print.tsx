@@ -7,20 +7,16 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import InputAdornment from '@mui/material/InputAdornment';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import { DailyAttendancePdf } from '../core/daily_attendance_pdf.ts';
+import { DailyAttendancePdf, registerTotals } from '../core/daily_attendance_pdf.ts';
 import { errorText } from '../core/errors.ts';
 import { compareText, dayKey, hourLabel, parseDayKey } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
-import type { AttendanceReport } from '../core/records.ts';
 import { toast } from '../core/snackbar.ts';
 import {
   brandOrange,
@@ -33,6 +29,7 @@ import {
 } from '../core/tarsel_theme.ts';
 import { useStore } from '../core/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
+import { GroupSelect } from './shared/group_select.tsx';
 import { AppPageHeader, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
 
 export const PRINT_FAILED = 'Could not prepare attendance report: ';
@@ -53,20 +50,6 @@ function startingDate(store: ProductionAppStore): string {
     if (latest === undefined || compareText(report.date, latest) > 0) latest = report.date;
   }
   return latest ?? dayKey(store.platform.clock.now());
-}
-
-function totalsOf(reports: readonly AttendanceReport[]) {
-  let present = 0;
-  let absent = 0;
-  let hours = 0;
-  let overtime = 0;
-  for (const report of reports) {
-    present += report.presentCount;
-    absent += report.absentCount;
-    hours += report.totalHours;
-    overtime += report.totalOvertime;
-  }
-  return { present, absent, hours, overtime };
 }
 
 export function DailyAttendancePrintPage({
@@ -112,7 +95,7 @@ export function DailyAttendancePrintPage({
       scope.set(report.groupId, DailyAttendancePdf.groupName(store, report));
   }
   const selection = DailyAttendancePdf.records(store, date, groupId);
-  const totals = totalsOf(selection);
+  const totals = registerTotals(selection);
   const canExport = !preparing && selection.length > 0;
 
   const chooseDate = async () => {
@@ -190,40 +173,19 @@ export function DailyAttendancePrintPage({
         >
           {`Attendance date: ${date}`}
         </Button>
-        <TextField
+        <GroupSelect
           key={`daily_print_${date}`}
-          data-testid={`daily_print_${date}`}
-          select
-          fullWidth
+          testId={`daily_print_${date}`}
           label="Report scope"
           value={scopeValue}
+          groups={scope}
           disabled={preparing}
-          onChange={(event) => setGroupId(event.target.value === 'all' ? null : event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <GroupsRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        >
-          <MenuItem value="all">All groups</MenuItem>
-          {[...scope].map(([id, name]) => (
-            <MenuItem key={id} value={id}>
-              <Box
-                component="span"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                {name}
-              </Box>
-            </MenuItem>
-          ))}
-          {groupId !== null && !scope.has(groupId) && (
-            <MenuItem value={groupId}>Selected group (no records)</MenuItem>
-          )}
-        </TextField>
+          onChange={(value) => setGroupId(value === 'all' ? null : value)}
+          extra={
+            groupId !== null &&
+            !scope.has(groupId) && <MenuItem value={groupId}>Selected group (no records)</MenuItem>
+          }
+        />
         <TaCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1 }}>

@@ -9,7 +9,6 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -18,7 +17,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
-import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -48,6 +46,7 @@ import {
 import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
 import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
+import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import { AttendanceRecordDetail } from './record_detail.tsx';
 
@@ -348,35 +347,13 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
         </Button>
         <Button onClick={reset}>RESET</Button>
       </Box>
-      <TextField
+      <GroupSelect
         key={groupId}
-        data-testid="records_group"
-        select
-        fullWidth
+        testId="records_group"
         value={options.has(groupId) ? groupId : 'all'}
-        onChange={(event) => setGroupId(event.target.value || 'all')}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <GroupsRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-      >
-        <MenuItem value="all">All groups</MenuItem>
-        {[...options].map(([id, name]) => (
-          <MenuItem key={id} value={id}>
-            <Box
-              component="span"
-              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
-              {name}
-            </Box>
-          </MenuItem>
-        ))}
-      </TextField>
+        groups={options}
+        onChange={setGroupId}
+      />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {PERMIT_CHOICES.map((choice) => (
           <Chip
