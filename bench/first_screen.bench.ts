@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startFakeServer } from '../e2e/server/server.ts';
 
-const TARGET_KB = 250;
+const TARGET_KB = 200;
 const RUNS = 5;
 // The heavy facilities load on demand only; none may reach the first screen.
 const ON_DEMAND_ONLY = /node_modules\/(pdfmake|jimp|@jimp|tesseract\.js|@tesseract\.js-data)\//;

@@ -12,7 +12,12 @@ import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './screens/my_app.tsx';
-import { NotificationsPage } from './screens/system_notifications.tsx';
+import { onDemand } from './screens/shared/on_demand.tsx';
+
+// The inbox pulls in every screen it routes to; it loads when first opened.
+const NotificationsPage = onDemand(
+  async () => (await import('./screens/system_notifications.tsx')).NotificationsPage,
+);
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
 

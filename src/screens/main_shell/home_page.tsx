@@ -28,7 +28,7 @@ import type { IconComponent } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { GroupCard, complaintPurple, groupCardData } from './group_card.tsx';
-import { onDemand } from './on_demand.tsx';
+import { onDemand } from '../shared/on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';
 

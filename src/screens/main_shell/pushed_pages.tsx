@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
 import { pushPage } from '../page_stack.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
-import { onDemand } from './on_demand.tsx';
+import { onDemand } from '../shared/on_demand.tsx';
 
 const GroupRoom = onDemand(async () => (await import('../group_room.tsx')).GroupRoom);
 const GroupEditor = onDemand(async () => (await import('../management_pages.tsx')).GroupEditor);

@@ -26,7 +26,7 @@ import type { ShellActions } from './actions.ts';
 import { sectionRightsOf, selectSectionByLabel } from './actions.ts';
 import { GroupsPage } from './groups_page.tsx';
 import { HomePage } from './home_page.tsx';
-import { onDemand } from './on_demand.tsx';
+import { onDemand } from '../shared/on_demand.tsx';
 import { ProfilePage } from './profile_page.tsx';
 import { openGroupEditor, openInbox, openTeamEditor, openTitledPage } from './pushed_pages.tsx';
 import {
