@@ -21,6 +21,17 @@ import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
+import { BrowserImagePicker } from './image_picker/browser.ts';
+import { CapacitorImagePicker } from './image_picker/capacitor.ts';
+import { MemoryImagePicker } from './image_picker/memory.ts';
+import type { ImagePicker } from './image_picker/types.ts';
+import { WorkerImageSteps } from './image_steps/browser.ts';
+import { ScriptedImageSteps } from './image_steps/memory.ts';
+import type { ImageStepsFactory } from './image_steps/types.ts';
+import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
+import { ScriptedTextRecognition } from './text_recognition/memory.ts';
+import { browserTesseractAssets, TesseractTextRecognition } from './text_recognition/tesseract.ts';
+import type { TextRecognition } from './text_recognition/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -31,6 +42,12 @@ export type Platform = {
   timers: Timers;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  /** Permit scanning: recognition is loaded on the first scan, never at start. */
+  textRecognition: TextRecognition;
+  imagePicker: ImagePicker;
+  imageSteps: ImageStepsFactory;
+  /** Whether a scan may try its angles at once, each in its own workers. */
+  parallelScanAngles: boolean;
 };
 
 export function createPlatform(): Platform {
@@ -40,33 +57,52 @@ export function createPlatform(): Platform {
     timers: new SystemTimers(),
   };
   if (Capacitor.isNativePlatform()) {
+    const files = createCapacitorFileSystem();
     return {
       ...shared,
       http: createCapacitorHttpTransport(),
-      files: createCapacitorFileSystem(),
+      files,
       secureStorage: new CapacitorSecureStorage(),
       lifecycle: new CapacitorLifecycle(),
       backButton: new CapacitorBackButton(),
+      textRecognition: new MlKitTextRecognition(files),
+      imagePicker: new CapacitorImagePicker(),
+      imageSteps: () => new WorkerImageSteps(),
+      // ML Kit answers in well under a second; one angle after another is quick enough.
+      parallelScanAngles: false,
     };
   }
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
     // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.
+    const files = new MemoryFileSystem();
     return {
       ...shared,
       http: new BrowserHttpTransport(),
-      files: new MemoryFileSystem(),
+      files,
       secureStorage: new MemorySecureStorage(),
       lifecycle: new MemoryLifecycle(),
       backButton: new MemoryBackButton(),
+      textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
+      imagePicker: new MemoryImagePicker(),
+      imageSteps: () => new ScriptedImageSteps(),
+      parallelScanAngles: false,
     };
   }
+  const files = createBrowserFileSystem();
   return {
     ...shared,
     http: new BrowserHttpTransport(),
-    files: createBrowserFileSystem(),
+    files,
     secureStorage: new BrowserSecureStorage(),
     lifecycle: new BrowserLifecycle(),
     backButton: new BrowserBackButton(),
+    textRecognition: new TesseractTextRecognition(files, () =>
+      browserTesseractAssets(import.meta.env.BASE_URL),
+    ),
+    imagePicker: new BrowserImagePicker(),
+    imageSteps: () => new WorkerImageSteps(),
+    // tesseract needs seconds per page; the angles after the first are read alongside it.
+    parallelScanAngles: true,
   };
 }
 
@@ -79,15 +115,20 @@ export function defaultPlatform(): Platform {
 
 /** Fakes throughout; timers are the real ones so Vitest's fake timers drive them. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryFileSystem();
   return {
     http: new MemoryHttpTransport(),
-    files: new MemoryFileSystem(),
+    files,
     secureStorage: new MemorySecureStorage(),
     clock: new FixedClock('2025-01-01T00:00:00Z'),
     random: new ScriptedRandom(),
     timers: new SystemTimers(),
     lifecycle: new MemoryLifecycle(),
     backButton: new MemoryBackButton(),
+    textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
+    imagePicker: new MemoryImagePicker(),
+    imageSteps: () => new ScriptedImageSteps(),
+    parallelScanAngles: false,
     ...overrides,
   };
 }
