@@ -24,7 +24,7 @@ export type PermitFixture = {
 };
 
 // Bump when the drawing changes, so cached fixtures are drawn again.
-const VERSION = 3;
+const VERSION = 6;
 
 export const PERMIT_FIXTURES: readonly PermitFixture[] = [
   { name: 'upright', file: 'permit_upright.jpg', expected: { number: '48271' } },
@@ -98,7 +98,7 @@ export type PageOptions = {
 export async function drawPermitPage(options: PageOptions): Promise<JimpInstance> {
   const { width = 3000, height = 4000 } = options;
   const { large, body } = await loadFonts();
-  const page = new Jimp({ width, height, color: 0xffffffff }) as JimpInstance;
+  const page = new Jimp({ width, height, color: 0xffffffff });
   const line = (x: number, y: number, text: string, font = body) =>
     page.print({ font, x, y, text });
 
@@ -112,13 +112,18 @@ export async function drawPermitPage(options: PageOptions): Promise<JimpInstance
   line(600, 200, 'PERMIT TO WORK', large);
   line(600, 380, 'General Work Permit - Electrical');
   line(200, 600, 'Date: 05/03/2025');
-  const labelX = Math.round(width * 0.64);
-  line(labelX, 600, 'PTW No.');
-  const numberX = labelX + measureText(body, 'PTW No.') + 60;
-  line(numberX, 560, options.number, large);
+  // Letters spaced out a little, as forms print the label; the font's own are tight.
+  let x = Math.round(width * 0.6);
+  for (const letter of 'PTW') {
+    line(x, 600, letter);
+    x += measureText(body, letter) + 8;
+  }
+  line(x + 22, 600, 'No.');
+  const numberX = x + 22 + measureText(body, 'No.') + 60;
+  line(numberX, 600, options.number);
   if (options.secondNumber !== undefined) line(numberX, 700, options.secondNumber);
   if (options.blurNumber !== undefined) {
-    const w = measureText(large, options.number) + 80;
+    const w = measureText(body, options.number) + 80;
     const region = page.clone().crop({ x: numberX - 40, y: 540, w, h: 190 });
     region.blur(options.blurNumber);
     page.composite(region, numberX - 40, 540);

@@ -93,7 +93,7 @@ test.describe('scanning drawn permits through the field', () => {
         await expect(page.getByTestId('permit_scan_number')).toHaveText(fixture.expected.number, {
           timeout: 90_000,
         });
-        await expect(page.getByText('REQUIRED')).toBeVisible();
+        await expect(page.getByText('REQUIRED', { exact: true })).toBeVisible();
         await page.getByTestId('confirm_permit_scan').check();
         await expect(page.getByText('VERIFIED', { exact: true })).toBeVisible();
         await expect(page.getByTestId('harness_owner')).toContainText(fixture.expected.number);

@@ -139,6 +139,7 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
   }
 
   function changeConfirmation(value: boolean): void {
+    if (!enabled) return;
     setConfirmed(value);
     onChanged(value ? scan : null);
   }
@@ -229,30 +230,36 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
             flexDirection: 'column',
             gap: '8px',
             '@container (min-width: 260px)': { flexDirection: 'row' },
-            '& > *': { flex: 1, minWidth: 0 },
+            '& > *': { flex: '1 1 0', minWidth: 0, display: 'flex' },
           }}
         >
-          <Button
-            data-testid="permit_camera"
-            variant="contained"
-            disableElevation
-            startIcon={<PhotoCameraRounded />}
-            disabled={!enabled}
-            onClick={() => void pick('camera')}
-            sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
-          >
-            {scan === null ? 'Scan camera' : 'Retake'}
-          </Button>
-          <Button
-            data-testid="permit_gallery"
-            variant="outlined"
-            startIcon={<PhotoLibraryRounded />}
-            disabled={!enabled}
-            onClick={() => void pick('gallery')}
-            sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
-          >
-            Gallery
-          </Button>
+          <Box>
+            <Button
+              fullWidth
+              data-testid="permit_camera"
+              variant="contained"
+              disableElevation
+              startIcon={<PhotoCameraRounded />}
+              disabled={!enabled}
+              onClick={() => void pick('camera')}
+              sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
+            >
+              {scan === null ? 'Scan camera' : 'Retake'}
+            </Button>
+          </Box>
+          <Box>
+            <Button
+              fullWidth
+              data-testid="permit_gallery"
+              variant="outlined"
+              startIcon={<PhotoLibraryRounded />}
+              disabled={!enabled}
+              onClick={() => void pick('gallery')}
+              sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
+            >
+              Gallery
+            </Button>
+          </Box>
         </Box>
 
         <Typography sx={{ mt: '11px', fontSize: 10, color: mutedText, textAlign: 'center' }}>

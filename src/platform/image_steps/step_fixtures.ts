@@ -13,7 +13,7 @@ async function jpeg(image: JimpInstance): Promise<Uint8Array> {
 
 /** White, with a red 80-pixel square in the top-left corner. */
 function marked(width: number, height: number): JimpInstance {
-  const image = new Jimp({ width, height, color: WHITE }) as JimpInstance;
+  const image = new Jimp({ width, height, color: WHITE });
   for (let y = 0; y < 80; y += 1) for (let x = 0; x < 80; x += 1) image.setPixelColor(RED, x, y);
   return image;
 }
@@ -96,7 +96,7 @@ export const UPRIGHT_CASES: readonly UprightCase[] = [
 
 /** A page of 1000 x 1200 with black bars of the given sharpness and shade in a box. */
 async function page(draw: (image: JimpInstance) => void): Promise<Uint8Array> {
-  const image = new Jimp({ width: 1000, height: 1200, color: WHITE }) as JimpInstance;
+  const image = new Jimp({ width: 1000, height: 1200, color: WHITE });
   draw(image);
   return jpeg(image);
 }
@@ -147,7 +147,7 @@ export const CROP_CASES: readonly CropCase[] = [
   {
     name: 'a blurred number',
     page: async () => {
-      const image = new Jimp({ width: 1000, height: 1200, color: WHITE }) as JimpInstance;
+      const image = new Jimp({ width: 1000, height: 1200, color: WHITE });
       bars(image, [720, 100, 100, 40], 0);
       image.blur(12);
       return jpeg(image);

@@ -5,6 +5,7 @@ import type {
   ImageFileReader,
   ImageLayout,
   RecognizedBlock,
+  RecognizedElement,
   RecognizedLine,
   RecognizedText,
   TextBox,
@@ -17,7 +18,7 @@ export type TesseractAssets = {
   workerPath?: string;
   corePath?: string;
   langPath: string;
-  /** Node: no cache directory on disk. */
+  /** No copy of the model kept by tesseract itself. */
   cacheMethod?: 'none';
 };
 
@@ -30,6 +31,9 @@ export function browserTesseractAssets(baseUrl: string): TesseractAssets {
     workerPath: `${root}/worker.min.js`,
     corePath: `${root}/core`,
     langPath: `${root}/lang`,
+    // Workers made side by side would share one IndexedDB copy of the model as it is being
+    // written; the model comes from the app's own files, which the HTTP cache keeps.
+    cacheMethod: 'none',
   };
 }
 
@@ -47,17 +51,48 @@ function confidence(value: number): number | null {
   return Number.isFinite(value) ? Math.min(Math.max(value / 100, 0), 1) : null;
 }
 
-function line(source: Line): RecognizedLine {
-  return {
-    text: source.text.trim(),
-    boundingBox: box(source.bbox),
-    confidence: confidence(source.confidence),
-    elements: source.words.map((word) => ({
-      text: word.text,
-      boundingBox: box(word.bbox),
-      confidence: confidence(word.confidence),
-    })),
-  };
+function element(word: Word): RecognizedElement {
+  return { text: word.text, boundingBox: box(word.bbox), confidence: confidence(word.confidence) };
+}
+
+// Wider than this many line heights, a gap between two words starts a new line: tesseract
+// runs a row's separate columns into one line, where ML Kit keeps them apart.
+const COLUMN_GAP_IN_LINE_HEIGHTS = 2;
+
+/** One tesseract line, split where its words stand in separate columns. */
+function lines(source: Line): RecognizedLine[] {
+  const height = source.bbox.y1 - source.bbox.y0;
+  const runs: Word[][] = [];
+  for (const word of source.words) {
+    const run = runs.at(-1);
+    const previous = run?.at(-1);
+    if (run && previous && word.bbox.x0 - previous.bbox.x1 <= COLUMN_GAP_IN_LINE_HEIGHTS * height) {
+      run.push(word);
+    } else {
+      runs.push([word]);
+    }
+  }
+  if (runs.length <= 1) {
+    return [
+      {
+        text: source.text.trim(),
+        boundingBox: box(source.bbox),
+        confidence: confidence(source.confidence),
+        elements: source.words.map(element),
+      },
+    ];
+  }
+  return runs.map((words) => ({
+    text: words.map((word) => word.text).join(' '),
+    boundingBox: {
+      left: Math.min(...words.map((word) => word.bbox.x0)),
+      top: Math.min(...words.map((word) => word.bbox.y0)),
+      right: Math.max(...words.map((word) => word.bbox.x1)),
+      bottom: Math.max(...words.map((word) => word.bbox.y1)),
+    },
+    confidence: confidence(words.reduce((sum, word) => sum + word.confidence, 0) / words.length),
+    elements: words.map(element),
+  }));
 }
 
 export function fromTesseract(text: string, blocks: readonly Block[] | null): RecognizedText {
@@ -66,15 +101,14 @@ export function fromTesseract(text: string, blocks: readonly Block[] | null): Re
     blocks: (blocks ?? []).map((block): RecognizedBlock => ({
       text: block.text,
       boundingBox: box(block.bbox),
-      lines: block.paragraphs.flatMap((paragraph) => paragraph.lines.map(line)),
+      lines: block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap(lines)),
     })),
   };
 }
 
-// Sparse text for pages: like ML Kit, it keeps a form's columns apart instead of running a
-// row's label and number into the text at its left. A crop is read as a raw line: the
-// single-line mode's layout pass invents digits in large, enlarged glyphs.
-const PAGE_SEGMENTATION: Record<ImageLayout, string> = { page: '11', line: '13' };
+// Automatic layout for pages. A crop is read as a raw line: the single-line mode's layout
+// pass invents digits in large, enlarged glyphs.
+const PAGE_SEGMENTATION: Record<ImageLayout, string> = { page: '3', line: '13' };
 
 class TesseractRecognizer implements TextRecognizer {
   private layout: ImageLayout | undefined;
@@ -100,7 +134,7 @@ class TesseractRecognizer implements TextRecognizer {
       {},
       { text: true, blocks: true },
     );
-    return fromTesseract(result.data.text, result.data.blocks as unknown as Block[] | null);
+    return fromTesseract(result.data.text, result.data.blocks);
   }
 
   async close(): Promise<void> {
