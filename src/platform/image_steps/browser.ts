@@ -50,7 +50,7 @@ export class WorkerImageSteps implements ImageSteps {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     // Structured clone copies the input; the caller keeps its own bytes.
-    const request = { id, ...input };
+    const request: StepRequest = { id, ...input };
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
         resolve: (reply) =>
