@@ -52,7 +52,10 @@ const harness = await startPermitHarness(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failures = 0;
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+  });
   const upright = join(harness.fixtureDir, 'permit_upright.jpg');
   const upsideDown = join(harness.fixtureDir, 'permit_180.jpg');
 
