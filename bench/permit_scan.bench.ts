@@ -27,6 +27,7 @@ type ScanTiming = {
   totalMs: number;
   recognizeMs: number;
   recognitions: number;
+  details: { layout: string; ms: number }[];
   createRecognizerMs: number;
   longestTaskMs: number;
   outcome: string;
@@ -96,6 +97,11 @@ try {
     );
     console.log(
       `    (d) recogniser: ${ms(median(runs.map((run) => run.recognizeMs)))} in ${runs[0].recognitions} recognitions, plus ${ms(median(runs.map((run) => run.createRecognizerMs)))} making recognisers (summed over parallel workers)`,
+    );
+    const slowest = (run: ScanTiming, layout: string) =>
+      Math.max(0, ...run.details.filter((d) => d.layout === layout).map((d) => d.ms));
+    console.log(
+      `        of which: slowest page recognition ${ms(median(runs.map((run) => slowest(run, 'page'))))}, number crop ${ms(median(runs.map((run) => slowest(run, 'line'))))}`,
     );
     console.log(
       `    longest main-thread task: ${ms(longest)} ${longest <= TARGETS.mainThreadMs ? 'ok' : 'OVER'}`,

@@ -22,6 +22,8 @@ type ScanTiming = {
   totalMs: number;
   recognizeMs: number;
   recognitions: number;
+  /** Each recognition that finished: what it read and how long it took. */
+  details: { layout: string; ms: number }[];
   createRecognizerMs: number;
   longestTaskMs: number;
   outcome: string;
@@ -48,6 +50,7 @@ window.permitTimings = [];
 
 // Long main-thread tasks, so the bench can tell whether a scan ever blocks the page.
 const longTasks: { start: number; duration: number }[] = [];
+(window as unknown as { permitLongTasks: typeof longTasks }).permitLongTasks = longTasks;
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -83,6 +86,7 @@ function timedServices(): PermitFieldServices {
           } finally {
             current.recognizeMs += performance.now() - begun;
             current.recognitions += 1;
+            current.details.push({ layout: layout ?? 'page', ms: performance.now() - begun });
           }
         },
         close: () => recognizer.close(),
@@ -102,7 +106,7 @@ function timedServices(): PermitFieldServices {
       });
       return {
         async scan(photo: Uint8Array) {
-          current = { recognizeMs: 0, recognitions: 0, createRecognizerMs: 0 };
+          current = { recognizeMs: 0, recognitions: 0, details: [], createRecognizerMs: 0 };
           const started = performance.now();
           let outcome = 'scanned';
           try {
