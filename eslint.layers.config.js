@@ -57,7 +57,8 @@ export const layerRules = [
           message: 'src/screens never imports the composition root or test code.',
         },
         {
-          group: ['**/platform/**', '!**/platform/*/types.ts', '!**/platform/types.ts'],
+          // Named by file: negated globs do not match import paths that climb with "../".
+          group: ADAPTERS,
           message: 'src/screens uses platform interfaces only.',
         },
       ]),

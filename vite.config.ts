@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ocrAssets } from './scripts/ocr_assets.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrAssets()],
   // The messaging plugin's web code imports Firebase's web SDK, which the app does not ship.
   resolve: {
     alias: {
@@ -13,6 +14,8 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', sourcemap: true },
+  // The image-steps worker is a module worker and loads jimp only when it needs it.
+  worker: { format: 'es' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'e2e/server/**/*.test.ts'],
     environment: 'node',

@@ -72,17 +72,22 @@ export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/**
+ * A moment given in microseconds since the epoch as local ISO-8601 text without a zone, with
+ * milliseconds, and microseconds when they are not zero (2024-05-01T07:42:10.512348).
+ */
+export function localIsoDateTime(micros: number): string {
+  const millis = Math.floor(micros / 1000);
+  const date = new Date(millis);
+  const subMillis = Math.round(micros - millis * 1000);
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  const fraction = `${pad(date.getMilliseconds(), 3)}${subMillis === 0 ? '' : pad(subMillis, 3)}`;
+  return `${dayKey(date)}T${time}.${fraction}`;
+}
+
 /** Code-unit order for ids, dates and times; never locale order. */
 export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Local date and time in ISO-8601 extended form with milliseconds and no zone designator. */
-export function localIsoDateTime(date: Date): string {
-  return (
-    `${dayKey(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:` +
-    `${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 // Hours, taka and month names for display.

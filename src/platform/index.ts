@@ -22,6 +22,14 @@ import { MemoryDocumentOutput } from './documents/memory.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 
+import { BrowserImagePicker } from './image_picker/browser.ts';
+import { CapacitorImagePicker } from './image_picker/capacitor.ts';
+import { MemoryImagePicker } from './image_picker/memory.ts';
+import { WorkerImageSteps } from './image_steps/browser.ts';
+import { ScriptedImageSteps } from './image_steps/memory.ts';
+import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
+import { ScriptedTextRecognition } from './text_recognition/memory.ts';
+import { browserTesseractAssets, TesseractTextRecognition } from './text_recognition/tesseract.ts';
 import type { Platform } from './types.ts';
 
 export type { Platform };
@@ -35,39 +43,58 @@ export function createPlatform(): Platform {
   // The WebView runs the same worker as a browser.
   const pdf = new WorkerPdfRenderer();
   if (Capacitor.isNativePlatform()) {
+    const files = createCapacitorFileSystem();
     return {
       ...shared,
       http: createCapacitorHttpTransport(),
-      files: createCapacitorFileSystem(),
+      files,
       secureStorage: new CapacitorSecureStorage(),
       lifecycle: new CapacitorLifecycle(),
       backButton: new CapacitorBackButton(),
       pdf,
       documents: new CapacitorDocumentOutput(),
+      textRecognition: new MlKitTextRecognition(files),
+      imagePicker: new CapacitorImagePicker(),
+      imageSteps: () => new WorkerImageSteps(),
+      // ML Kit answers in well under a second; one angle after another is quick enough.
+      parallelScanAngles: false,
     };
   }
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
     // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.
+    const files = new MemoryFileSystem();
     return {
       ...shared,
       http: new BrowserHttpTransport(),
-      files: new MemoryFileSystem(),
+      files,
       secureStorage: new MemorySecureStorage(),
       lifecycle: new MemoryLifecycle(),
       backButton: new MemoryBackButton(),
       pdf,
       documents: new MemoryDocumentOutput(),
+      textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
+      imagePicker: new MemoryImagePicker(),
+      imageSteps: () => new ScriptedImageSteps(),
+      parallelScanAngles: false,
     };
   }
+  const files = createBrowserFileSystem();
   return {
     ...shared,
     http: new BrowserHttpTransport(),
-    files: createBrowserFileSystem(),
+    files,
     secureStorage: new BrowserSecureStorage(),
     lifecycle: new BrowserLifecycle(),
     backButton: new BrowserBackButton(),
     pdf,
     documents: new BrowserDocumentOutput(),
+    textRecognition: new TesseractTextRecognition(files, () =>
+      browserTesseractAssets(import.meta.env.BASE_URL),
+    ),
+    imagePicker: new BrowserImagePicker(),
+    imageSteps: () => new WorkerImageSteps(),
+    // tesseract needs seconds per page; the angles after the first are read alongside it.
+    parallelScanAngles: true,
   };
 }
 
@@ -80,9 +107,10 @@ const UNAVAILABLE_PDF: PdfRenderer = {
 
 /** Fakes throughout; timers are the real ones so Vitest's fake timers drive them. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryFileSystem();
   return {
     http: new MemoryHttpTransport(),
-    files: new MemoryFileSystem(),
+    files,
     secureStorage: new MemorySecureStorage(),
     clock: new FixedClock('2025-01-01T00:00:00Z'),
     random: new ScriptedRandom(),
@@ -91,6 +119,10 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     backButton: new MemoryBackButton(),
     pdf: UNAVAILABLE_PDF,
     documents: new MemoryDocumentOutput(),
+    textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
+    imagePicker: new MemoryImagePicker(),
+    imageSteps: () => new ScriptedImageSteps(),
+    parallelScanAngles: false,
     ...overrides,
   };
 }

@@ -3,10 +3,13 @@
 import type { Clock, SecureRandom, Timers } from './clock/types.ts';
 import type { FileSystem } from './files/types.ts';
 import type { HttpTransport } from './http/types.ts';
+import type { ImagePicker } from './image_picker/types.ts';
+import type { ImageStepsFactory } from './image_steps/types.ts';
 import type { DocumentOutput } from './documents/types.ts';
 import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
+import type { TextRecognition } from './text_recognition/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -21,4 +24,10 @@ export type Platform = {
   pdf: PdfRenderer;
   /** The system print dialog and share sheet. */
   documents: DocumentOutput;
+  /** Permit scanning: recognition is loaded on the first scan, never at start. */
+  textRecognition: TextRecognition;
+  imagePicker: ImagePicker;
+  imageSteps: ImageStepsFactory;
+  /** Whether a scan may try its angles at once, each in its own workers. */
+  parallelScanAngles: boolean;
 };

@@ -1,192 +1,468 @@
-// STAND-IN until the permit recognition work lands: the work permit card with the agreed
-// props and keys. It recognises nothing: the "detected" number is the first five-digit run
-// of the picked file's name, so tests can choose it. Replace this file whole.
+// The work permit card of the attendance editor: photograph or pick the permit page, scan
+// it on the device, show the page, the number and its crop, and hand the scan to the owner
+// only once the user confirms the number.
 
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import CenterFocusStrongRounded from '@mui/icons-material/CenterFocusStrongRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { PermitScan } from '../core/permit_scanner.ts';
-import { statusBrand, statusPositive } from '../core/tarsel_theme.ts';
+import { appNavigator } from '../core/navigator.ts';
+import { PermitScanException, PermitScanner, type PermitScan } from '../core/permit_scanner.ts';
+import {
+  bodyText,
+  brandOrange,
+  brandOrangeLight,
+  ink,
+  lineColor,
+  mutedText,
+  pageBackground,
+  statusBrand,
+  statusNegative,
+  statusPositive,
+} from '../core/tarsel_theme.ts';
+import type { Platform } from '../platform/types.ts';
+import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
+import { pushPage } from './page_stack.tsx';
 import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
 
-const NOT_VERIFIED =
-  'Work Permit number could not be verified. Capture the entire page, keep the printed PTW number sharp, avoid glare, and try again.';
+export const UNREADABLE_PHOTO_MESSAGE =
+  'Unable to read the photo. Use a clear JPEG or PNG and try again.';
 
-function localIsoNow(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+const PICK_OPTIONS = { maxWidth: 3200, maxHeight: 3200, quality: 97 } as const;
+
+/** What the field needs from the device; tests and the editor may give their own. */
+export type PermitFieldServices = {
+  readonly picker: ImagePicker;
+  /** A new scanner for each scan. */
+  readonly newScanner: () => { scan(photo: Uint8Array): Promise<PermitScan> };
+};
+
+/** The device's picker and a scanner over the device's recogniser and image steps. */
+export function permitFieldServices(platform: Platform): PermitFieldServices {
+  return {
+    picker: platform.imagePicker,
+    newScanner: () =>
+      new PermitScanner({
+        files: platform.files,
+        recognition: platform.textRecognition,
+        imageSteps: platform.imageSteps,
+        clock: platform.clock,
+        random: platform.random,
+        parallelAngles: platform.parallelScanAngles,
+      }),
+  };
 }
 
-export function WorkPermitField({
-  onChanged,
-  busy,
-}: {
+// The screen that embeds the field gives it the device's services; without them it cannot scan.
+function missingServices(): never {
+  throw new Error('WorkPermitField needs its picker and scanner.');
+}
+
+/** Gives the picker and scanner to every field below it. */
+export const PermitFieldServicesContext = createContext<PermitFieldServices | null>(null);
+
+function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const url = useMemo(
+    () =>
+      bytes === undefined
+        ? undefined
+        : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (url !== undefined) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
+
+export type WorkPermitFieldProps = {
+  /** The confirmed scan, or null when there is none (any new pick withdraws it at once). */
   onChanged: (scan: PermitScan | null) => void;
+  /** The owner is publishing: no new photo and no change of the confirmation. */
   busy: boolean;
-}) {
+  services?: PermitFieldServices;
+};
+
+export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldProps) {
+  const fromContext = useContext(PermitFieldServicesContext);
+  const device = services ?? fromContext ?? missingServices();
   const [scan, setScan] = useState<PermitScan | null>(null);
   const [scanning, setScanning] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
+  // The flag as of the last pick, so two taps in one frame start one scan.
+  const scanningNow = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+
   const enabled = !scanning && !busy;
 
-  const picked = async (file: File | undefined) => {
-    if (file === undefined || scanning || busy) return;
+  async function pick(source: PhotoSource): Promise<void> {
+    if (scanningNow.current || busy) return;
+    scanningNow.current = true;
     setScanning(true);
     setError(null);
     setScan(null);
     setConfirmed(false);
     onChanged(null);
     try {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const number = /\d{5}/.exec(file.name)?.[0];
+      const photo = await device.picker.pick(source, PICK_OPTIONS);
+      if (photo === null) return;
+      const bytes = await photo.readBytes();
+      const result = await device.newScanner().scan(bytes);
+      if (mounted.current) setScan(result);
+    } catch (failure) {
       if (!mounted.current) return;
-      if (number === undefined) setError(NOT_VERIFIED);
-      else {
-        setScan(new PermitScan(number, localIsoNow(), bytes, bytes));
-        setPhotoUrl(URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })));
-      }
-    } catch {
-      if (mounted.current)
-        setError('Unable to read the photo. Use a clear JPEG or PNG and try again.');
+      setError(failure instanceof PermitScanException ? failure.message : UNREADABLE_PHOTO_MESSAGE);
     } finally {
+      scanningNow.current = false;
       if (mounted.current) setScanning(false);
     }
-  };
+  }
 
-  const confirm = (value: boolean) => {
+  function changeConfirmation(value: boolean): void {
+    if (!enabled) return;
     setConfirmed(value);
     onChanged(value ? scan : null);
-  };
+  }
+
+  const status = confirmed
+    ? { label: 'VERIFIED', ...statusPositive }
+    : { label: 'REQUIRED', ...statusBrand };
 
   return (
-    <TaCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-        <Box
-          sx={{ display: 'flex', p: '9px', borderRadius: '12px', bgcolor: statusBrand.background }}
-        >
-          <DocumentScannerRounded sx={{ color: statusBrand.color, fontSize: '20px' }} />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 900 }}>Work Permit</Typography>
-          <Typography variant="bodySmall">Required for every new attendance</Typography>
-        </Box>
-        <StatusPill
-          label={confirmed ? 'VERIFIED' : 'REQUIRED'}
-          {...(confirmed ? statusPositive : statusBrand)}
-        />
-      </Box>
-      {scanning && (
-        <Box sx={{ mt: '12px' }}>
-          <LinearProgress />
-          <Typography variant="bodySmall">
-            Scanning document, checking clarity and reading permit code…
-          </Typography>
-        </Box>
-      )}
-      {scan !== null && (
-        <Box sx={{ mt: '12px' }}>
-          {photoUrl && (
-            <Box
-              component="img"
-              src={photoUrl}
-              alt=""
-              sx={{ width: '100%', height: '178px', objectFit: 'contain', borderRadius: '12px' }}
-            />
-          )}
+    <TaCard data-testid="work_permit_field">
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
           <Box
-            sx={{ mt: '8px', p: '12px', borderRadius: '12px', bgcolor: statusPositive.background }}
+            sx={{
+              width: 42,
+              height: 42,
+              borderRadius: '12px',
+              bgcolor: brandOrangeLight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
           >
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '6px',
-                color: statusPositive.color,
-              }}
-            >
-              <VerifiedRounded sx={{ fontSize: '16px' }} />
-              <Typography sx={{ fontSize: '10px', fontWeight: 900, color: statusPositive.color }}>
-                PERMIT NUMBER DETECTED
-              </Typography>
-            </Box>
-            <Typography sx={{ fontSize: '26px', fontWeight: 900, letterSpacing: '4px' }}>
-              {scan.number}
+            <DocumentScannerRounded sx={{ color: brandOrange, fontSize: 22 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 800, color: ink }}>Work Permit</Typography>
+            <Typography sx={{ fontSize: 11, color: mutedText }}>
+              Required for every new attendance
             </Typography>
           </Box>
-          <FormControlLabel
-            control={
-              <Checkbox
-                data-testid="confirm_permit_scan"
-                checked={confirmed}
-                disabled={!enabled}
-                onChange={(event) => confirm(event.target.checked)}
-              />
-            }
-            label="I confirm the detected number matches this photo."
+          <StatusPill label={status.label} color={status.color} background={status.background} />
+        </Box>
+
+        {scan === null && (
+          <Box
+            sx={{
+              mt: '13px',
+              p: '12px',
+              borderRadius: '12px',
+              bgcolor: pageBackground,
+              display: 'flex',
+              gap: '10px',
+            }}
+          >
+            <CenterFocusStrongRounded sx={{ color: brandOrange, fontSize: 20, flexShrink: 0 }} />
+            <Box>
+              <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: bodyText }}>
+                Scan the entire permit page
+              </Typography>
+              <Typography sx={{ fontSize: 11, color: mutedText, lineHeight: 1.45, mt: '3px' }}>
+                Keep all corners visible. Focus on the printed 5-digit PTW number at the upper
+                right. Avoid glare, shadows and blur.
+              </Typography>
+            </Box>
+          </Box>
+        )}
+
+        {scanning && (
+          <Box sx={{ mt: '12px' }}>
+            <LinearProgress sx={{ borderRadius: 2 }} />
+            <Typography sx={{ fontSize: 11, color: mutedText, mt: '7px' }}>
+              Scanning document, checking clarity and reading permit code…
+            </Typography>
+          </Box>
+        )}
+
+        {scan !== null && (
+          <ScanResult
+            scan={scan}
+            confirmed={confirmed}
+            enabled={enabled}
+            onConfirm={changeConfirmation}
           />
-        </Box>
-      )}
-      {error !== null && (
-        <Box sx={{ mt: '12px' }}>
-          <InfoBanner text={error} icon={WarningAmberRounded} color="#B91C1C" />
-        </Box>
-      )}
-      <input
-        ref={input}
-        type="file"
-        accept="image/*"
-        hidden
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          void picked(file);
-        }}
-      />
-      <Box sx={{ mt: '12px', display: 'flex', gap: '8px' }}>
-        <Button
-          data-testid="permit_camera"
-          variant="contained"
-          disabled={!enabled}
-          startIcon={<CameraAltRounded />}
-          sx={{ flex: 1 }}
-          onClick={() => input.current?.click()}
+        )}
+
+        {error !== null && (
+          <Box sx={{ mt: '12px' }}>
+            <InfoBanner text={error} icon={WarningAmberRounded} color={statusNegative.color} />
+          </Box>
+        )}
+
+        <Box
+          sx={{
+            mt: '13px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+            '@container (min-width: 260px)': { flexDirection: 'row' },
+            '& > *': { flex: '1 1 0', minWidth: 0, display: 'flex' },
+          }}
         >
-          {scan === null ? 'Scan camera' : 'Retake'}
-        </Button>
-        <Button
-          data-testid="permit_gallery"
-          variant="outlined"
-          disabled={!enabled}
-          startIcon={<PhotoLibraryRounded />}
-          sx={{ flex: 1 }}
-          onClick={() => input.current?.click()}
-        >
-          Gallery
-        </Button>
+          <Box>
+            <Button
+              fullWidth
+              data-testid="permit_camera"
+              variant="contained"
+              disableElevation
+              startIcon={<PhotoCameraRounded />}
+              disabled={!enabled}
+              onClick={() => void pick('camera')}
+              sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
+            >
+              {scan === null ? 'Scan camera' : 'Retake'}
+            </Button>
+          </Box>
+          <Box>
+            <Button
+              fullWidth
+              data-testid="permit_gallery"
+              variant="outlined"
+              startIcon={<PhotoLibraryRounded />}
+              disabled={!enabled}
+              onClick={() => void pick('gallery')}
+              sx={{ borderRadius: '12px', minHeight: 44, fontWeight: 700 }}
+            >
+              Gallery
+            </Button>
+          </Box>
+        </Box>
+
+        <Typography sx={{ mt: '11px', fontSize: 10, color: mutedText, textAlign: 'center' }}>
+          On-device OCR · no manual code entry · scan must pass both recognition checks.
+        </Typography>
       </Box>
-      <Typography variant="bodySmall" sx={{ mt: '10px' }}>
-        Stand-in permit field: no recognition yet.
-      </Typography>
     </TaCard>
+  );
+}
+
+function ScanResult({
+  scan,
+  confirmed,
+  enabled,
+  onConfirm,
+}: {
+  scan: PermitScan;
+  confirmed: boolean;
+  enabled: boolean;
+  onConfirm: (value: boolean) => void;
+}) {
+  const pageUrl = useObjectUrl(scan.pageJpeg);
+  const cropUrl = useObjectUrl(scan.numberCropJpeg);
+  return (
+    <Box sx={{ mt: '13px' }}>
+      <ButtonBase
+        data-testid="permit_scan_photo"
+        onClick={() => pushPage(<PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
+        sx={{ display: 'block', width: '100%', borderRadius: '12px', overflow: 'hidden' }}
+      >
+        <Box
+          component="img"
+          src={pageUrl}
+          alt="Scanned work permit"
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: 178,
+            objectFit: 'contain',
+            bgcolor: pageBackground,
+            borderRadius: '12px',
+          }}
+        />
+      </ButtonBase>
+      <Typography sx={{ fontSize: 10.5, color: mutedText, textAlign: 'center', mt: '6px' }}>
+        Tap full photo to inspect and zoom
+      </Typography>
+
+      <Box sx={{ mt: '10px', p: '12px', borderRadius: '12px', bgcolor: statusPositive.background }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <VerifiedRounded sx={{ color: statusPositive.color, fontSize: 17 }} />
+          <Typography sx={{ fontSize: 10.5, fontWeight: 800, color: statusPositive.color }}>
+            PERMIT NUMBER DETECTED
+          </Typography>
+        </Box>
+        <Typography
+          data-testid="permit_scan_number"
+          sx={{
+            mt: '6px',
+            fontSize: 28,
+            fontWeight: 800,
+            letterSpacing: '5px',
+            color: ink,
+            userSelect: 'text',
+          }}
+        >
+          {scan.number}
+        </Typography>
+        <Box
+          component="img"
+          src={cropUrl}
+          alt="Detected permit number"
+          sx={{
+            display: 'block',
+            mt: '6px',
+            width: 155,
+            height: 47,
+            objectFit: 'contain',
+            bgcolor: '#FFFFFF',
+            borderRadius: '6px',
+            border: `1px solid ${lineColor}`,
+          }}
+        />
+      </Box>
+
+      <Box
+        component="label"
+        sx={{
+          mt: '8px',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '4px',
+          cursor: enabled ? 'pointer' : 'default',
+          opacity: enabled ? 1 : 0.6,
+        }}
+      >
+        <Checkbox
+          checked={confirmed}
+          disabled={!enabled}
+          onChange={(event) => onConfirm(event.target.checked)}
+          slotProps={{ input: { 'data-testid': 'confirm_permit_scan' } as object }}
+          sx={{ p: '6px', ml: '-6px' }}
+        />
+        <Box sx={{ pt: '6px' }}>
+          <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: bodyText }}>
+            I confirm the detected number matches this photo.
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: mutedText, mt: '2px' }}>
+            If it does not match, retake or replace the scan.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 6;
+
+/** The page photo on a dark page, with pan and pinch-zoom from 1x to 6x. */
+export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
+  const url = useObjectUrl(pageJpeg);
+  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+
+  const clampZoom = (zoom: number) => Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+
+  function onPointerDown(event: ReactPointerEvent) {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2) pinch.current = { distance: distance(), zoom: view.zoom };
+  }
+
+  function onPointerMove(event: ReactPointerEvent) {
+    const last = pointers.current.get(event.pointerId);
+    if (last === undefined) return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pinch.current !== null && pointers.current.size === 2) {
+      const start = pinch.current;
+      const zoom = clampZoom((start.zoom * distance()) / Math.max(start.distance, 1));
+      setView((current) => ({ ...current, zoom, ...(zoom === 1 ? { x: 0, y: 0 } : {}) }));
+    } else if (pointers.current.size === 1) {
+      const dx = event.clientX - last.x;
+      const dy = event.clientY - last.y;
+      setView((current) =>
+        current.zoom === 1 ? current : { ...current, x: current.x + dx, y: current.y + dy },
+      );
+    }
+  }
+
+  function onPointerUp(event: ReactPointerEvent) {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  }
+
+  function onWheel(event: ReactWheelEvent) {
+    const zoom = clampZoom(view.zoom * (event.deltaY < 0 ? 1.15 : 1 / 1.15));
+    setView((current) => (zoom === 1 ? { zoom, x: 0, y: 0 } : { ...current, zoom }));
+  }
+
+  return (
+    <Box
+      data-testid="permit_photo_preview"
+      sx={{ position: 'fixed', inset: 0, bgcolor: ink, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
+        <IconButton aria-label="Close" onClick={() => appNavigator.pop()} sx={{ color: '#FFFFFF' }}>
+          <CloseRounded />
+        </IconButton>
+        <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700 }}>
+          Work Permit · zoom to inspect
+        </Typography>
+      </Box>
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onWheel={onWheel}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
+      >
+        <Box
+          component="img"
+          src={url}
+          alt="Work permit page"
+          draggable={false}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`,
+            transformOrigin: 'center',
+            userSelect: 'none',
+          }}
+        />
+      </Box>
+    </Box>
   );
 }

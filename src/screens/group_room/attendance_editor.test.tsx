@@ -13,7 +13,8 @@ import {
   multipartBody,
   type TestStore,
 } from '../../../test/fixtures/operations_fixtures.ts';
-import { PermitScan } from '../../core/permit_scanner.ts';
+import { PermitScan, type PermitScanFields } from '../../core/permit_scanner.ts';
+import type { Platform } from '../../platform/types.ts';
 import { snackbarQueue } from '../../core/snackbar.ts';
 import type { FixedClock } from '../../platform/clock/memory.ts';
 import { MemoryFileBackend, MemoryFileSystem } from '../../platform/files/memory.ts';
@@ -28,17 +29,25 @@ import {
 
 // The permit field is replaced by two buttons that hand the editor a scan or take it back,
 // so these tests do not depend on recognition.
-let nextScan: PermitScan;
+let nextScan: PermitScanFields;
 vi.mock('../work_permit_field.tsx', () => ({
+  // The editor hands its field the device's services; here they carry the store's platform.
+  permitFieldServices: (platform: Platform) => ({ platform }),
   WorkPermitField: ({
     onChanged,
     busy,
+    services,
   }: {
     onChanged: (scan: PermitScan | null) => void;
     busy: boolean;
+    services: { platform: Platform };
   }) => (
     <div>
-      <button data-testid="fake_confirm" disabled={busy} onClick={() => onChanged(nextScan)}>
+      <button
+        data-testid="fake_confirm"
+        disabled={busy}
+        onClick={() => onChanged(new PermitScan(nextScan, services.platform))}
+      >
         confirm
       </button>
       <button data-testid="fake_clear" onClick={() => onChanged(null)}>
@@ -49,13 +58,15 @@ vi.mock('../work_permit_field.tsx', () => ({
   ),
 }));
 
-function scanOf(fields: Partial<Pick<PermitScan, 'number' | 'scannedAt' | 'pageJpeg'>> = {}) {
-  return new PermitScan(
-    fields.number ?? '61842',
-    fields.scannedAt ?? '2025-01-01T06:00:00.000',
-    fields.pageJpeg ?? JPEG,
-    JPEG,
-  );
+function scanOf(
+  fields: Partial<Pick<PermitScanFields, 'number' | 'scannedAt' | 'pageJpeg'>> = {},
+): PermitScanFields {
+  return {
+    number: fields.number ?? '61842',
+    scannedAt: fields.scannedAt ?? '2025-01-01T06:00:00.000',
+    pageJpeg: fields.pageJpeg ?? JPEG,
+    numberCropJpeg: JPEG,
+  };
 }
 
 let server: FakeServer;

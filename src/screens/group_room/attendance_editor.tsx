@@ -1,7 +1,7 @@
 // The page on which a room's supervisor or an administrator publishes one day's attendance
 // with a verified work permit photo.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -29,7 +29,7 @@ import {
   statusPositive,
 } from '../../core/tarsel_theme.ts';
 import { useStore } from '../../core/workforce_reactive.tsx';
-import { WorkPermitField } from '../work_permit_field.tsx';
+import { WorkPermitField, permitFieldServices } from '../work_permit_field.tsx';
 import {
   AppPageHeader,
   EmptyPanel,
@@ -100,6 +100,7 @@ export function AttendanceEditor({
   const [scan, setScan] = useState<PermitScan | null>(null);
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
+  const fieldServices = useMemo(() => permitFieldServices(store.platform), [store]);
   // Blocks a second tap before the page has drawn the saving state.
   const savingNow = useRef(false);
   const mounted = useRef(true);
@@ -136,7 +137,7 @@ export function AttendanceEditor({
     setSaving(true);
     let evidence: PermitEvidence | undefined;
     try {
-      evidence = await scan.persist(store.platform);
+      evidence = await scan.persist();
       await store.postAttendance(groupId, date, presence, worked, evidence, team);
       if (mounted.current) appNavigator.pop();
     } catch (error) {
@@ -176,7 +177,7 @@ export function AttendanceEditor({
           </Button>
         </Box>
         <Box data-testid="work_permit_field" sx={{ mt: '14px' }}>
-          <WorkPermitField onChanged={setScan} busy={saving} />
+          <WorkPermitField onChanged={setScan} busy={saving} services={fieldServices} />
         </Box>
         <Box sx={{ mt: '14px', display: 'flex', gap: '10px' }}>
           <CountCard count={presentCount} label="PRESENT" colors={statusPositive} />

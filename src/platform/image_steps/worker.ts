@@ -1,0 +1,42 @@
+// The module worker that runs the image steps off the main thread. Each message is one step
+// on its own copy of the input; the result's bytes are handed back by transfer.
+
+import { CanvasBackend } from './canvas_backend.ts';
+import { numberCrop, uprightPage } from './steps.ts';
+import type { StepRequest, StepReply } from './protocol.ts';
+
+const backend = new CanvasBackend();
+type WorkerScope = {
+  onmessage: ((event: MessageEvent<StepRequest>) => void) | null;
+  postMessage(message: StepReply, transfer: Transferable[]): void;
+};
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event: MessageEvent<StepRequest>) => {
+  void run(event.data);
+};
+
+async function run(request: StepRequest): Promise<void> {
+  try {
+    if (request.step === 'upright') {
+      const page = await uprightPage(backend, request.photo, request.angle);
+      reply({ id: request.id, ok: true, page }, page === null ? [] : [page.bytes.buffer]);
+    } else {
+      const crop = await numberCrop(backend, request.page, request.box);
+      reply({ id: request.id, ok: true, crop }, crop === null ? [] : [crop.buffer]);
+    }
+  } catch (error) {
+    reply(
+      {
+        id: request.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+      },
+      [],
+    );
+  }
+}
+
+function reply(message: StepReply, transfer: ArrayBufferLike[]): void {
+  scope.postMessage(message, transfer as Transferable[]);
+}
