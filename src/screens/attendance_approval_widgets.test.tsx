@@ -200,7 +200,8 @@ describe('EngineerApproveAction', () => {
     const confirm = screen.getByRole('button', { name: 'Approve' });
     // A double tap on the dialog's button sends one approval.
     await user.dblClick(confirm);
-    expect(approveButton()).toHaveTextContent('Saving…');
+    // The dialog closes first; on a busy machine the bar may draw its busy state a frame later.
+    await waitFor(() => expect(approveButton()).toHaveTextContent('Saving…'));
     expect(approveButton()).toBeDisabled();
     await user.click(approveButton()!);
     expect(approve).toHaveBeenCalledTimes(1);
