@@ -51,7 +51,7 @@ function StartScreen() {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = createPlatform();
+  const platform = await createPlatform();
   try {
     await platform.files.ready();
   } catch (error) {
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     </AppRoot>,
   );
 
-  const push = PushNotificationService.install(createPushPlatform());
+  const push = PushNotificationService.install(await createPushPlatform());
   const store = new ProductionAppStore({ platform, push });
   appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, ({ focusNotificationId }) => (
     <NotificationsPage store={store} focusNotificationId={focusNotificationId} />

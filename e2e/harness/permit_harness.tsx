@@ -58,7 +58,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 
 // The harness is its own composition root: one set of the device's adapters.
-const platform = createPlatform();
+const platform = await createPlatform();
 
 /** The device's services, with the recogniser timed. */
 function timedServices(): PermitFieldServices {

@@ -5,36 +5,29 @@ import { Capacitor } from '@capacitor/core';
 import { FixedClock, ScriptedRandom } from './clock/memory.ts';
 import { CryptoRandom, SystemClock, SystemTimers } from './clock/system.ts';
 import { createBrowserFileSystem } from './files/browser.ts';
-import { createCapacitorFileSystem } from './files/capacitor.ts';
 import { MemoryFileSystem } from './files/memory.ts';
 import { BrowserHttpTransport } from './http/browser.ts';
-import { createCapacitorHttpTransport } from './http/capacitor.ts';
 import { MemoryHttpTransport } from './http/memory.ts';
 import { BrowserBackButton, BrowserLifecycle } from './lifecycle/browser.ts';
-import { CapacitorBackButton, CapacitorLifecycle } from './lifecycle/capacitor.ts';
 import { MemoryBackButton, MemoryLifecycle } from './lifecycle/memory.ts';
 import { BrowserSecureStorage } from './secure_storage/browser.ts';
-import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import { BrowserDocumentOutput } from './documents/browser.ts';
-import { CapacitorDocumentOutput } from './documents/capacitor.ts';
 import { MemoryDocumentOutput } from './documents/memory.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 
 import { BrowserImagePicker } from './image_picker/browser.ts';
-import { CapacitorImagePicker } from './image_picker/capacitor.ts';
 import { MemoryImagePicker } from './image_picker/memory.ts';
 import { WorkerImageSteps } from './image_steps/browser.ts';
 import { ScriptedImageSteps } from './image_steps/memory.ts';
-import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
 import { ScriptedTextRecognition } from './text_recognition/memory.ts';
 import { browserTesseractAssets, TesseractTextRecognition } from './text_recognition/tesseract.ts';
 import type { Platform } from './types.ts';
 
 export type { Platform };
 
-export function createPlatform(): Platform {
+export async function createPlatform(): Promise<Platform> {
   const shared = {
     clock: new SystemClock(),
     random: new CryptoRandom(),
@@ -43,22 +36,9 @@ export function createPlatform(): Platform {
   // The WebView runs the same worker as a browser.
   const pdf = new WorkerPdfRenderer();
   if (Capacitor.isNativePlatform()) {
-    const files = createCapacitorFileSystem();
-    return {
-      ...shared,
-      http: createCapacitorHttpTransport(),
-      files,
-      secureStorage: new CapacitorSecureStorage(),
-      lifecycle: new CapacitorLifecycle(),
-      backButton: new CapacitorBackButton(),
-      pdf,
-      documents: new CapacitorDocumentOutput(),
-      textRecognition: new MlKitTextRecognition(files),
-      imagePicker: new CapacitorImagePicker(),
-      imageSteps: () => new WorkerImageSteps(),
-      // ML Kit answers in well under a second; one angle after another is quick enough.
-      parallelScanAngles: false,
-    };
+    // Only the device loads its plugins' code; the browser build never fetches it.
+    const { createNativePlatform } = await import('./native.ts');
+    return createNativePlatform({ ...shared, pdf });
   }
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
     // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { Tip } from './shared/tip.tsx';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
@@ -121,11 +121,11 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <SectionTitle title="Appeal history" actionLabel={`${appeals.length} REQUESTS`} />
           </Box>
-          <Tooltip title="Refresh appeals">
+          <Tip title="Refresh appeals">
             <IconButton aria-label="Refresh appeals" onClick={() => void load()}>
               <RefreshRounded />
             </IconButton>
-          </Tooltip>
+          </Tip>
         </Box>
         {busy && <LinearProgress sx={{ mb: '12px' }} />}
         {error !== undefined && (

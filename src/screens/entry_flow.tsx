@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { Tip } from './shared/tip.tsx';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -552,7 +552,7 @@ function AuthForm(props: AuthFormProps) {
               startAdornment: fieldIcon(LockRounded),
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={props.showPassword ? 'Hide password' : 'Show password'}>
+                  <Tip title={props.showPassword ? 'Hide password' : 'Show password'}>
                     <IconButton
                       data-testid="toggle_password_visibility"
                       onClick={props.onTogglePassword}
@@ -561,7 +561,7 @@ function AuthForm(props: AuthFormProps) {
                     >
                       {props.showPassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
                     </IconButton>
-                  </Tooltip>
+                  </Tip>
                 </InputAdornment>
               ),
             },

@@ -15,7 +15,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tip } from './shared/tip.tsx';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BuildRounded from '@mui/icons-material/BuildRounded';
@@ -268,7 +268,7 @@ export function SystemNotificationsCenter({
         <Box sx={{ flex: 1 }}>
           <SectionTitle title="Your inbox" />
         </Box>
-        <Tooltip title="Refresh notifications">
+        <Tip title="Refresh notifications">
           <span>
             <IconButton
               aria-label="Refresh notifications"
@@ -278,7 +278,7 @@ export function SystemNotificationsCenter({
               {busy ? <CircularProgress size={18} /> : <RefreshRounded />}
             </IconButton>
           </span>
-        </Tooltip>
+        </Tip>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
         <Chip

@@ -3,14 +3,14 @@
 
 import { Capacitor } from '@capacitor/core';
 import { BrowserLocalNotifications, BrowserPushMessaging } from './browser.ts';
-import { CapacitorPushMessaging, CapacitorShadeNotifications } from './capacitor.ts';
 import { BrowserFrameScheduler, ConsoleDeviceLog } from './frames.ts';
 import { TestDoorLocalNotifications, TestDoorPushMessaging } from './test_door.ts';
 import type { PushPlatform } from './types.ts';
 
-export function createPushPlatform(): PushPlatform {
+export async function createPushPlatform(): Promise<PushPlatform> {
   const shared = { frames: new BrowserFrameScheduler(), log: new ConsoleDeviceLog() };
   if (Capacitor.isNativePlatform()) {
+    const { CapacitorPushMessaging, CapacitorShadeNotifications } = await import('./capacitor.ts');
     return {
       ...shared,
       messaging: new CapacitorPushMessaging(),

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tip } from '../shared/tip.tsx';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -111,7 +111,7 @@ export const HomePage = memo(function HomePage({
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '8px' }}>
           <BrandLockup compact />
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="Notifications">
+          <Tip title="Notifications">
             <IconButton onClick={() => actions.openNotifications()} sx={{ color: '#FFFFFF' }}>
               <NotificationsNoneOutlined />
               {badge !== null && (
@@ -138,7 +138,7 @@ export const HomePage = memo(function HomePage({
                 </Box>
               )}
             </IconButton>
-          </Tooltip>
+          </Tip>
           <ButtonBase
             aria-label="Profile"
             onClick={() => (view.isAdmin ? actions.openProfilePage() : actions.changeTab(4))}

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tip } from '../shared/tip.tsx';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -335,11 +335,11 @@ function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void 
       >
         {message}
       </Typography>
-      <Tooltip title="Retry server sync">
+      <Tip title="Retry server sync">
         <IconButton onClick={onRetry} sx={{ color: '#8C5B18' }}>
           <RefreshRounded />
         </IconButton>
-      </Tooltip>
+      </Tip>
     </Box>
   );
 }
@@ -518,11 +518,11 @@ function Dock({
       <Box
         sx={{ width: '1px', alignSelf: 'stretch', my: '10px', bgcolor: 'rgba(255,255,255,0.14)' }}
       />
-      <Tooltip title="All sections">
+      <Tip title="All sections">
         <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: '#FFFFFF' }}>
           <GridViewRounded />
         </IconButton>
-      </Tooltip>
+      </Tip>
     </Box>
   );
 }
