@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
+import { SNAPSHOT_WORKER } from './core/snapshot_decoding.ts';
 import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { MyApp } from './screens/my_app.tsx';
@@ -43,7 +44,12 @@ function StartScreen() {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = createPlatform();
+  const platform = createPlatform({
+    workerScripts: {
+      [SNAPSHOT_WORKER]: () =>
+        new Worker(new URL('./snapshot_worker.ts', import.meta.url), { type: 'module' }),
+    },
+  });
   try {
     await platform.files.ready();
   } catch (error) {

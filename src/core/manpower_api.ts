@@ -93,6 +93,18 @@ export class ManpowerApi {
     return readResponse(response, options.elements);
   }
 
+  /**
+   * A JSON request whose 2xx reply is handed back as its bytes, for a decoder elsewhere;
+   * any other reply fails as `request` would fail.
+   */
+  async requestBytes(method: string, path: string): Promise<Uint8Array> {
+    const headers = this.jsonHeaders();
+    const response = await this.transport.send({ method, url: this.baseUrl + path, headers });
+    // Outside 2xx the reply step always raises.
+    if (!isSuccess(response.status)) readResponse(response);
+    return response.body;
+  }
+
   async bytes(path: string): Promise<Uint8Array> {
     const headers: Record<string, string> = {};
     this.authorize(headers);

@@ -206,7 +206,7 @@ export async function readCollections(
 // Attendance: built while decoded, then pointed at downloaded photos.
 
 /** Permit photos the server still holds; anything else is already a local path. */
-const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
+export const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
 
 /** A report that could not be read from the snapshot; its failure waits for the attendance step. */
 class UnbuiltReport {
@@ -235,7 +235,7 @@ function buildReport(element: JsonValue): unknown {
   }
 }
 
-function hasServerPermit(entry: JsonObject): boolean {
+export function hasServerPermit(entry: JsonObject): boolean {
   const permit = entry.get('permit');
   if (!isJsonObject(permit)) return false;
   const imagePath = permit.get('imagePath');

@@ -16,16 +16,20 @@ import { MemoryBackButton, MemoryLifecycle } from './lifecycle/memory.ts';
 import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
+import { BrowserWorkerLauncher, type WorkerScripts } from './worker/browser.ts';
+import { MemoryWorkerLauncher } from './worker/memory.ts';
 
 import type { Platform } from './types.ts';
 
 export type { Platform };
 
-export function createPlatform(): Platform {
+/** `workerScripts`: how to start each named worker as a module script (from `main.tsx`). */
+export function createPlatform(options: { workerScripts?: WorkerScripts } = {}): Platform {
   const shared = {
     clock: new SystemClock(),
     random: new CryptoRandom(),
     timers: new SystemTimers(),
+    workers: new BrowserWorkerLauncher(options.workerScripts),
   };
   if (Capacitor.isNativePlatform()) {
     return {
@@ -69,6 +73,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     timers: new SystemTimers(),
     lifecycle: new MemoryLifecycle(),
     backButton: new MemoryBackButton(),
+    workers: new MemoryWorkerLauncher(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import type { FileSystem } from './files/types.ts';
 import type { HttpTransport } from './http/types.ts';
 import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
+import type { WorkerLauncher } from './worker/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -15,4 +16,5 @@ export type Platform = {
   timers: Timers;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  workers: WorkerLauncher;
 };

@@ -1,0 +1,286 @@
+// The page's side of the snapshot worker: it sends each reply's bytes over without a copy,
+// rebuilds the records that came back, and holds, per reply, the records the store was
+// last given, so a record that did not change keeps its instance.
+
+import { FormatException, JsonTypeError } from './errors.ts';
+import {
+  AttendanceReport,
+  CrewTeam,
+  EngineerApproval,
+  GroupComplaint,
+  GroupEvent,
+  GroupMember,
+  GroupTeamAssignment,
+  PermitEvidence,
+  Person,
+  SentSystemNotification,
+  SystemNotification,
+  TeamNotice,
+  WorkEvent,
+  WorkGroup,
+  WorkNotice,
+} from './records.ts';
+import type { SnapshotReply } from './snapshot.ts';
+import {
+  SNAPSHOT_WORKER,
+  serveSnapshotDecoding,
+  type DecodeOutcome,
+  type ReplyValues,
+  type RowFailure,
+  type SnapshotWorkerMessage,
+  type SnapshotWorkerRequest,
+  type WireError,
+} from './snapshot_decoding.ts';
+import type { BackgroundWorker, WorkerLauncher } from '../platform/worker/types.ts';
+
+/** A group as the worker reads it: without its cover, with the path to fetch it from. */
+export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
+
+type Plain = Record<string, unknown>;
+
+// Records arrive as plain data (structured clones keep maps and their order); each is
+// rebuilt as its class, nested records included.
+const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
+  people: (plain) => new Person(plain as never),
+  sentSystemNotifications: (plain) => new SentSystemNotification(plain as never),
+  teams: (plain) => new CrewTeam(plain as never),
+  groups: (plain) => reviveGroupSource(plain),
+  events: (plain) => new GroupEvent(plain as never),
+  teamNotices: (plain) => new TeamNotice(plain as never),
+  workEvents: (plain) => new WorkEvent(plain as never),
+  complaints: (plain) => new GroupComplaint(plain as never),
+  workNotices: (plain) => new WorkNotice(plain as never),
+  systemNotifications: (plain) => new SystemNotification(plain as never),
+  attendance: (plain) => reviveReport(plain),
+};
+
+function reviveGroupSource(plain: Plain): GroupSource {
+  const group = plain.group as Plain & { members: Plain[]; teamAssignments: Plain[] };
+  return {
+    group: new WorkGroup({
+      ...(group as unknown as WorkGroup),
+      members: group.members.map((member) => new GroupMember(member as never)),
+      teamAssignments: group.teamAssignments.map((link) => new GroupTeamAssignment(link as never)),
+    }),
+    imageUrl: plain.imageUrl as string | undefined,
+  };
+}
+
+function reviveReport(plain: Plain): AttendanceReport {
+  const permit = plain.permit as Plain | undefined;
+  let approvals = plain.approvals as Map<string, Plain>;
+  if (approvals.size > 0) {
+    const revived = new Map<string, EngineerApproval>();
+    for (const [id, approval] of approvals)
+      revived.set(id, new EngineerApproval(approval as never));
+    approvals = revived as never;
+  }
+  return new AttendanceReport({
+    ...(plain as unknown as AttendanceReport),
+    permit: permit === undefined ? undefined : new PermitEvidence(permit as never),
+    approvals: approvals as never,
+  });
+}
+
+/** Rebuilds a failure that crossed as the kind it was. */
+export function rebuildError(error: WireError): Error {
+  switch (error.kind) {
+    case 'JsonTypeError':
+      return new JsonTypeError(error.message);
+    case 'FormatException':
+      return new FormatException(error.message);
+    case 'TypeError':
+      return new TypeError(error.message);
+    case 'RangeError':
+      return new RangeError(error.message);
+    default:
+      return new Error(error.message);
+  }
+}
+
+/** One collection as the store was last given it: its keys in order and each key's record. */
+type HeldRow = { readonly keys: readonly string[]; readonly byKey: ReadonlyMap<string, unknown> };
+
+/** What the page holds of one reply. */
+type HeldReply = { readonly version: number; readonly rows: ReadonlyMap<string, HeldRow> };
+
+const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
+const EMPTY_ROW: HeldRow = { keys: [], byKey: new Map() };
+
+/** One reply decoded against what the store holds; `commit` makes it what the store holds. */
+export class DecodedReply {
+  constructor(
+    readonly reply: SnapshotReply,
+    private readonly owner: SnapshotMirror,
+    private readonly held: HeldReply,
+    private readonly outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+    private readonly next: HeldReply,
+  ) {}
+
+  get values(): ReplyValues {
+    return this.outcome.values;
+  }
+
+  /** The reply's text is the one the store was last given. */
+  get unchanged(): boolean {
+    return this.outcome.unchanged;
+  }
+
+  get failure(): RowFailure | undefined {
+    return this.outcome.failure;
+  }
+
+  /** Raises the failure of `field`, when that is the collection that could not be read. */
+  failureAt(field: string): RowFailure | undefined {
+    const failure = this.outcome.failure;
+    return failure !== undefined && failure.field === field ? failure : undefined;
+  }
+
+  /** The collection's records in the reply's order; the same array when nothing changed. */
+  records<T>(field: string): readonly T[] {
+    const row = this.next.rows.get(field);
+    return row === undefined ? [] : listOf<T>(row);
+  }
+
+  /** Whether the collection differs from the one the store holds. */
+  changed(field: string): boolean {
+    return this.next.rows.get(field) !== this.held.rows.get(field);
+  }
+
+  commit(): void {
+    this.owner.hold(this.reply, this.next);
+  }
+}
+
+const lists = new WeakMap<HeldRow, readonly unknown[]>();
+
+function listOf<T>(row: HeldRow): readonly T[] {
+  let list = lists.get(row);
+  if (list === undefined) {
+    list = row.keys.map((key) => row.byKey.get(key));
+    lists.set(row, list);
+  }
+  return list as readonly T[];
+}
+
+type Pending = {
+  readonly reply: SnapshotReply;
+  readonly held: HeldReply;
+  readonly chunks: Map<string, Map<string, unknown>>;
+  readonly resolve: (result: DecodedReply | WireError) => void;
+};
+
+/**
+ * The page's end of the snapshot worker. `decode` gives a `DecodedReply`, or the failure
+ * of a reply that is no UTF-8 JSON object.
+ */
+export class SnapshotMirror {
+  private worker: BackgroundWorker | undefined = undefined;
+  private readonly held = new Map<SnapshotReply, HeldReply>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly launcher: WorkerLauncher) {}
+
+  /** The reply's bytes move to the worker: the caller must not read them afterwards. */
+  decode(reply: SnapshotReply, bytes: Uint8Array): Promise<DecodedReply | WireError> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const held = this.held.get(reply) ?? NOTHING_HELD;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    // A view into a larger buffer is copied out, so only its own bytes move.
+    const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
+    return new Promise((resolve) => {
+      this.pending.set(id, { reply, held, chunks: new Map(), resolve });
+      const request: SnapshotWorkerRequest = {
+        type: 'decode',
+        id,
+        reply,
+        base: held.version,
+        bytes: own,
+      };
+      worker.post(request, [own.buffer as ArrayBuffer]);
+    });
+  }
+
+  /** Drops every reply held here and in the worker: the next snapshot comes whole. */
+  forget(): void {
+    this.held.clear();
+    this.worker?.post({ type: 'forget' } satisfies SnapshotWorkerRequest);
+  }
+
+  /** The reply is one the store does not hold (a request that failed, or one not made). */
+  drop(reply: SnapshotReply): void {
+    this.held.delete(reply);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const pending of this.pending.values()) {
+      pending.resolve({ kind: 'Error', message: 'The snapshot worker was stopped.' });
+    }
+    this.pending.clear();
+  }
+
+  /** @internal */
+  hold(reply: SnapshotReply, next: HeldReply): void {
+    this.held.set(reply, next);
+  }
+
+  private start(): BackgroundWorker {
+    if (this.worker === undefined) {
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, serveSnapshotDecoding);
+      worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  private receive(message: SnapshotWorkerMessage): void {
+    const pending = this.pending.get(message.id);
+    if (pending === undefined) return;
+    if (message.type === 'chunk') {
+      // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
+      const revive = REVIVE[message.field];
+      let records = pending.chunks.get(message.field);
+      if (records === undefined) {
+        records = new Map<string, unknown>();
+        pending.chunks.set(message.field, records);
+      }
+      for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
+      return;
+    }
+    this.pending.delete(message.id);
+    const outcome = message.outcome;
+    if (outcome.kind === 'unreadable') {
+      pending.resolve(outcome.error);
+      return;
+    }
+    pending.resolve(
+      new DecodedReply(pending.reply, this, pending.held, outcome, nextHeld(pending, outcome)),
+    );
+  }
+}
+
+function nextHeld(
+  pending: Pending,
+  outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+): HeldReply {
+  if (outcome.failure !== undefined) return NOTHING_HELD;
+  if (outcome.unchanged) return pending.held;
+  // A reply decoded against nothing held carries every collection it has.
+  const base = outcome.againstBase ? pending.held : NOTHING_HELD;
+  const rows = new Map<string, HeldRow>();
+  const changes = new Map(outcome.changes.map((change) => [change.field, change]));
+  for (const [field, row] of base.rows) if (!changes.has(field)) rows.set(field, row);
+  for (const change of outcome.changes) {
+    const before = base.rows.get(change.field) ?? EMPTY_ROW;
+    const records = pending.chunks.get(change.field);
+    const byKey = new Map(before.byKey);
+    for (const key of change.removed) byKey.delete(key);
+    if (records !== undefined) for (const [key, record] of records) byKey.set(key, record);
+    rows.set(change.field, { keys: change.order ?? before.keys, byKey });
+  }
+  return { version: outcome.version, rows };
+}
