@@ -133,11 +133,11 @@ function readSnapshot(text: string): SyntheticSnapshot {
     (json.get(key) as JsonValue[]).map((item) => fromJson(expectObject(item, key)));
   return {
     currentUserId: json.get('currentUserId') as string,
-    people: read('people', Person.fromJson),
-    teams: read('teams', CrewTeam.fromJson),
-    groups: read('groups', WorkGroup.fromJson),
-    events: read('events', GroupEvent.fromJson),
-    attendance: read('attendance', AttendanceReport.fromJson),
+    people: read('people', (item) => Person.fromJson(item)),
+    teams: read('teams', (item) => CrewTeam.fromJson(item)),
+    groups: read('groups', (item) => WorkGroup.fromJson(item)),
+    events: read('events', (item) => GroupEvent.fromJson(item)),
+    attendance: read('attendance', (item) => AttendanceReport.fromJson(item)),
     complaints: [],
     workNotices: [],
     teamNotices: [],

@@ -1,209 +1,31 @@
-// The snapshot records: immutable values read from one JSON object of a
-// server reply by `fromJson` and (all but the two notification records) written back by
-// `toJson`. Every refresh builds new records; nothing edits one in place. A record is
+// The snapshot records: immutable values read from one JSON object of a server reply by
+// `fromJson` and written back by `toJson` (the two notification records are never written
+// back). Each record's fields are declared once, in a table of field kinds
+// (`./record_fields.ts`), in the order they are read; type, reading, writing and equality
+// follow from it. Every refresh builds new records; nothing edits one in place. A record is
 // "copied with a change" only by toJson -> change the map -> fromJson.
 //
 // JSON objects are `Map`s (src/core/json.ts keeps the text's key order), so the
 // per-person maps of a report iterate in the server's order and write back in it.
 
-import { objectsAt } from './decoding.ts';
-import { JsonTypeError } from './errors.ts';
-import { dayKey, parseIsoDateTime, startOfLocalDay } from './format.ts';
-import { encodeJson, type JsonObject, type JsonValue } from './json.ts';
+import { fail, mapAt } from './decoding.ts';
+import { parseIsoDateTime, startOfLocalDay } from './format.ts';
+import type { JsonObject } from './json.ts';
+import { defineRecord, field, type FieldsOf } from './record_fields.ts';
 import { FileSystemException, type FileSystem } from '../platform/files/types.ts';
 
-// ---------------------------------------------------------------------------------------
-// Readings. One helper per reading kind. Each takes the object and the
-// key (the field's name) and either gives the value or throws `JsonTypeError`, which makes
-// the reading of the whole record fail. Missing key and JSON null are treated alike.
-
-function fail(key: string, expected: string): never {
-  throw new JsonTypeError(`Expected ${expected} under "${key}".`);
-}
-
-/** The text form of a non-string JSON value: String() for numbers and booleans, JSON text for objects and lists. */
-function asText(value: JsonValue): string {
-  return typeof value === 'object' ? encodeJson(value) : String(value);
-}
-
-/** required text: a string, else fails. */
-export function requiredText(json: JsonObject, key: string): string {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  return fail(key, 'text');
-}
-
-/** text or D: missing or null gives `fallback`; a string is kept; anything else fails. */
-export function textOr(json: JsonObject, key: string, fallback: string): string {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  if (value == null) return fallback;
-  return fail(key, 'text');
-}
-
-/** any as text or D: missing or null gives `fallback`; any other value as its text form. */
-export function anyAsTextOr(json: JsonObject, key: string, fallback: string): string {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  if (value == null) return fallback;
-  return asText(value);
-}
-
-/** optional text: missing or null gives undefined; a string is kept; anything else fails. */
-export function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  if (value == null) return undefined;
-  return fail(key, 'text');
-}
-
-/** optional any as text: missing or null gives undefined; any other value as its text form. */
-export function optionalAnyAsText(json: JsonObject, key: string): string | undefined {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  if (value == null) return undefined;
-  return asText(value);
-}
-
-/** flag true: only the JSON boolean true gives true. */
-export function flagTrue(json: JsonObject, key: string): boolean {
-  return json.get(key) === true;
-}
-
-/** flag not false: only the JSON boolean false gives false. */
-export function flagNotFalse(json: JsonObject, key: string): boolean {
-  return json.get(key) !== false;
-}
-
-/** optional number: missing or null gives undefined; a number is kept; anything else fails. */
-export function optionalNumber(json: JsonObject, key: string): number | undefined {
-  const value = json.get(key);
-  if (typeof value === 'number') return value;
-  if (value == null) return undefined;
-  return fail(key, 'a number');
-}
-
-/** count: missing or null gives 0; a number truncated toward zero; anything else fails. */
-export function count(json: JsonObject, key: string): number {
-  const value = json.get(key);
-  if (typeof value === 'number') return Math.trunc(value) || 0; // `|| 0` turns -0 into 0
-  if (value == null) return 0;
-  return fail(key, 'a number');
-}
-
-/** text list: missing or null gives []; an array of strings is copied; anything else fails. */
-export function textList(json: JsonObject, key: string): readonly string[] {
-  const value = json.get(key);
-  if (value == null) return [];
-  if (!Array.isArray(value)) return fail(key, 'a list of text');
-  const length = value.length;
-  for (let i = 0; i < length; i++) {
-    if (typeof value[i] !== 'string') fail(key, 'a list of text');
-  }
-  return value.slice() as string[];
-}
-
-// Readings that belong to a single record, kept as plain functions (no closures per field).
-
-/** text or today: missing or null gives today's local calendar date at the moment of reading. */
-function textOrToday(json: JsonObject, key: string): string {
-  const value = json.get(key);
-  if (typeof value === 'string') return value;
-  if (value == null) return dayKey(new Date());
-  return fail(key, 'text');
-}
-
-/** A JSON object or fails. */
-function objectAt(value: JsonValue | undefined, key: string): JsonObject {
-  if (value instanceof Map) return value;
-  return fail(key, 'a JSON object');
-}
-
-/** Missing or null gives no entries; otherwise an array whose elements are all objects. */
-function objectList(json: JsonObject, key: string): readonly JsonValue[] {
-  const value = json.get(key);
-  if (value == null) return [];
-  if (!Array.isArray(value)) return fail(key, 'a list of JSON objects');
-  return value;
-}
-
-/** Missing or null gives undefined; otherwise a JSON object. */
-function mapAt(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json.get(key);
-  if (value == null) return undefined;
-  return objectAt(value, key);
-}
-
-// The decoded map is checked and kept as it is: the decoder made it for this reading alone,
-// and copying 20,000 reports' maps on every refresh is a measurable share of the snapshot.
-const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
-
-// The values are walked without their keys, so no entry pair is made per step; only a
-// failure goes back for the key, of the same first wrong value.
-
-function booleanMap(json: JsonObject, key: string): ReadonlyMap<string, boolean> {
-  const source = mapAt(json, key);
-  if (source === undefined) return EMPTY_MAP;
-  for (const value of source.values()) {
-    if (typeof value !== 'boolean') failAtEntry(source, key, 'a boolean', isBoolean);
-  }
-  return source as ReadonlyMap<string, boolean>;
-}
-
-function numberMap(json: JsonObject, key: string): ReadonlyMap<string, number> {
-  const source = mapAt(json, key);
-  if (source === undefined) return EMPTY_MAP;
-  for (const value of source.values()) {
-    if (typeof value !== 'number') failAtEntry(source, key, 'a number', isNumber);
-  }
-  return source as ReadonlyMap<string, number>;
-}
-
-function optionalNumberMap(json: JsonObject, key: string): ReadonlyMap<string, number | null> {
-  const source = mapAt(json, key);
-  if (source === undefined) return EMPTY_MAP;
-  for (const value of source.values()) {
-    if (value !== null && typeof value !== 'number') {
-      failAtEntry(source, key, 'a number or null', isNumberOrNull);
-    }
-  }
-  return source as ReadonlyMap<string, number | null>;
-}
-
-function isBoolean(value: JsonValue): boolean {
-  return typeof value === 'boolean';
-}
-
-function isNumber(value: JsonValue): boolean {
-  return typeof value === 'number';
-}
-
-function isNumberOrNull(value: JsonValue): boolean {
-  return value === null || typeof value === 'number';
-}
-
-function failAtEntry(
-  source: JsonObject,
-  key: string,
-  expected: string,
-  accepts: (value: JsonValue) => boolean,
-): never {
-  for (const [id, value] of source) if (!accepts(value)) fail(`${key}.${id}`, expected);
-  return fail(key, expected);
-}
-
-function approvalMap(json: JsonObject, key: string): ReadonlyMap<string, EngineerApproval> {
-  const source = mapAt(json, key);
-  // Half the reports carry no approval; they share the one empty map.
-  if (source === undefined || source.size === 0) return EMPTY_MAP;
-  const result = new Map<string, EngineerApproval>();
-  for (const [id, value] of source) {
-    // The entry's name is only built for the failure message.
-    const approval = value instanceof Map ? value : objectAt(value, `${key}.${id}`);
-    result.set(id, EngineerApproval.fromJson(approval));
-  }
-  return result;
-}
+export {
+  anyAsTextOr,
+  count,
+  flagNotFalse,
+  flagTrue,
+  optionalAnyAsText,
+  optionalNumber,
+  optionalText,
+  requiredText,
+  textList,
+  textOr,
+} from './decoding.ts';
 
 function clamp24(value: number): number {
   return value <= 0 ? 0 : value > 24 ? 24 : value;
@@ -212,264 +34,84 @@ function clamp24(value: number): number {
 // ---------------------------------------------------------------------------------------
 // Person
 
-export interface PersonFields {
-  readonly id: string;
-  readonly name: string;
-  readonly username: string;
-  readonly isAdmin: boolean;
-  readonly isActive: boolean;
-  readonly isDeleted: boolean;
+const PERSON = {
+  id: field.text,
+  name: field.text,
+  username: field.text,
+  isAdmin: field.flagTrue,
+  isActive: field.flagNotFalse,
+  isDeleted: field.flagTrue,
   /** "member", "supervisor" or "engineer"; what a team link with policy "auto" gives. */
-  readonly requestedRole: string;
+  requestedRole: field.textOr('member'),
   /** Current hourly wage in taka. */
-  readonly hourlyRate?: number;
-}
+  hourlyRate: field.optionalNumber,
+};
+export type PersonFields = FieldsOf<typeof PERSON>;
 
 /** One user account. */
-export class Person implements PersonFields {
-  readonly id: string;
-  readonly name: string;
-  readonly username: string;
-  readonly isAdmin: boolean;
-  readonly isActive: boolean;
-  readonly isDeleted: boolean;
-  readonly requestedRole: string;
-  readonly hourlyRate: number | undefined;
-
-  constructor(fields: PersonFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.username = fields.username;
-    this.isAdmin = fields.isAdmin;
-    this.isActive = fields.isActive;
-    this.isDeleted = fields.isDeleted;
-    this.requestedRole = fields.requestedRole;
-    this.hourlyRate = fields.hourlyRate;
-  }
-
-  static fromJson(json: JsonObject): Person {
-    return new Person({
-      id: requiredText(json, 'id'),
-      name: requiredText(json, 'name'),
-      username: requiredText(json, 'username'),
-      isAdmin: flagTrue(json, 'isAdmin'),
-      isActive: flagNotFalse(json, 'isActive'),
-      isDeleted: flagTrue(json, 'isDeleted'),
-      requestedRole: textOr(json, 'requestedRole', 'member'),
-      hourlyRate: optionalNumber(json, 'hourlyRate'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['username', this.username],
-      ['isAdmin', this.isAdmin],
-      ['isActive', this.isActive],
-      ['isDeleted', this.isDeleted],
-      ['requestedRole', this.requestedRole],
-      ['hourlyRate', this.hourlyRate ?? null],
-    ]);
-  }
-}
+export class Person extends defineRecord(PERSON) {}
 
 // ---------------------------------------------------------------------------------------
 // CrewTeam
 
-export interface CrewTeamFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
+const CREW_TEAM = {
+  id: field.text,
+  name: field.text,
+  description: field.textOr(''),
   /** Ids of its people, in the server's order. */
-  readonly memberIds: readonly string[];
+  memberIds: field.textList,
   /** Ids of its permanent workers. */
-  readonly permanentMemberIds: readonly string[];
+  permanentMemberIds: field.textList,
   /** Its responsible engineer. */
-  readonly permanentEngineerId?: string;
-}
+  permanentEngineerId: field.optionalAnyAsText,
+};
+export type CrewTeamFields = FieldsOf<typeof CREW_TEAM>;
 
 /** One team. */
-export class CrewTeam implements CrewTeamFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly memberIds: readonly string[];
-  readonly permanentMemberIds: readonly string[];
-  readonly permanentEngineerId: string | undefined;
-
-  constructor(fields: CrewTeamFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.memberIds = fields.memberIds;
-    this.permanentMemberIds = fields.permanentMemberIds;
-    this.permanentEngineerId = fields.permanentEngineerId;
-  }
-
-  static fromJson(json: JsonObject): CrewTeam {
-    return new CrewTeam({
-      id: requiredText(json, 'id'),
-      name: requiredText(json, 'name'),
-      description: textOr(json, 'description', ''),
-      memberIds: textList(json, 'memberIds'),
-      permanentMemberIds: textList(json, 'permanentMemberIds'),
-      permanentEngineerId: optionalAnyAsText(json, 'permanentEngineerId'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['description', this.description],
-      ['memberIds', this.memberIds.slice()],
-      ['permanentMemberIds', this.permanentMemberIds.slice()],
-      ['permanentEngineerId', this.permanentEngineerId ?? null],
-    ]);
-  }
-}
+export class CrewTeam extends defineRecord(CREW_TEAM) {}
 
 // ---------------------------------------------------------------------------------------
 // WorkGroup, GroupMember, GroupTeamAssignment
 
-export interface GroupMemberFields {
-  readonly personId: string;
+const GROUP_MEMBER = {
+  personId: field.text,
   /** "member", "supervisor" or "engineer" (taken as it comes). */
-  readonly role: string;
-  /** Calendar-date text. */
-  readonly assignedOn: string;
-}
+  role: field.textOr('member'),
+  /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
+  assignedOn: field.textOrToday,
+};
+export type GroupMemberFields = FieldsOf<typeof GROUP_MEMBER>;
 
 /** One person assigned to a group. */
-export class GroupMember implements GroupMemberFields {
-  readonly personId: string;
-  readonly role: string;
-  readonly assignedOn: string;
+export class GroupMember extends defineRecord(GROUP_MEMBER) {}
 
-  constructor(fields: GroupMemberFields) {
-    this.personId = fields.personId;
-    this.role = fields.role;
-    this.assignedOn = fields.assignedOn;
-  }
-
-  /** A missing `assignedOn` gives today's local date at the moment of reading. */
-  static fromJson(json: JsonObject): GroupMember {
-    return new GroupMember({
-      personId: requiredText(json, 'personId'),
-      role: textOr(json, 'role', 'member'),
-      assignedOn: textOrToday(json, 'assignedOn'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['personId', this.personId],
-      ['role', this.role],
-      ['assignedOn', this.assignedOn],
-    ]);
-  }
-}
-
-export interface GroupTeamAssignmentFields {
-  readonly teamId: string;
+const GROUP_TEAM_ASSIGNMENT = {
+  teamId: field.text,
   /** Role policy: "member", "supervisor", "engineer", or "auto" (each person's requestedRole). */
-  readonly role: string;
-  /** Calendar-date text. */
-  readonly assignedOn: string;
-}
+  role: field.textOr('auto'),
+  /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
+  assignedOn: field.textOrToday,
+};
+export type GroupTeamAssignmentFields = FieldsOf<typeof GROUP_TEAM_ASSIGNMENT>;
 
 /** One team linked to a group. */
-export class GroupTeamAssignment implements GroupTeamAssignmentFields {
-  readonly teamId: string;
-  readonly role: string;
-  readonly assignedOn: string;
+export class GroupTeamAssignment extends defineRecord(GROUP_TEAM_ASSIGNMENT) {}
 
-  constructor(fields: GroupTeamAssignmentFields) {
-    this.teamId = fields.teamId;
-    this.role = fields.role;
-    this.assignedOn = fields.assignedOn;
-  }
-
-  /** A missing `assignedOn` gives today's local date at the moment of reading. */
-  static fromJson(json: JsonObject): GroupTeamAssignment {
-    return new GroupTeamAssignment({
-      teamId: requiredText(json, 'teamId'),
-      role: textOr(json, 'role', 'auto'),
-      assignedOn: textOrToday(json, 'assignedOn'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['teamId', this.teamId],
-      ['role', this.role],
-      ['assignedOn', this.assignedOn],
-    ]);
-  }
-}
-
-export interface WorkGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
+const WORK_GROUP = {
+  id: field.text,
+  name: field.text,
+  description: field.textOr(''),
   /** The cover picture as Base64 text, filled in by the snapshot fetch. */
-  readonly imageBase64?: string;
+  imageBase64: field.optionalText,
   /** The people assigned to the group itself. */
-  readonly members: readonly GroupMember[];
+  members: field.recordList(GroupMember),
   /** Teams linked to the group. */
-  readonly teamAssignments: readonly GroupTeamAssignment[];
-}
+  teamAssignments: field.recordList(GroupTeamAssignment),
+};
+export type WorkGroupFields = FieldsOf<typeof WORK_GROUP>;
 
 /** One work group. */
-export class WorkGroup implements WorkGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly imageBase64: string | undefined;
-  readonly members: readonly GroupMember[];
-  readonly teamAssignments: readonly GroupTeamAssignment[];
-
-  constructor(fields: WorkGroupFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.imageBase64 = fields.imageBase64;
-    this.members = fields.members;
-    this.teamAssignments = fields.teamAssignments;
-  }
-
-  static fromJson(json: JsonObject): WorkGroup {
-    const memberValues = objectList(json, 'members');
-    const members: GroupMember[] = [];
-    for (const value of memberValues)
-      members.push(GroupMember.fromJson(objectAt(value, 'members')));
-    const linkValues = objectList(json, 'teamAssignments');
-    const teamAssignments: GroupTeamAssignment[] = [];
-    for (const value of linkValues) {
-      teamAssignments.push(GroupTeamAssignment.fromJson(objectAt(value, 'teamAssignments')));
-    }
-    return new WorkGroup({
-      id: requiredText(json, 'id'),
-      name: requiredText(json, 'name'),
-      description: textOr(json, 'description', ''),
-      imageBase64: optionalText(json, 'imageBase64'),
-      members,
-      teamAssignments,
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['description', this.description],
-      ['imageBase64', this.imageBase64 ?? null],
-      ['members', this.members.map((member) => member.toJson())],
-      ['teamAssignments', this.teamAssignments.map((link) => link.toJson())],
-    ]);
-  }
-
+export class WorkGroup extends defineRecord(WORK_GROUP) {
   /** The role of the first member entry for the person; "" when none. Team links are not consulted. */
   roleOf(personId: string): string {
     for (const member of this.members) {
@@ -485,43 +127,18 @@ export class WorkGroup implements WorkGroupFields {
 /** The two synchronous file queries that `PermitEvidence.isValid` asks. */
 export type EvidenceFiles = Pick<FileSystem, 'existsSync' | 'lengthSync'>;
 
-export interface PermitEvidenceFields {
+const PERMIT_EVIDENCE = {
   /** The permit number, five digits when valid. */
-  readonly code: string;
+  code: field.text,
   /** A local file path, or the server path of the photo before it is downloaded. */
-  readonly imagePath: string;
+  imagePath: field.text,
   /** ISO-8601 date-time text. */
-  readonly scannedAt: string;
-}
+  scannedAt: field.text,
+};
+export type PermitEvidenceFields = FieldsOf<typeof PERMIT_EVIDENCE>;
 
 /** The work permit behind a report. */
-export class PermitEvidence implements PermitEvidenceFields {
-  readonly code: string;
-  readonly imagePath: string;
-  readonly scannedAt: string;
-
-  constructor(fields: PermitEvidenceFields) {
-    this.code = fields.code;
-    this.imagePath = fields.imagePath;
-    this.scannedAt = fields.scannedAt;
-  }
-
-  static fromJson(json: JsonObject): PermitEvidence {
-    return new PermitEvidence({
-      code: requiredText(json, 'code'),
-      imagePath: requiredText(json, 'imagePath'),
-      scannedAt: requiredText(json, 'scannedAt'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['code', this.code],
-      ['imagePath', this.imagePath],
-      ['scannedAt', this.scannedAt],
-    ]);
-  }
-
+export class PermitEvidence extends defineRecord(PERMIT_EVIDENCE) {
   /**
    * Five digits, a parseable scan time, a non-empty photo path, and a photo file of at least
    * one byte. Two synchronous file queries; a `FileSystemException` answers false, any other
@@ -551,150 +168,72 @@ export class PermitEvidence implements PermitEvidenceFields {
 // ---------------------------------------------------------------------------------------
 // AttendanceReport and EngineerApproval
 
-export interface EngineerApprovalFields {
-  readonly engineerId: string;
-  readonly engineerName: string;
+const ENGINEER_APPROVAL = {
+  engineerId: field.text,
+  engineerName: field.text,
   /** ISO-8601 date-time text. */
-  readonly approvedAt: string;
-}
+  approvedAt: field.text,
+};
+export type EngineerApprovalFields = FieldsOf<typeof ENGINEER_APPROVAL>;
 
 /** One engineer's approval of a report. */
-export class EngineerApproval implements EngineerApprovalFields {
-  readonly engineerId: string;
-  readonly engineerName: string;
-  readonly approvedAt: string;
+export class EngineerApproval extends defineRecord(ENGINEER_APPROVAL) {}
 
-  constructor(fields: EngineerApprovalFields) {
-    this.engineerId = fields.engineerId;
-    this.engineerName = fields.engineerName;
-    this.approvedAt = fields.approvedAt;
-  }
-
-  static fromJson(json: JsonObject): EngineerApproval {
-    return new EngineerApproval({
-      engineerId: requiredText(json, 'engineerId'),
-      engineerName: requiredText(json, 'engineerName'),
-      approvedAt: requiredText(json, 'approvedAt'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['engineerId', this.engineerId],
-      ['engineerName', this.engineerName],
-      ['approvedAt', this.approvedAt],
-    ]);
-  }
-}
-
-export interface AttendanceReportFields {
-  readonly id: string;
-  readonly groupId: string;
+const ATTENDANCE_REPORT = {
+  id: field.text,
+  groupId: field.text,
   /** No value for a report of the whole group. */
-  readonly teamId?: string;
+  teamId: field.optionalAnyAsText,
   /** The worked day, calendar-date text. */
-  readonly date: string;
+  date: field.text,
   /** The person who published it. */
-  readonly authorId: string;
+  authorId: field.text,
   /** Publication time, ISO-8601 date-time text. */
-  readonly createdAt: string;
+  createdAt: field.text,
   /** Person id -> present (true) or absent (false), in the server's order. */
-  readonly present: ReadonlyMap<string, boolean>;
+  present: field.booleanMap,
   /** Person id -> hours worked, in the server's order. */
-  readonly hours: ReadonlyMap<string, number>;
+  hours: field.numberMap,
   /** Person id -> hourly rate at publication; null is an entry without a rate. */
-  readonly rateSnapshot: ReadonlyMap<string, number | null>;
+  rateSnapshot: field.optionalNumberMap,
   /** Overtime multiplier at publication. */
-  readonly otMultiplier: number;
+  otMultiplier: field.numberOr(1.0),
   /** The group's name at publication. */
-  readonly groupName: string;
-  /** The server's superseded mark; undefined when the server sent none. */
-  readonly isSuperseded?: boolean;
+  groupName: field.textOr(''),
+  /** The server's superseded mark; undefined when the server sent none (null, false, "true" all give false). */
+  isSuperseded: field.markIfPresent,
   /** The work permit that backs the report. */
-  readonly permit?: PermitEvidence;
+  permit: field.optionalRecord(PermitEvidence),
   /** Engineer id -> approval, one per engineer who approved, in the server's order. */
-  readonly approvals: ReadonlyMap<string, EngineerApproval>;
-}
+  approvals: field.recordMap(EngineerApproval),
+};
+export type AttendanceReportFields = FieldsOf<typeof ATTENDANCE_REPORT>;
 
 /** One published day's attendance of a group or of one team of a group. */
-export class AttendanceReport implements AttendanceReportFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly teamId: string | undefined;
-  readonly date: string;
-  readonly authorId: string;
-  readonly createdAt: string;
-  readonly present: ReadonlyMap<string, boolean>;
-  readonly hours: ReadonlyMap<string, number>;
-  readonly rateSnapshot: ReadonlyMap<string, number | null>;
-  readonly otMultiplier: number;
-  readonly groupName: string;
-  readonly isSuperseded: boolean | undefined;
-  readonly permit: PermitEvidence | undefined;
-  readonly approvals: ReadonlyMap<string, EngineerApproval>;
-
-  constructor(fields: AttendanceReportFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.teamId = fields.teamId;
-    this.date = fields.date;
-    this.authorId = fields.authorId;
-    this.createdAt = fields.createdAt;
-    this.present = fields.present;
-    this.hours = fields.hours;
-    this.rateSnapshot = fields.rateSnapshot;
-    this.otMultiplier = fields.otMultiplier;
-    this.groupName = fields.groupName;
-    this.isSuperseded = fields.isSuperseded;
-    this.permit = fields.permit;
-    this.approvals = fields.approvals;
-  }
-
-  static fromJson(json: JsonObject): AttendanceReport {
+export class AttendanceReport extends defineRecord(ATTENDANCE_REPORT, {
+  // The multiplier's type and the permit's shape fail before any other field.
+  precheck: (json) => {
     const ot = json.get('otMultiplier');
     if (ot != null && typeof ot !== 'number') fail('otMultiplier', 'a number');
-    const permit = mapAt(json, 'permit');
-    return new AttendanceReport({
-      id: requiredText(json, 'id'),
-      groupId: requiredText(json, 'groupId'),
-      teamId: optionalAnyAsText(json, 'teamId'),
-      date: requiredText(json, 'date'),
-      authorId: requiredText(json, 'authorId'),
-      createdAt: requiredText(json, 'createdAt'),
-      present: booleanMap(json, 'present'),
-      hours: numberMap(json, 'hours'),
-      rateSnapshot: optionalNumberMap(json, 'rateSnapshot'),
-      otMultiplier: ot ?? 1.0,
-      groupName: textOr(json, 'groupName', ''),
-      // Absent key: no mark. Present key: flag true (null, false, "true" all give false).
-      isSuperseded: json.has('isSuperseded') ? json.get('isSuperseded') === true : undefined,
-      permit: permit === undefined ? undefined : PermitEvidence.fromJson(permit),
-      approvals: approvalMap(json, 'approvals'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json = new Map<string, JsonValue>([
-      ['id', this.id],
-      ['groupId', this.groupId],
-      ['teamId', this.teamId ?? null],
-      ['date', this.date],
-      ['authorId', this.authorId],
-      ['createdAt', this.createdAt],
-      ['present', new Map<string, JsonValue>(this.present)],
-      ['hours', new Map<string, JsonValue>(this.hours)],
-      ['rateSnapshot', new Map<string, JsonValue>(this.rateSnapshot)],
-      ['otMultiplier', this.otMultiplier],
-      ['permit', this.permit === undefined ? null : this.permit.toJson()],
-      ['groupName', this.groupName],
-    ]);
-    if (this.isSuperseded !== undefined) json.set('isSuperseded', this.isSuperseded);
-    const approvals = new Map<string, JsonValue>();
-    for (const [id, approval] of this.approvals) approvals.set(id, approval.toJson());
-    json.set('approvals', approvals);
-    return json;
-  }
-
+    mapAt(json, 'permit');
+  },
+  jsonOrder: [
+    'id',
+    'groupId',
+    'teamId',
+    'date',
+    'authorId',
+    'createdAt',
+    'present',
+    'hours',
+    'rateSnapshot',
+    'otMultiplier',
+    'permit',
+    'groupName',
+    'isSuperseded',
+    'approvals',
+  ],
+}) {
   /** 0 unless marked present; else the hours entry (8 without one) limited to 0..24. */
   hoursFor(personId: string): number {
     if (this.present.get(personId) !== true) return 0;
@@ -738,284 +277,90 @@ export class AttendanceReport implements AttendanceReportFields {
 // ---------------------------------------------------------------------------------------
 // GroupComplaint
 
-export interface GroupComplaintFields {
-  readonly id: string;
-  readonly groupId: string;
+const GROUP_COMPLAINT = {
+  id: field.text,
+  groupId: field.text,
   /** The engineer who raised it. */
-  readonly authorId: string;
+  authorId: field.text,
   /** No value for a complaint of the whole group. */
-  readonly teamId?: string;
-  readonly text: string;
+  teamId: field.optionalAnyAsText,
+  text: field.text,
   /** "Open", "Under Review" or "Resolved". */
-  readonly status: string;
+  status: field.textOr('Open'),
   /** ISO-8601 date-time text. */
-  readonly createdAt: string;
-}
+  createdAt: field.text,
+};
+export type GroupComplaintFields = FieldsOf<typeof GROUP_COMPLAINT>;
 
 /** An engineering complaint raised in a room. */
-export class GroupComplaint implements GroupComplaintFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly authorId: string;
-  readonly teamId: string | undefined;
-  readonly text: string;
-  readonly status: string;
-  readonly createdAt: string;
-
-  constructor(fields: GroupComplaintFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.authorId = fields.authorId;
-    this.teamId = fields.teamId;
-    this.text = fields.text;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-  }
-
-  static fromJson(json: JsonObject): GroupComplaint {
-    return new GroupComplaint({
-      id: requiredText(json, 'id'),
-      groupId: requiredText(json, 'groupId'),
-      authorId: requiredText(json, 'authorId'),
-      teamId: optionalAnyAsText(json, 'teamId'),
-      text: requiredText(json, 'text'),
-      status: textOr(json, 'status', 'Open'),
-      createdAt: requiredText(json, 'createdAt'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['groupId', this.groupId],
-      ['teamId', this.teamId ?? null],
-      ['authorId', this.authorId],
-      ['text', this.text],
-      ['status', this.status],
-      ['createdAt', this.createdAt],
-    ]);
-  }
-}
+export class GroupComplaint extends defineRecord(GROUP_COMPLAINT, {
+  jsonOrder: ['id', 'groupId', 'teamId', 'authorId', 'text', 'status', 'createdAt'],
+}) {}
 
 // ---------------------------------------------------------------------------------------
 // GroupEvent
 
-export interface GroupEventFields {
-  readonly id: string;
-  readonly groupId: string;
+const GROUP_EVENT = {
+  id: field.text,
+  groupId: field.text,
   /** "attendance", "complaint", or any other kind (a message; "chat" among them). */
-  readonly kind: string;
-  readonly authorId: string;
-  readonly text: string;
+  kind: field.text,
+  authorId: field.text,
+  text: field.textOr(''),
   /** ISO-8601 date-time text. */
-  readonly timestamp: string;
+  timestamp: field.text,
   /** For "attendance" the report's id, for "complaint" the complaint's id. */
-  readonly referenceId?: string;
+  referenceId: field.optionalText,
   /** No value for an entry of the whole group. */
-  readonly teamId?: string;
-}
+  teamId: field.optionalAnyAsText,
+};
+export type GroupEventFields = FieldsOf<typeof GROUP_EVENT>;
 
 /** One entry of a room's timeline. */
-export class GroupEvent implements GroupEventFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly kind: string;
-  readonly authorId: string;
-  readonly text: string;
-  readonly timestamp: string;
-  readonly referenceId: string | undefined;
-  readonly teamId: string | undefined;
-
-  constructor(fields: GroupEventFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.kind = fields.kind;
-    this.authorId = fields.authorId;
-    this.text = fields.text;
-    this.timestamp = fields.timestamp;
-    this.referenceId = fields.referenceId;
-    this.teamId = fields.teamId;
-  }
-
-  static fromJson(json: JsonObject): GroupEvent {
-    return new GroupEvent({
-      id: requiredText(json, 'id'),
-      groupId: requiredText(json, 'groupId'),
-      kind: requiredText(json, 'kind'),
-      authorId: requiredText(json, 'authorId'),
-      text: textOr(json, 'text', ''),
-      timestamp: requiredText(json, 'timestamp'),
-      referenceId: optionalText(json, 'referenceId'),
-      teamId: optionalAnyAsText(json, 'teamId'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['groupId', this.groupId],
-      ['kind', this.kind],
-      ['authorId', this.authorId],
-      ['text', this.text],
-      ['timestamp', this.timestamp],
-      ['referenceId', this.referenceId ?? null],
-      ['teamId', this.teamId ?? null],
-    ]);
-  }
-}
+export class GroupEvent extends defineRecord(GROUP_EVENT) {}
 
 // ---------------------------------------------------------------------------------------
 // TeamNotice
 
-export interface TeamNoticeFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly teamId: string;
-  readonly authorId: string;
-  readonly authorName: string;
-  readonly title: string;
-  readonly text: string;
-  readonly createdAt: string;
-}
+const TEAM_NOTICE = {
+  id: field.anyAsTextOr(''),
+  groupId: field.anyAsTextOr(''),
+  teamId: field.anyAsTextOr(''),
+  authorId: field.anyAsTextOr(''),
+  authorName: field.anyAsTextOr(''),
+  title: field.anyAsTextOr(''),
+  text: field.anyAsTextOr(''),
+  createdAt: field.anyAsTextOr(''),
+};
+export type TeamNoticeFields = FieldsOf<typeof TEAM_NOTICE>;
 
 /** A notice on a team's board. */
-export class TeamNotice implements TeamNoticeFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly teamId: string;
-  readonly authorId: string;
-  readonly authorName: string;
-  readonly title: string;
-  readonly text: string;
-  readonly createdAt: string;
-
-  constructor(fields: TeamNoticeFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.teamId = fields.teamId;
-    this.authorId = fields.authorId;
-    this.authorName = fields.authorName;
-    this.title = fields.title;
-    this.text = fields.text;
-    this.createdAt = fields.createdAt;
-  }
-
-  static fromJson(json: JsonObject): TeamNotice {
-    return new TeamNotice({
-      id: anyAsTextOr(json, 'id', ''),
-      groupId: anyAsTextOr(json, 'groupId', ''),
-      teamId: anyAsTextOr(json, 'teamId', ''),
-      authorId: anyAsTextOr(json, 'authorId', ''),
-      authorName: anyAsTextOr(json, 'authorName', ''),
-      title: anyAsTextOr(json, 'title', ''),
-      text: anyAsTextOr(json, 'text', ''),
-      createdAt: anyAsTextOr(json, 'createdAt', ''),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['groupId', this.groupId],
-      ['teamId', this.teamId],
-      ['authorId', this.authorId],
-      ['authorName', this.authorName],
-      ['title', this.title],
-      ['text', this.text],
-      ['createdAt', this.createdAt],
-    ]);
-  }
-}
+export class TeamNotice extends defineRecord(TEAM_NOTICE) {}
 
 // ---------------------------------------------------------------------------------------
 // WorkEvent
 
-export interface WorkEventFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly teamId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly startDate: string;
+const WORK_EVENT = {
+  id: field.anyAsTextOr(''),
+  groupId: field.anyAsTextOr(''),
+  teamId: field.anyAsTextOr(''),
+  title: field.anyAsTextOr(''),
+  description: field.anyAsTextOr(''),
+  startDate: field.anyAsTextOr(''),
   /** The planned end date. */
-  readonly endDate?: string;
+  endDate: field.optionalAnyAsText,
   /** When it was ended. */
-  readonly endedAt?: string;
-  readonly createdAt: string;
-  readonly createdByName: string;
-  readonly memberIds: readonly string[];
-  readonly documentName?: string;
-  readonly hasDocument: boolean;
-}
+  endedAt: field.optionalAnyAsText,
+  createdAt: field.anyAsTextOr(''),
+  createdByName: field.anyAsTextOr(''),
+  memberIds: field.textList,
+  documentName: field.optionalAnyAsText,
+  hasDocument: field.flagTrue,
+};
+export type WorkEventFields = FieldsOf<typeof WORK_EVENT>;
 
 /** A work event declared for a team. */
-export class WorkEvent implements WorkEventFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly teamId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly startDate: string;
-  readonly endDate: string | undefined;
-  readonly endedAt: string | undefined;
-  readonly createdAt: string;
-  readonly createdByName: string;
-  readonly memberIds: readonly string[];
-  readonly documentName: string | undefined;
-  readonly hasDocument: boolean;
-
-  constructor(fields: WorkEventFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.teamId = fields.teamId;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.endedAt = fields.endedAt;
-    this.createdAt = fields.createdAt;
-    this.createdByName = fields.createdByName;
-    this.memberIds = fields.memberIds;
-    this.documentName = fields.documentName;
-    this.hasDocument = fields.hasDocument;
-  }
-
-  static fromJson(json: JsonObject): WorkEvent {
-    return new WorkEvent({
-      id: anyAsTextOr(json, 'id', ''),
-      groupId: anyAsTextOr(json, 'groupId', ''),
-      teamId: anyAsTextOr(json, 'teamId', ''),
-      title: anyAsTextOr(json, 'title', ''),
-      description: anyAsTextOr(json, 'description', ''),
-      startDate: anyAsTextOr(json, 'startDate', ''),
-      endDate: optionalAnyAsText(json, 'endDate'),
-      endedAt: optionalAnyAsText(json, 'endedAt'),
-      createdAt: anyAsTextOr(json, 'createdAt', ''),
-      createdByName: anyAsTextOr(json, 'createdByName', ''),
-      memberIds: textList(json, 'memberIds'),
-      documentName: optionalAnyAsText(json, 'documentName'),
-      hasDocument: flagTrue(json, 'hasDocument'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['groupId', this.groupId],
-      ['teamId', this.teamId],
-      ['title', this.title],
-      ['description', this.description],
-      ['startDate', this.startDate],
-      ['endDate', this.endDate ?? null],
-      ['endedAt', this.endedAt ?? null],
-      ['createdAt', this.createdAt],
-      ['createdByName', this.createdByName],
-      ['memberIds', this.memberIds.slice()],
-      ['documentName', this.documentName ?? null],
-      ['hasDocument', this.hasDocument],
-    ]);
-  }
-
+export class WorkEvent extends defineRecord(WORK_EVENT) {
   /** `endedAt` has a value and is not empty. */
   get completed(): boolean {
     return this.endedAt !== undefined && this.endedAt.length > 0;
@@ -1037,242 +382,102 @@ export class WorkEvent implements WorkEventFields {
 // ---------------------------------------------------------------------------------------
 // WorkNotice
 
-export interface WorkNoticeFields {
-  readonly id: string;
-  readonly authorId: string;
-  readonly company: string;
-  readonly location: string;
-  readonly date: string;
-  readonly reportingTime: string;
-  readonly createdAt: string;
-  readonly instructions: string;
-  readonly teamId?: string;
-  readonly groupId?: string;
-  readonly memberIds: readonly string[];
-}
+const WORK_NOTICE = {
+  id: field.text,
+  authorId: field.text,
+  company: field.text,
+  location: field.text,
+  date: field.text,
+  reportingTime: field.text,
+  createdAt: field.text,
+  instructions: field.textOr(''),
+  teamId: field.optionalAnyAsText,
+  groupId: field.optionalAnyAsText,
+  memberIds: field.textList,
+};
+export type WorkNoticeFields = FieldsOf<typeof WORK_NOTICE>;
 
 /** A public work notice. */
-export class WorkNotice implements WorkNoticeFields {
-  readonly id: string;
-  readonly authorId: string;
-  readonly company: string;
-  readonly location: string;
-  readonly date: string;
-  readonly reportingTime: string;
-  readonly createdAt: string;
-  readonly instructions: string;
-  readonly teamId: string | undefined;
-  readonly groupId: string | undefined;
-  readonly memberIds: readonly string[];
-
-  constructor(fields: WorkNoticeFields) {
-    this.id = fields.id;
-    this.authorId = fields.authorId;
-    this.company = fields.company;
-    this.location = fields.location;
-    this.date = fields.date;
-    this.reportingTime = fields.reportingTime;
-    this.createdAt = fields.createdAt;
-    this.instructions = fields.instructions;
-    this.teamId = fields.teamId;
-    this.groupId = fields.groupId;
-    this.memberIds = fields.memberIds;
-  }
-
-  static fromJson(json: JsonObject): WorkNotice {
-    return new WorkNotice({
-      id: requiredText(json, 'id'),
-      authorId: requiredText(json, 'authorId'),
-      company: requiredText(json, 'company'),
-      location: requiredText(json, 'location'),
-      date: requiredText(json, 'date'),
-      reportingTime: requiredText(json, 'reportingTime'),
-      createdAt: requiredText(json, 'createdAt'),
-      instructions: textOr(json, 'instructions', ''),
-      teamId: optionalAnyAsText(json, 'teamId'),
-      groupId: optionalAnyAsText(json, 'groupId'),
-      memberIds: textList(json, 'memberIds'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['authorId', this.authorId],
-      ['company', this.company],
-      ['location', this.location],
-      ['date', this.date],
-      ['reportingTime', this.reportingTime],
-      ['createdAt', this.createdAt],
-      ['instructions', this.instructions],
-      ['memberIds', this.memberIds.slice()],
-      ['teamId', this.teamId ?? null],
-      ['groupId', this.groupId ?? null],
-    ]);
-  }
-}
+export class WorkNotice extends defineRecord(WORK_NOTICE, {
+  jsonOrder: [
+    'id',
+    'authorId',
+    'company',
+    'location',
+    'date',
+    'reportingTime',
+    'createdAt',
+    'instructions',
+    'memberIds',
+    'teamId',
+    'groupId',
+  ],
+}) {}
 
 // ---------------------------------------------------------------------------------------
 // Notifications (read only; never written back)
 
-export interface SystemNotificationFields {
-  readonly id: string;
-  readonly title: string;
-  readonly message: string;
-  readonly category: string;
-  readonly priority: string;
-  readonly createdByName: string;
-  readonly createdAt: string;
-  readonly isRead: boolean;
-  readonly groupId?: string;
-  readonly teamId?: string;
-  readonly workEventId?: string;
-  readonly groupName?: string;
-}
+const SYSTEM_NOTIFICATION = {
+  id: field.anyAsTextOr(''),
+  title: field.anyAsTextOr(''),
+  message: field.anyAsTextOr(''),
+  category: field.anyAsTextOr('general'),
+  priority: field.anyAsTextOr('normal'),
+  createdByName: field.anyAsTextOr('Tarsel Manpower'),
+  createdAt: field.anyAsTextOr(''),
+  isRead: field.flagTrue,
+  groupId: field.optionalAnyAsText,
+  teamId: field.optionalAnyAsText,
+  workEventId: field.optionalAnyAsText,
+  groupName: field.optionalAnyAsText,
+};
+export type SystemNotificationFields = FieldsOf<typeof SYSTEM_NOTIFICATION>;
 
 /** One entry of the user's notification inbox. */
-export class SystemNotification implements SystemNotificationFields {
-  readonly id: string;
-  readonly title: string;
-  readonly message: string;
-  readonly category: string;
-  readonly priority: string;
-  readonly createdByName: string;
-  readonly createdAt: string;
-  readonly isRead: boolean;
-  readonly groupId: string | undefined;
-  readonly teamId: string | undefined;
-  readonly workEventId: string | undefined;
-  readonly groupName: string | undefined;
+export class SystemNotification extends defineRecord(SYSTEM_NOTIFICATION) {}
 
-  constructor(fields: SystemNotificationFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.message = fields.message;
-    this.category = fields.category;
-    this.priority = fields.priority;
-    this.createdByName = fields.createdByName;
-    this.createdAt = fields.createdAt;
-    this.isRead = fields.isRead;
-    this.groupId = fields.groupId;
-    this.teamId = fields.teamId;
-    this.workEventId = fields.workEventId;
-    this.groupName = fields.groupName;
-  }
-
-  static fromJson(json: JsonObject): SystemNotification {
-    return new SystemNotification({
-      id: anyAsTextOr(json, 'id', ''),
-      title: anyAsTextOr(json, 'title', ''),
-      message: anyAsTextOr(json, 'message', ''),
-      category: anyAsTextOr(json, 'category', 'general'),
-      priority: anyAsTextOr(json, 'priority', 'normal'),
-      createdByName: anyAsTextOr(json, 'createdByName', 'Tarsel Manpower'),
-      createdAt: anyAsTextOr(json, 'createdAt', ''),
-      isRead: flagTrue(json, 'isRead'),
-      groupId: optionalAnyAsText(json, 'groupId'),
-      teamId: optionalAnyAsText(json, 'teamId'),
-      workEventId: optionalAnyAsText(json, 'workEventId'),
-      groupName: optionalAnyAsText(json, 'groupName'),
-    });
-  }
-}
-
-export interface SentSystemNotificationFields {
-  readonly title: string;
-  readonly message: string;
-  readonly category: string;
-  readonly priority: string;
-  readonly audienceType: string;
-  readonly createdByName: string;
-  readonly createdAt: string;
-  readonly recipientCount: number;
-  readonly readCount: number;
-  readonly unreadCount: number;
-  readonly groupName?: string;
-}
+const SENT_SYSTEM_NOTIFICATION = {
+  title: field.anyAsTextOr(''),
+  message: field.anyAsTextOr(''),
+  category: field.anyAsTextOr('general'),
+  priority: field.anyAsTextOr('normal'),
+  audienceType: field.anyAsTextOr('all'),
+  createdByName: field.anyAsTextOr('Tarsel Manpower'),
+  createdAt: field.anyAsTextOr(''),
+  recipientCount: field.count,
+  readCount: field.count,
+  unreadCount: field.count,
+  groupName: field.optionalAnyAsText,
+};
+export type SentSystemNotificationFields = FieldsOf<typeof SENT_SYSTEM_NOTIFICATION>;
 
 /** One update that an administrator sent. */
-export class SentSystemNotification implements SentSystemNotificationFields {
-  readonly title: string;
-  readonly message: string;
-  readonly category: string;
-  readonly priority: string;
-  readonly audienceType: string;
-  readonly createdByName: string;
-  readonly createdAt: string;
-  readonly recipientCount: number;
-  readonly readCount: number;
-  readonly unreadCount: number;
-  readonly groupName: string | undefined;
-
-  constructor(fields: SentSystemNotificationFields) {
-    this.title = fields.title;
-    this.message = fields.message;
-    this.category = fields.category;
-    this.priority = fields.priority;
-    this.audienceType = fields.audienceType;
-    this.createdByName = fields.createdByName;
-    this.createdAt = fields.createdAt;
-    this.recipientCount = fields.recipientCount;
-    this.readCount = fields.readCount;
-    this.unreadCount = fields.unreadCount;
-    this.groupName = fields.groupName;
-  }
-
-  static fromJson(json: JsonObject): SentSystemNotification {
-    return new SentSystemNotification({
-      title: anyAsTextOr(json, 'title', ''),
-      message: anyAsTextOr(json, 'message', ''),
-      category: anyAsTextOr(json, 'category', 'general'),
-      priority: anyAsTextOr(json, 'priority', 'normal'),
-      audienceType: anyAsTextOr(json, 'audienceType', 'all'),
-      createdByName: anyAsTextOr(json, 'createdByName', 'Tarsel Manpower'),
-      createdAt: anyAsTextOr(json, 'createdAt', ''),
-      recipientCount: count(json, 'recipientCount'),
-      readCount: count(json, 'readCount'),
-      unreadCount: count(json, 'unreadCount'),
-      groupName: optionalAnyAsText(json, 'groupName'),
-    });
-  }
-}
+export class SentSystemNotification extends defineRecord(SENT_SYSTEM_NOTIFICATION) {}
 
 // ---------------------------------------------------------------------------------------
 // The wage-rate directory (loaded by administrators, not part of the snapshot)
 
-/** One worker of the wage-rate directory. */
-export class WorkerRateEntry {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly username: string,
-    /** Lower case. */
-    readonly role: string,
-    readonly hourlyRate: number | undefined,
-    readonly isActive: boolean,
-    readonly company: string,
-  ) {}
+const WORKER_RATE_ENTRY = {
+  id: field.anyAsTextOr(''),
+  name: field.anyAsTextOr('Unnamed worker'),
+  username: field.anyAsTextOr(''),
+  /** Lower case. */
+  role: {
+    read: (json: JsonObject, key: string) =>
+      field.anyAsTextOr('member').read(json, key).toLowerCase(),
+    write: (value: string) => value,
+    same: (a: string, b: string) => a === b,
+  },
+  hourlyRate: field.optionalNumber,
+  isActive: field.flagNotFalse,
+  company: field.anyAsTextOr('Not assigned yet'),
+};
+export type WorkerRateEntryFields = FieldsOf<typeof WORKER_RATE_ENTRY>;
 
-  static fromJson(json: JsonObject): WorkerRateEntry {
-    return new WorkerRateEntry(
-      anyAsTextOr(json, 'id', ''),
-      anyAsTextOr(json, 'name', 'Unnamed worker'),
-      anyAsTextOr(json, 'username', ''),
-      anyAsTextOr(json, 'role', 'member').toLowerCase(),
-      optionalNumber(json, 'hourlyRate'),
-      flagNotFalse(json, 'isActive'),
-      anyAsTextOr(json, 'company', 'Not assigned yet'),
-    );
-  }
-}
+/** One worker of the wage-rate directory. */
+export class WorkerRateEntry extends defineRecord(WORKER_RATE_ENTRY) {}
 
 /** The reply of GET "/admin/worker-rates"; only "workers" is read. */
-export class WorkerRateDirectory {
-  constructor(readonly workers: readonly WorkerRateEntry[]) {}
-
-  static fromJson(json: JsonObject): WorkerRateDirectory {
-    return new WorkerRateDirectory(
-      objectsAt(json, 'workers').map((entry) => WorkerRateEntry.fromJson(entry)),
-    );
-  }
-}
+export class WorkerRateDirectory extends defineRecord({
+  workers: field.recordList(WorkerRateEntry),
+}) {}

@@ -1,18 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
-import {
-  findController,
-  registerController,
-  removeController,
-  type WorkforceController,
-} from './workforce_controller.ts';
+import { WorkforceController } from './workforce_controller.ts';
 
 let session: ScriptedSession;
 let controller: WorkforceController;
 
+/** A view-model that follows `store`, as the app root makes it. */
+function following(store: ScriptedSession['store']): WorkforceController {
+  const made = new WorkforceController(store);
+  made.onInit();
+  return made;
+}
+
 function start(): void {
   session = new ScriptedSession();
-  controller = registerController(session.store);
+  controller = following(session.store);
 }
 
 function shellState() {
@@ -30,7 +32,7 @@ function moveAround(): void {
 }
 
 afterEach(() => {
-  removeController(controller);
+  controller.onClose();
   session.store.dispose();
 });
 
@@ -123,11 +125,11 @@ describe('WorkforceController', () => {
     expect(calls).toBe(1);
   });
 
-  it('a new registration closes the one before, whose listener is then gone', async () => {
+  it('a closed view-model no longer follows its store; the next one does', async () => {
     start();
     const first = controller;
-    controller = registerController(session.store);
-    expect(findController()).toBe(controller);
+    first.onClose();
+    controller = following(session.store);
 
     await session.signIn();
 
@@ -136,13 +138,15 @@ describe('WorkforceController', () => {
     expect(controller.signedIn.value).toBe(true);
   });
 
-  it('removing another instance leaves the registration alone', () => {
+  it('closing the view-model of another store leaves this one following its own', async () => {
     start();
     const other = new ScriptedSession();
-    const stale = registerController(other.store);
-    controller = registerController(session.store);
-    removeController(stale);
-    expect(findController()).toBe(controller);
+    const stale = following(other.store);
+    stale.onClose();
+    stale.onClose();
+    await session.signIn();
+    expect(controller.signedIn.value).toBe(true);
+    expect(controller.revision.value).toBeGreaterThan(0);
     other.store.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // The root view-model: mirrors the store into observable values for the app root and the
 // home shell, and sends the shell back to its first section when the user's rights change.
+// The app root makes one per store and hands it down through `WorkforceControllerContext`.
 
-import { ChangeNotifier } from './change_notifier.ts';
 import type { Listener } from './change_notifier.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 
@@ -22,6 +22,11 @@ export class Observable<T> {
     if (Object.is(next, this.current)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The setter as a call, for owners that hand the value on. */
+  set(next: T): void {
+    this.value = next;
   }
 
   /** For `useSyncExternalStore`. */
@@ -73,7 +78,7 @@ export class WorkforceController {
     this.search.value = text;
   }
 
-  /** Runs once, when the controller is registered. */
+  /** Starts following the store; runs once. */
   onInit(): void {
     if (this.initialized) return;
     this.initialized = true;
@@ -82,7 +87,7 @@ export class WorkforceController {
     this.signedIn.value = this.store.signedIn;
   }
 
-  /** Runs once, when the registration is removed; a second call does nothing. */
+  /** Stops following the store; a second call does nothing. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
@@ -118,35 +123,3 @@ export class WorkforceController {
     ].join('|');
   }
 }
-
-// Controllers registered by type: the app has one view-model, so one slot serves.
-let registered: WorkforceController | undefined;
-const registrations = new ChangeNotifier();
-
-/**
- * Registers a new view-model for `store`, removing one registered before (even for the
- * same store), and gives the registered instance.
- */
-export function registerController(store: ProductionAppStore): WorkforceController {
-  registered?.onClose();
-  const controller = new WorkforceController(store);
-  registered = controller;
-  controller.onInit();
-  registrations.notifyListeners();
-  return controller;
-}
-
-export function findController(): WorkforceController | undefined {
-  return registered;
-}
-
-/** Removes the registration only when it is `controller`'s; another one is left alone. */
-export function removeController(controller: WorkforceController): void {
-  if (registered !== controller) return;
-  registered = undefined;
-  controller.onClose();
-  registrations.notifyListeners();
-}
-
-/** Follows registrations and removals, for `useSyncExternalStore` with `findController`. */
-export const subscribeControllers = registrations.subscribe;

@@ -3,10 +3,11 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ScriptedSession } from '../../test/fixtures/session_fixtures.ts';
-import { findController, registerController, removeController } from './workforce_controller.ts';
-import { WorkforceReactive } from './workforce_reactive.tsx';
+import { WorkforceController } from './workforce_controller.ts';
+import { WorkforceControllerContext, WorkforceReactive } from './workforce_reactive.tsx';
 
 const sessions: ScriptedSession[] = [];
+const controllers: WorkforceController[] = [];
 
 function newStore() {
   const session = new ScriptedSession();
@@ -16,21 +17,26 @@ function newStore() {
 
 afterEach(() => {
   cleanup();
-  const controller = findController();
-  if (controller) removeController(controller);
+  for (const controller of controllers.splice(0)) controller.onClose();
   for (const session of sessions.splice(0)) session.store.dispose();
 });
 
 it.each([
-  { name: 'the registered view-model of its store', controllerFor: 'same' },
+  { name: 'the view-model of its store in context', controllerFor: 'same' },
   { name: 'a view-model of another store', controllerFor: 'other' },
   { name: 'no view-model at all', controllerFor: 'none' },
 ] as const)('rebuilds on every store change through $name', ({ controllerFor }) => {
   const store = newStore();
-  if (controllerFor === 'same') registerController(store);
-  if (controllerFor === 'other') registerController(newStore());
+  let controller: WorkforceController | undefined;
+  if (controllerFor !== 'none') {
+    controller = new WorkforceController(controllerFor === 'same' ? store : newStore());
+    controller.onInit();
+    controllers.push(controller);
+  }
   render(
-    <WorkforceReactive store={store} builder={() => <p>{`Unread ${store.unreadCount}`}</p>} />,
+    <WorkforceControllerContext.Provider value={controller}>
+      <WorkforceReactive store={store} builder={() => <p>{`Unread ${store.unreadCount}`}</p>} />
+    </WorkforceControllerContext.Provider>,
   );
 
   store.unreadCount = 3;

@@ -1,12 +1,20 @@
-// React's side of the view-model: hooks that follow the store or an observable value, and
-// the view that screens wrap around whatever must follow the store.
+// React's side of the view-model: the context that hands the app root's view-model down,
+// hooks that follow the store or an observable value, and the view that screens wrap around
+// whatever must follow the store.
 
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
-import { findController } from './workforce_controller.ts';
-import type { Observable } from './workforce_controller.ts';
+import type { Observable, WorkforceController } from './workforce_controller.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
+
+/** The app root's view-model; none outside the app root (and in tests that give none). */
+export const WorkforceControllerContext = createContext<WorkforceController | undefined>(undefined);
+
+/** The view-model of the app root this component is drawn in, if any. */
+export function useWorkforceController(): WorkforceController | undefined {
+  return useContext(WorkforceControllerContext);
+}
 
 /** Re-renders the caller on every change notification of `store`; gives its revision. */
 export function useStore(store: ChangeNotifier): number {
@@ -19,9 +27,9 @@ export function useObservable<T>(observable: Observable<T>): T {
 }
 
 /**
- * Rebuilds `builder` whenever the store changes: through the registered view-model's
- * revision when that one serves this store, else on the store's own notification. The
- * choice is made again on every render.
+ * Rebuilds `builder` whenever the store changes: through the view-model's revision when the
+ * one in context serves this store, else on the store's own notification. The choice is
+ * made again on every render.
  */
 export function WorkforceReactive({
   store,
@@ -30,7 +38,7 @@ export function WorkforceReactive({
   store: ProductionAppStore;
   builder: () => ReactNode;
 }) {
-  const controller = findController();
+  const controller = useWorkforceController();
   return controller !== undefined && controller.store === store ? (
     <FollowRevision key="controller" revision={controller.revision} builder={builder} />
   ) : (

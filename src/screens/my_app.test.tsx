@@ -7,7 +7,8 @@ import { afterEach, expect, it } from 'vitest';
 import { appNavigator } from '../core/navigator.ts';
 import { InactivePushService } from '../core/push_notification_service.ts';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
-import { findController } from '../core/workforce_controller.ts';
+import type { WorkforceController } from '../core/workforce_controller.ts';
+import { useWorkforceController } from '../core/workforce_reactive.tsx';
 import type { InboxTapHandler } from '../core/push_notification_service.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './my_app.tsx';
 
@@ -52,9 +53,18 @@ it('the home view follows the session, and the flow starts afresh after a sign-o
   await act(() => session.signIn());
   expect(screen.getByRole('heading', { name: 'Tanvir Ahmed' })).toBeInTheDocument();
   // StrictMode mounts twice; only one view-model may follow the store.
-  const revision = findController()!.revision.value;
+  let seen: WorkforceController | undefined;
+  function Probe() {
+    seen = useWorkforceController();
+    return <h2>Probe</h2>;
+  }
+  act(() => void appNavigator.push({ build: () => <Probe /> }));
+  const revision = seen!.revision.value;
   await act(() => session.store.refresh());
-  expect(findController()!.revision.value).toBe(revision + 1);
+  expect(seen!.revision.value).toBe(revision + 1);
+  act(() => {
+    appNavigator.pop();
+  });
 
   await user.click(screen.getByRole('button', { name: 'Sign out' }));
   expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeInTheDocument();

@@ -1,22 +1,16 @@
-// The app root: registers the view-model for the store, installs the inbox-tap handler,
-// and shows the home view that follows the signed-in value under one theme, one page stack
-// and one snack-bar host.
+// The app root: makes the view-model of the store and hands it down by context, installs
+// the inbox-tap handler, and shows the home view that follows the signed-in value under one
+// theme, one page stack and one snack-bar host.
 
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appNavigator } from '../core/navigator.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
 import type { InboxTapHandler } from '../core/push_notification_service.ts';
 import { tarselTheme } from '../core/tarsel_theme.ts';
-import {
-  findController,
-  registerController,
-  removeController,
-  subscribeControllers,
-  type WorkforceController,
-} from '../core/workforce_controller.ts';
-import { useObservable } from '../core/workforce_reactive.tsx';
+import { Observable, WorkforceController } from '../core/workforce_controller.ts';
+import { WorkforceControllerContext, useObservable } from '../core/workforce_reactive.tsx';
 import { EntryFlow } from './entry_flow.tsx';
 import { PageStack } from './page_stack.tsx';
 import { SignedInPlaceholder } from './signed_in_placeholder.tsx';
@@ -39,13 +33,17 @@ export function inboxTapHandler(store: ProductionAppStore): InboxTapHandler {
 }
 
 export function MyApp({ store }: { store: ProductionAppStore }) {
-  const registered = useSyncExternalStore(subscribeControllers, findController);
-  const controller = registered?.store === store ? registered : undefined;
+  // This root's own slot for its view-model, so two roots never share one.
+  const [slot] = useState(() => new Observable<WorkforceController | undefined>(undefined));
+  const made = useObservable(slot);
+  const controller = made?.store === store ? made : undefined;
 
-  // A layout effect, so the home view is drawn with the registered view-model before the
-  // first paint; StrictMode's second mount registers a fresh one.
+  // A layout effect, so the home view is drawn with the view-model before the first paint;
+  // StrictMode's second mount closes the first one and makes a fresh one.
   useLayoutEffect(() => {
-    const mine = registerController(store);
+    const mine = new WorkforceController(store);
+    mine.onInit();
+    slot.set(mine);
     store.push.setInboxTapHandler(inboxTapHandler(store));
     // A session ended by the server leaves none of its pages above the sign-in flow.
     const closePagesOfEndedSession = () => {
@@ -54,14 +52,17 @@ export function MyApp({ store }: { store: ProductionAppStore }) {
     store.addListener(closePagesOfEndedSession);
     return () => {
       store.removeListener(closePagesOfEndedSession);
-      removeController(mine);
+      if (slot.value === mine) slot.set(undefined);
+      mine.onClose();
     };
-  }, [store]);
+  }, [store, slot]);
 
   return (
     <ThemeProvider theme={tarselTheme()}>
       <CssBaseline />
-      <PageStack home={controller && <HomeView store={store} controller={controller} />} />
+      <WorkforceControllerContext.Provider value={controller}>
+        <PageStack home={controller && <HomeView store={store} controller={controller} />} />
+      </WorkforceControllerContext.Provider>
       <SnackbarHost />
     </ThemeProvider>
   );
