@@ -17,7 +17,7 @@ import type { WorkerPort } from '../platform/worker/types.ts';
 export const SNAPSHOT_WORKER = 'snapshot';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
-const CHUNK_RECORDS = 400;
+const CHUNK_RECORDS = 200;
 
 export type DecodeRequest = {
   readonly type: 'decode';
@@ -85,6 +85,7 @@ export type SnapshotWorkerMessage =
       readonly id: number;
       readonly field: string;
       readonly items: readonly (readonly [string, unknown])[];
+      readonly strings?: readonly string[];
     }
   | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
 
@@ -171,13 +172,92 @@ type ReplyMemory = {
   readonly values: ReplyValues;
 };
 
+/**
+ * Reports cross in a compact form: their per-person maps as flat number lists over one
+ * table of ids per chunk. Rebuilding maps from numbers and shared ids costs the page far
+ * less than receiving 80,000 cloned maps of freshly made strings.
+ */
+export type PackedReport = {
+  /** id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  readonly texts: readonly (string | undefined)[];
+  readonly otMultiplier: number;
+  /** 0 absent, 1 false, 2 true. */
+  readonly superseded: number;
+  /** Pairs: id index, 1 for present and 0 for absent. */
+  readonly present: readonly number[];
+  /** Pairs: id index, hours. */
+  readonly hours: readonly number[];
+  /** Pairs: id index, rate; NaN for a null rate (JSON has no NaN). */
+  readonly rates: readonly number[];
+  /** Per approval: id index, engineer id, engineer name, approved at. */
+  readonly approvals: readonly (number | string)[];
+};
+
+function packReports(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
+  const ids = new Map<string, number>();
+  const strings: string[] = [];
+  const indexOf = (id: string): number => {
+    let index = ids.get(id);
+    if (index === undefined) {
+      index = strings.length;
+      strings.push(id);
+      ids.set(id, index);
+    }
+    return index;
+  };
+  const packed = items.map(([key, report]): readonly [string, PackedReport] => {
+    const present: number[] = [];
+    for (const [id, value] of report.present) present.push(indexOf(id), value ? 1 : 0);
+    const hours: number[] = [];
+    for (const [id, value] of report.hours) hours.push(indexOf(id), value);
+    const rates: number[] = [];
+    for (const [id, value] of report.rateSnapshot) rates.push(indexOf(id), value ?? Number.NaN);
+    const approvals: (number | string)[] = [];
+    for (const [id, approval] of report.approvals) {
+      approvals.push(indexOf(id), approval.engineerId, approval.engineerName, approval.approvedAt);
+    }
+    const permit = report.permit;
+    return [
+      key,
+      {
+        texts: [
+          report.id,
+          report.groupId,
+          report.teamId,
+          report.date,
+          report.authorId,
+          report.createdAt,
+          report.groupName,
+          permit?.code,
+          permit?.imagePath,
+          permit?.scannedAt,
+        ],
+        otMultiplier: report.otMultiplier,
+        superseded: report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1,
+        present,
+        hours,
+        rates,
+        approvals,
+      },
+    ];
+  });
+  return { field: 'attendance', items: packed, strings };
+}
+
+type Chunk = {
+  field: string;
+  items: readonly (readonly [string, unknown])[];
+  /** The ids packed reports point into. */
+  strings?: readonly string[];
+};
+
 type Read = {
   /** Id and cover path of each group read so far. */
   readonly covers: (readonly [string, string | undefined])[];
   /** Ids of the reports read so far whose photo is on the server. */
   readonly permitIds: string[];
   readonly changes: RowChange[];
-  readonly chunks: { field: string; items: (readonly [string, unknown])[] }[];
+  readonly chunks: Chunk[];
   readonly rows: Map<string, RowMemory>;
   readonly failure?: RowFailure;
 };
@@ -248,7 +328,12 @@ function readRow(
     read.changes.push({ field: row.field, removed, ...(moved ? { order: keys } : {}) });
   }
   for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
-    read.chunks.push({ field: row.field, items: changed.slice(at, at + CHUNK_RECORDS) });
+    const items = changed.slice(at, at + CHUNK_RECORDS);
+    read.chunks.push(
+      row.field === 'attendance'
+        ? packReports(items as (readonly [string, AttendanceReport])[])
+        : { field: row.field, items },
+    );
   }
   return undefined;
 }

@@ -25,6 +25,7 @@ import {
   SNAPSHOT_WORKER,
   serveSnapshotDecoding,
   type DecodeOutcome,
+  type PackedReport,
   type ReplyValues,
   type RowFailure,
   type SnapshotWorkerMessage,
@@ -39,7 +40,7 @@ export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string
 type Plain = Record<string, unknown>;
 
 // Records arrive as plain data (structured clones keep maps and their order); each is
-// rebuilt as its class, nested records included.
+// rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
 const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
   people: (plain) => new Person(plain as never),
   sentSystemNotifications: (plain) => new SentSystemNotification(plain as never),
@@ -51,7 +52,6 @@ const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
   complaints: (plain) => new GroupComplaint(plain as never),
   workNotices: (plain) => new WorkNotice(plain as never),
   systemNotifications: (plain) => new SystemNotification(plain as never),
-  attendance: (plain) => reviveReport(plain),
 };
 
 function reviveGroupSource(plain: Plain): GroupSource {
@@ -66,19 +66,56 @@ function reviveGroupSource(plain: Plain): GroupSource {
   };
 }
 
-function reviveReport(plain: Plain): AttendanceReport {
-  const permit = plain.permit as Plain | undefined;
-  let approvals = plain.approvals as Map<string, Plain>;
-  if (approvals.size > 0) {
+const NO_APPROVALS: ReadonlyMap<string, EngineerApproval> = new Map();
+
+function unpackReport(packed: PackedReport, ids: readonly string[]): AttendanceReport {
+  const texts = packed.texts;
+  const present = new Map<string, boolean>();
+  const list = packed.present;
+  for (let i = 0; i < list.length; i += 2) present.set(ids[list[i]], list[i + 1] === 1);
+  const hours = new Map<string, number>();
+  for (let i = 0; i < packed.hours.length; i += 2) {
+    hours.set(ids[packed.hours[i]], packed.hours[i + 1]);
+  }
+  const rateSnapshot = new Map<string, number | null>();
+  for (let i = 0; i < packed.rates.length; i += 2) {
+    const rate = packed.rates[i + 1];
+    rateSnapshot.set(ids[packed.rates[i]], Number.isNaN(rate) ? null : rate);
+  }
+  let approvals = NO_APPROVALS;
+  if (packed.approvals.length > 0) {
     const revived = new Map<string, EngineerApproval>();
-    for (const [id, approval] of approvals)
-      revived.set(id, new EngineerApproval(approval as never));
-    approvals = revived as never;
+    const a = packed.approvals;
+    for (let i = 0; i < a.length; i += 4) {
+      revived.set(
+        ids[a[i] as number],
+        new EngineerApproval({
+          engineerId: a[i + 1] as string,
+          engineerName: a[i + 2] as string,
+          approvedAt: a[i + 3] as string,
+        }),
+      );
+    }
+    approvals = revived;
   }
   return new AttendanceReport({
-    ...(plain as unknown as AttendanceReport),
-    permit: permit === undefined ? undefined : new PermitEvidence(permit as never),
-    approvals: approvals as never,
+    id: texts[0]!,
+    groupId: texts[1]!,
+    teamId: texts[2],
+    date: texts[3]!,
+    authorId: texts[4]!,
+    createdAt: texts[5]!,
+    groupName: texts[6]!,
+    permit:
+      texts[7] === undefined
+        ? undefined
+        : new PermitEvidence({ code: texts[7], imagePath: texts[8]!, scannedAt: texts[9]! }),
+    otMultiplier: packed.otMultiplier,
+    isSuperseded: packed.superseded === 0 ? undefined : packed.superseded === 2,
+    present,
+    hours,
+    rateSnapshot,
+    approvals,
   });
 }
 
@@ -248,7 +285,14 @@ export class SnapshotMirror {
         records = new Map<string, unknown>();
         pending.chunks.set(message.field, records);
       }
-      for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
+      const ids = message.strings;
+      if (ids !== undefined) {
+        for (const [key, packed] of message.items) {
+          records.set(key, unpackReport(packed as PackedReport, ids));
+        }
+      } else {
+        for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
+      }
       return;
     }
     this.pending.delete(message.id);

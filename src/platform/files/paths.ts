@@ -24,8 +24,13 @@ export function formatAppPath({ kind, relative }: AppPath): string {
   return relative === '' ? directoryRoot(kind) : `${directoryRoot(kind)}/${relative}`;
 }
 
+/** A directory root and segments that are neither empty nor "." nor "..". */
+const CANONICAL = /^\/(?:support|documents|temp)(?:\/(?!\.\.?(?:\/|$))[^/]+)*$/;
+
 /** The normalised form used as the index key, or undefined outside the app's storage. */
 export function canonicalPath(path: string): string | undefined {
+  // Most paths are built canonical; they are their own key without being split.
+  if (CANONICAL.test(path)) return path;
   const parsed = parseAppPath(path);
   return parsed === undefined ? undefined : formatAppPath(parsed);
 }
