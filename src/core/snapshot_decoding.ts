@@ -8,7 +8,14 @@
 import { FormatException, JsonTypeError } from './errors.ts';
 import { dayKey } from './format.ts';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
-import { AttendanceReport, WorkGroup, anyAsTextOr, optionalText, requiredText } from './records.ts';
+import {
+  AttendanceReport,
+  Person,
+  WorkGroup,
+  anyAsTextOr,
+  optionalText,
+  requiredText,
+} from './records.ts';
 import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
 import { INVALID_UTF8_REPLY } from './texts/uploads.ts';
 import type { WorkerPort } from '../platform/worker/types.ts';
@@ -104,9 +111,10 @@ type Row = (typeof SNAPSHOT_COLLECTIONS)[number];
 /** An entry of a collection as read by the decoder's hook. */
 class Entry {
   constructor(
+    /** Its id when that is text, else its place; repeats are kept apart. */
+    readonly key: string,
     /** What crosses to the page: the record, or for a group the record and its cover path. */
     readonly payload: unknown,
-    readonly id: string | undefined,
     readonly error: unknown,
     /** The entry's text, which decides whether it changed. */
     readonly source: string,
@@ -114,48 +122,82 @@ class Entry {
     readonly cover?: readonly [string, string | undefined],
     /** Reports with a server photo: the id, read before the rest. */
     readonly permitId?: string,
+    /** An entry whose text is the one the page already holds: not read again. */
+    readonly element?: JsonObject,
   ) {}
 }
 
-function readEntry(row: Row, element: JsonObject, source: string): Entry {
-  if (row.field === 'groups') return readGroup(element, source);
-  if (row.field === 'attendance') return readReport(element, source);
+/** The hook of one collection: keys each entry, and reads only those the page does not hold. */
+function entryReader(row: Row, text: string, held: RowMemory | undefined) {
+  let index = 0;
+  const seen = new Map<string, number>();
+  return (element: JsonValue, start: number, end: number): unknown => {
+    const at = index++;
+    // A non-object is left for the collection's type failure.
+    if (!isJsonObject(element)) return element;
+    const id = element.get('id');
+    const base = typeof id === 'string' ? id : `#${at}`;
+    const repeats = seen.get(base) ?? 0;
+    seen.set(base, repeats + 1);
+    const key = repeats === 0 ? base : `${base}\u0000${repeats}`;
+    const source = text.slice(start, end);
+    // The same text read the same way before, so it is valid and its record is on the page.
+    if (held !== undefined && held.sources.get(key) === source) {
+      return unchangedEntry(row, element, key, source);
+    }
+    return readEntry(row, element, key, source);
+  };
+}
+
+function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') {
+    const cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')] as const;
+    return new Entry(key, undefined, undefined, source, cover);
+  }
+  if (row.field === 'attendance') {
+    const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
+    return new Entry(key, undefined, undefined, source, undefined, permitId);
+  }
+  return new Entry(key, undefined, undefined, source, undefined, undefined, element);
+}
+
+function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') return readGroup(element, key, source);
+  if (row.field === 'attendance') return readReport(element, key, source);
   try {
-    const record = row.read(element);
-    const id = (record as { id?: unknown }).id;
-    return new Entry(record, typeof id === 'string' ? id : undefined, undefined, source);
+    return new Entry(key, row.read(element), undefined, source);
   } catch (error) {
-    return new Entry(undefined, undefined, error, source);
+    return new Entry(key, undefined, error, source);
   }
 }
 
 /** The server's "imageBase64" is never read: the page fills in its own cover. */
-function readGroup(element: JsonObject, source: string): Entry {
+function readGroup(element: JsonObject, key: string, source: string): Entry {
   let cover: readonly [string, string | undefined];
   try {
     cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')];
   } catch (error) {
-    return new Entry(undefined, undefined, error, source);
+    return new Entry(key, undefined, error, source);
   }
   try {
     const json = new Map(element);
     json.set('imageBase64', null);
     const group = WorkGroup.fromJson(json);
-    return new Entry({ group, imageUrl: cover[1] }, group.id, undefined, source, cover);
+    return new Entry(key, { group, imageUrl: cover[1] }, undefined, source, cover);
   } catch (error) {
-    return new Entry(undefined, undefined, error, source, cover);
+    return new Entry(key, undefined, error, source, cover);
   }
 }
 
-function readReport(element: JsonObject, source: string): Entry {
+function readReport(element: JsonObject, key: string, source: string): Entry {
   let permitId: string | undefined;
   try {
     // A server photo's id is read before the rest of the report.
     if (hasServerPermit(element)) permitId = requiredText(element, 'id');
     const report = AttendanceReport.fromJson(element);
-    return new Entry(report, report.id, undefined, source, undefined, permitId);
+    return new Entry(key, report, undefined, source, undefined, permitId);
   } catch (error) {
-    return new Entry(undefined, undefined, error, source, undefined, permitId);
+    return new Entry(key, undefined, error, source, undefined, permitId);
   }
 }
 
@@ -262,14 +304,6 @@ type Read = {
   readonly failure?: RowFailure;
 };
 
-/** A key per entry: its id, with repeats and id-less entries kept apart. */
-function keyOf(entry: Entry, index: number, seen: Map<string, number>): string {
-  const base = entry.id ?? `#${index}`;
-  const repeats = seen.get(base) ?? 0;
-  seen.set(base, repeats + 1);
-  return repeats === 0 ? base : `${base}\u0000${repeats}`;
-}
-
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -307,15 +341,13 @@ function readRow(
   const keys: string[] = [];
   const sources = new Map<string, string>();
   const changed: (readonly [string, unknown])[] = [];
-  const seen = new Map<string, number>();
-  for (let index = 0; index < entries.length; index++) {
-    const entry = entries[index];
+  for (const entry of entries) {
     if (entry.cover !== undefined) covers.push(entry.cover);
     if (entry.permitId !== undefined) permitIds.push(entry.permitId);
     if (entry.error !== undefined) {
       return { field: row.field, error: wireError(entry.error) };
     }
-    const key = keyOf(entry, index, seen);
+    const key = entry.key;
     keys.push(key);
     sources.set(key, entry.source);
     if (before?.sources.get(key) !== entry.source) changed.push([key, entry.payload]);
@@ -380,8 +412,7 @@ export class SnapshotDecoding {
     const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
     const hooks: Record<string, (element: JsonValue, start: number, end: number) => unknown> = {};
     for (const row of rows) {
-      hooks[row.wireKey] = (element, start, end) =>
-        isJsonObject(element) ? readEntry(row, element, text.slice(start, end)) : element;
+      hooks[row.wireKey] = entryReader(row, text, before?.rows.get(row.field));
     }
     const document = decodeJson(text, { elements: hooks });
     if (!isJsonObject(document)) {
@@ -437,8 +468,11 @@ function replyValues(document: JsonObject, read: Read): ReplyValues {
   if (read.rows.has('people')) {
     const people = document.get('people') as unknown as readonly Entry[];
     isAdmin = people.some((entry) => {
-      const person = entry.payload as { id: string; isAdmin: boolean };
-      return person.id === currentUserId && person.isAdmin;
+      const person = (entry.payload ??
+        (entry.element?.get('id') === currentUserId
+          ? Person.fromJson(entry.element)
+          : undefined)) as Person | undefined;
+      return person !== undefined && person.id === currentUserId && person.isAdmin;
     });
   }
   return {
