@@ -32,7 +32,7 @@ if (collect === undefined) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
   process.exit(result.status ?? 1);
 }
-const gc = collect!;
+const gc = collect;
 
 const BASE = 'https://api.tarsel.test/api/v1/manpower';
 const COLD_PROCESSES = 5;
@@ -59,7 +59,7 @@ const bodies: Uint8Array[] = [];
 function newStore(): SyncedAppStore {
   const http = new MemoryHttpTransport((request) => {
     const path = request.url.slice(BASE.length);
-    if (path === '/bootstrap') return httpReply(200, bodies.shift()!);
+    if (path === '/bootstrap') return httpReply(200, bodies.shift());
     if (path.startsWith('/groups/')) return httpReply(200, COVER_BYTES.slice());
     return httpReply(200, '{"notifications":[],"unreadCount":0}');
   });

@@ -3,7 +3,7 @@
 // anything is applied, and the apply, the clearing at session end and the rule index all
 // walk the same rows. Readers are pure: JSON object in, immutable record out.
 
-import { objectsAt } from './decoding.ts';
+import { objectsAt, requiredText } from './decoding.ts';
 import { JsonTypeError } from './errors.ts';
 import { expectObject, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { API_BASE_PATH } from './manpower_api.ts';
@@ -20,11 +20,15 @@ import {
   WorkEvent,
   WorkGroup,
   WorkNotice,
-  requiredText,
 } from './records.ts';
 
 /** The replies of one fetch: the snapshot itself, the inbox, and the administrator's sent list. */
-export type SnapshotReply = 'bootstrap' | 'inbox' | 'sent';
+export const SNAPSHOT_REPLIES = {
+  bootstrap: '/bootstrap',
+  inbox: '/notifications?take=100',
+  sent: '/notifications/sent?take=100',
+} as const;
+export type SnapshotReply = keyof typeof SNAPSHOT_REPLIES;
 
 /** What the fetch offers the rows that need the device or the session. */
 export interface SnapshotSource {

@@ -8,14 +8,8 @@
 import { FormatException, JsonTypeError } from './errors.ts';
 import { dayKey } from './format.ts';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
-import {
-  AttendanceReport,
-  Person,
-  WorkGroup,
-  anyAsTextOr,
-  optionalText,
-  requiredText,
-} from './records.ts';
+import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
+import { AttendanceReport, Person, WorkGroup } from './records.ts';
 import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
 import { INVALID_UTF8_REPLY } from './texts/uploads.ts';
 import type { WorkerPort } from '../platform/worker/types.ts';

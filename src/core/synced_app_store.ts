@@ -15,17 +15,17 @@ import { expectObject } from './json.ts';
 import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import { ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
+import { anyAsTextOr, requiredText } from './decoding.ts';
 import {
   PermitEvidence,
   WorkGroup,
-  anyAsTextOr,
-  requiredText,
   type AttendanceReport,
   type SystemNotification,
 } from './records.ts';
 import {
   SERVER_PATH_PREFIX,
   SNAPSHOT_COLLECTIONS,
+  SNAPSHOT_REPLIES,
   withPermit,
   type AppliedSnapshot,
   type SnapshotReply,
@@ -275,10 +275,10 @@ export class SyncedAppStore extends AppStore {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
     const boot = await this.snapshots.decode(
       'bootstrap',
-      await this.api.requestBytes('GET', '/bootstrap'),
+      await this.api.requestBytes('GET', SNAPSHOT_REPLIES.bootstrap),
     );
     if (!(boot instanceof DecodedReply)) throw rebuildError(boot);
-    const inbox = await this.optionalReply('/notifications?take=100', 'inbox');
+    const inbox = await this.optionalReply('inbox');
     const { currentUserId, isAdmin } = boot.values;
     const decoded: DecodedReply[] = [boot];
     if (inbox !== undefined) decoded.push(inbox);
@@ -292,7 +292,7 @@ export class SyncedAppStore extends AppStore {
           lists[row.field] = [];
           continue;
         }
-        reply = await this.optionalReply('/notifications/sent?take=100', 'sent');
+        reply = await this.optionalReply('sent');
         // A sent list that did not arrive stays as shown.
         if (reply === undefined) continue;
         decoded.push(reply);
@@ -500,13 +500,10 @@ export class SyncedAppStore extends AppStore {
   }
 
   /** A 401 fails the fetch; any other failure, or a reply that is no object, is no reply. */
-  private async optionalReply(
-    path: string,
-    reply: SnapshotReply,
-  ): Promise<DecodedReply | undefined> {
+  private async optionalReply(reply: SnapshotReply): Promise<DecodedReply | undefined> {
     let bytes: Uint8Array;
     try {
-      bytes = await this.api.requestBytes('GET', path);
+      bytes = await this.api.requestBytes('GET', SNAPSHOT_REPLIES[reply]);
     } catch (error) {
       if (isUnauthorized(error)) throw error;
       this.snapshots.drop(reply);

@@ -3,7 +3,8 @@
 import { GroupCoverUploadError, StateError } from '../errors.ts';
 import { expectObject, type JsonValue } from '../json.ts';
 import { safeFileName } from '../manpower_api.ts';
-import { requiredText, type GroupTeamAssignment } from '../records.ts';
+import { requiredText } from '../decoding.ts';
+import type { GroupTeamAssignment } from '../records.ts';
 import { ADMIN_ACCESS_REQUIRED } from '../texts/admin.ts';
 import { base64ToBytes } from '../../platform/files/base64.ts';
 import { write, type OperationStore } from './context.ts';

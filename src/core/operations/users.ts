@@ -2,7 +2,8 @@
 
 import { ArgumentError, StateError } from '../errors.ts';
 import { expectObject, type JsonValue } from '../json.ts';
-import { WorkerRateDirectory, optionalNumber, requiredText } from '../records.ts';
+import { optionalNumber, requiredText } from '../decoding.ts';
+import { WorkerRateDirectory } from '../records.ts';
 import { ADMIN_REQUIRED, CANNOT_DELETE_SELF, RATE_REFUSED } from '../texts/admin.ts';
 import { finiteBody, write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';
