@@ -294,13 +294,13 @@ export class SyncedAppStore extends AppStore {
         }
         reply = await this.optionalReply('sent');
         // A sent list that did not arrive stays as shown.
-        if (reply === undefined) continue;
-        decoded.push(reply);
+        if (reply === undefined && row.keepWhenMissing) continue;
       }
       if (reply === undefined) {
         lists[row.field] = [];
         continue;
       }
+      if (row.reply === 'sent') decoded.push(reply);
       const failure = reply.failure;
       if (row.field === 'groups') {
         const covers =
