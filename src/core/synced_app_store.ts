@@ -3,6 +3,8 @@
 // of downloaded permit photos. The server operations live in `ProductionAppStore`.
 
 import { AppStore } from './app_store.ts';
+import { anyAsTextOr, requiredText } from './decoding.ts';
+import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import {
   ArgumentError,
   JsonTypeError,
@@ -12,10 +14,8 @@ import {
   isUnauthorized,
 } from './errors.ts';
 import { expectObject } from './json.ts';
-import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import { ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
-import { anyAsTextOr, requiredText } from './decoding.ts';
 import {
   PermitEvidence,
   WorkGroup,
