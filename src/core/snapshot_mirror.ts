@@ -136,13 +136,19 @@ export function rebuildError(error: WireError): Error {
 }
 
 /** One collection as the store was last given it: its keys in order and each key's record. */
-type HeldRow = { readonly keys: readonly string[]; readonly byKey: ReadonlyMap<string, unknown> };
+type HeldRow = {
+  readonly keys: readonly string[];
+  /** Key -> place; shared by every version with the same keys in the same order. */
+  readonly index: ReadonlyMap<string, number>;
+  /** The records in the keys' order. */
+  readonly list: readonly unknown[];
+};
 
 /** What the page holds of one reply. */
 type HeldReply = { readonly version: number; readonly rows: ReadonlyMap<string, HeldRow> };
 
 const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
-const EMPTY_ROW: HeldRow = { keys: [], byKey: new Map() };
+const EMPTY_ROW: HeldRow = { keys: [], index: new Map(), list: [] };
 
 /** One reply decoded against what the store holds; `commit` makes it what the store holds. */
 export class DecodedReply {
@@ -176,7 +182,7 @@ export class DecodedReply {
   /** The collection's records in the reply's order; the same array when nothing changed. */
   records<T>(field: string): readonly T[] {
     const row = this.next.rows.get(field);
-    return row === undefined ? [] : listOf<T>(row);
+    return row === undefined ? [] : (row.list as readonly T[]);
   }
 
   /** Whether the collection differs from the one the store holds. */
@@ -187,17 +193,6 @@ export class DecodedReply {
   commit(): void {
     this.owner.hold(this.reply, this.next);
   }
-}
-
-const lists = new WeakMap<HeldRow, readonly unknown[]>();
-
-function listOf<T>(row: HeldRow): readonly T[] {
-  let list = lists.get(row);
-  if (list === undefined) {
-    list = row.keys.map((key) => row.byKey.get(key));
-    lists.set(row, list);
-  }
-  return list as readonly T[];
 }
 
 type Pending = {
@@ -321,10 +316,25 @@ function nextHeld(
   for (const change of outcome.changes) {
     const before = base.rows.get(change.field) ?? EMPTY_ROW;
     const records = pending.chunks.get(change.field);
-    const byKey = new Map(before.byKey);
-    for (const key of change.removed) byKey.delete(key);
-    if (records !== undefined) for (const [key, record] of records) byKey.set(key, record);
-    rows.set(change.field, { keys: change.order ?? before.keys, byKey });
+    const order = change.order;
+    if (order === undefined) {
+      // The same keys in the same places: only the changed records are put in.
+      const list = before.list.slice();
+      if (records !== undefined)
+        for (const [key, record] of records) list[before.index.get(key)!] = record;
+      rows.set(change.field, { keys: before.keys, index: before.index, list });
+      continue;
+    }
+    // Removed keys are the ones the new order leaves out.
+    const index = new Map<string, number>();
+    const list = new Array<unknown>(order.length);
+    for (let i = 0; i < order.length; i++) {
+      const key = order[i];
+      index.set(key, i);
+      const record = records?.get(key);
+      list[i] = record !== undefined ? record : before.list[before.index.get(key)!];
+    }
+    rows.set(change.field, { keys: order, index, list });
   }
   return { version: outcome.version, rows };
 }
