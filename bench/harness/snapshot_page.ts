@@ -26,9 +26,19 @@ type Variant = 'base' | 'one' | 'tenth';
 let texts: Record<Variant, string> | undefined;
 const bodies: Uint8Array[] = [];
 
-/** Each reply arrives in a task of its own, as one from the network would. */
+/**
+ * Each reply arrives in a task of its own, as one from the network would; a message
+ * channel rather than a timer, whose nesting clamp would add 4 ms per request.
+ */
 function answer(request: HttpRequest): Promise<HttpResponse> {
-  return new Promise((done) => setTimeout(() => done(reply(request)), 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done(reply(request));
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function reply(request: HttpRequest): HttpResponse {

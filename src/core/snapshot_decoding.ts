@@ -214,8 +214,11 @@ type ReplyMemory = {
  * less than receiving 80,000 cloned maps of freshly made strings.
  */
 export type PackedReport = {
-  /** id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
-  readonly texts: readonly (string | undefined)[];
+  /**
+   * Indexes into the chunk's table, -1 for none: id, groupId, teamId, date, authorId,
+   * createdAt, groupName, and the permit's code, image path and scan time.
+   */
+  readonly texts: readonly number[];
   readonly otMultiplier: number;
   /** 0 absent, 1 false, 2 true. */
   readonly superseded: number;
@@ -232,7 +235,8 @@ export type PackedReport = {
 function packReports(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
   const ids = new Map<string, number>();
   const strings: string[] = [];
-  const indexOf = (id: string): number => {
+  const indexOf = (id: string | undefined): number => {
+    if (id === undefined) return -1;
     let index = ids.get(id);
     if (index === undefined) {
       index = strings.length;
@@ -257,16 +261,16 @@ function packReports(items: readonly (readonly [string, AttendanceReport])[]): C
       key,
       {
         texts: [
-          report.id,
-          report.groupId,
-          report.teamId,
-          report.date,
-          report.authorId,
-          report.createdAt,
-          report.groupName,
-          permit?.code,
-          permit?.imagePath,
-          permit?.scannedAt,
+          indexOf(report.id),
+          indexOf(report.groupId),
+          indexOf(report.teamId),
+          indexOf(report.date),
+          indexOf(report.authorId),
+          indexOf(report.createdAt),
+          indexOf(report.groupName),
+          indexOf(permit?.code),
+          indexOf(permit?.imagePath),
+          indexOf(permit?.scannedAt),
         ],
         otMultiplier: report.otMultiplier,
         superseded: report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1,
@@ -283,7 +287,7 @@ function packReports(items: readonly (readonly [string, AttendanceReport])[]): C
 type Chunk = {
   field: string;
   items: readonly (readonly [string, unknown])[];
-  /** The ids packed reports point into. */
+  /** The texts packed reports point into. */
   strings?: readonly string[];
 };
 

@@ -69,7 +69,8 @@ function reviveGroupSource(plain: Plain): GroupSource {
 const NO_APPROVALS: ReadonlyMap<string, EngineerApproval> = new Map();
 
 function unpackReport(packed: PackedReport, ids: readonly string[]): AttendanceReport {
-  const texts = packed.texts;
+  const at = packed.texts;
+  const text = (i: number): string | undefined => (at[i] < 0 ? undefined : ids[at[i]]);
   const present = new Map<string, boolean>();
   const list = packed.present;
   for (let i = 0; i < list.length; i += 2) present.set(ids[list[i]], list[i + 1] === 1);
@@ -99,17 +100,17 @@ function unpackReport(packed: PackedReport, ids: readonly string[]): AttendanceR
     approvals = revived;
   }
   return new AttendanceReport({
-    id: texts[0]!,
-    groupId: texts[1]!,
-    teamId: texts[2],
-    date: texts[3]!,
-    authorId: texts[4]!,
-    createdAt: texts[5]!,
-    groupName: texts[6]!,
+    id: text(0)!,
+    groupId: text(1)!,
+    teamId: text(2),
+    date: text(3)!,
+    authorId: text(4)!,
+    createdAt: text(5)!,
+    groupName: text(6)!,
     permit:
-      texts[7] === undefined
+      at[7] < 0
         ? undefined
-        : new PermitEvidence({ code: texts[7], imagePath: texts[8]!, scannedAt: texts[9]! }),
+        : new PermitEvidence({ code: text(7)!, imagePath: text(8)!, scannedAt: text(9)! }),
     otMultiplier: packed.otMultiplier,
     isSuperseded: packed.superseded === 0 ? undefined : packed.superseded === 2,
     present,
