@@ -82,9 +82,6 @@ export class BearerTokenEntry {
 /** The session a fetch began under: it may only be shared with, or applied to, that one. */
 type SessionStamp = { readonly token: string | undefined; readonly generation: number };
 
-/** A report pointed at its downloaded photo: where that photo lives and the report shown. */
-type LocalPhoto = { readonly path: string; shown: AttendanceReport };
-
 export class SyncedAppStore extends AppStore {
   readonly platform: Platform;
   readonly push: PushSessionPort;
@@ -102,8 +99,10 @@ export class SyncedAppStore extends AppStore {
   private readonly snapshots: SnapshotMirror;
   /** Each group as shown, with its cover, per group read from the server. */
   private readonly coveredGroups = new WeakMap<GroupSource, WorkGroup>();
-  /** Reports whose photo is on the server, per report read from the server. */
-  private readonly localPhotos = new WeakMap<AttendanceReport, LocalPhoto>();
+  /** Each report read from the server, pointed at its downloaded photo. */
+  private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
+  /** Report id -> where its downloaded photo lives. */
+  private readonly photoPaths = new Map<string, string>();
 
   constructor(deps: SyncedAppStoreDeps) {
     super();
@@ -225,6 +224,7 @@ export class SyncedAppStore extends AppStore {
     this.signedIn = false;
     this.clearCollections();
     this.groupImageCache.clear();
+    this.photoPaths.clear();
     try {
       await this.platform.files.deleteRecursive(this.permitFolder);
     } catch (error) {
@@ -540,21 +540,20 @@ export class SyncedAppStore extends AppStore {
   private withPhoto(report: AttendanceReport): AttendanceReport {
     const permit = report.permit;
     if (permit === undefined || !permit.imagePath.startsWith(SERVER_PATH_PREFIX)) return report;
-    let photo = this.localPhotos.get(report);
-    if (photo === undefined) {
-      photo = { path: this._localEvidencePath(report.id), shown: report };
-      this.localPhotos.set(report, photo);
+    let path = this.photoPaths.get(report.id);
+    if (path === undefined) {
+      path = this._localEvidencePath(report.id);
+      this.photoPaths.set(report.id, path);
     }
     const files = this.platform.files;
-    const local = files.existsSync(photo.path) && (files.lengthSync(photo.path) ?? 0) > 0;
-    const imagePath = local ? photo.path : permit.imagePath;
-    if (photo.shown.permit?.imagePath !== imagePath) {
+    if (!files.existsSync(path) || (files.lengthSync(path) ?? 0) === 0) return report;
+    let shown = this.localPhotos.get(report);
+    if (shown === undefined) {
       const { code, scannedAt } = permit;
-      photo.shown = local
-        ? withPermit(report, new PermitEvidence({ code, imagePath, scannedAt }))
-        : report;
+      shown = withPermit(report, new PermitEvidence({ code, imagePath: path, scannedAt }));
+      this.localPhotos.set(report, shown);
     }
-    return photo.shown;
+    return shown;
   }
 
   /** The downloaded photo of a report, when that file has any bytes. */
