@@ -5,7 +5,7 @@
 // before is not sent, so the page keeps its old instance; a reply whose text is the same
 // as before sends nothing but "unchanged".
 
-import { FormatException, JsonTypeError } from './errors.ts';
+import { FormatException, JsonTypeError, PlainException } from './errors.ts';
 import { dayKey } from './format.ts';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
@@ -93,6 +93,7 @@ export type SnapshotWorkerMessage =
 export function wireError(error: unknown): WireError {
   if (error instanceof FormatException) return { kind: 'FormatException', message: error.message };
   if (error instanceof JsonTypeError) return { kind: 'JsonTypeError', message: error.message };
+  if (error instanceof PlainException) return { kind: 'Exception', message: error.message };
   if (error instanceof Error) return { kind: error.name, message: error.message };
   return { kind: 'Error', message: String(error) };
 }

@@ -4,7 +4,8 @@
 
 import { act, cleanup, render } from '@testing-library/react';
 import { memo } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlainException } from './errors.ts';
 import { ManpowerApi } from './manpower_api.ts';
 import { decodeJson, type JsonObject } from './json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
@@ -23,7 +24,7 @@ const BASE = 'https://api.tarsel.test/api/v1/manpower';
 class RecordingLauncher implements WorkerLauncher {
   readonly toWorker: { type: string; id?: number; reply?: string }[] = [];
   readonly fromWorker: SnapshotWorkerMessage[] = [];
-  private readonly inner = new MemoryWorkerLauncher();
+  readonly inner = new MemoryWorkerLauncher();
 
   launch(name: string, main: WorkerMain): BackgroundWorker {
     const worker = this.inner.launch(name, main);
@@ -34,6 +35,7 @@ class RecordingLauncher implements WorkerLauncher {
         worker.post(message, transfer);
       },
       listen: (listener) => worker.listen(listener),
+      onFailure: (listener) => worker.onFailure(listener),
       terminate: () => worker.terminate(),
     };
   }
@@ -299,6 +301,29 @@ describe('the snapshot diff', () => {
     }
     expect([...store.attendance[0].present.keys()]).toEqual(['100', '12', '7']);
     expect(store.attendance[0].hoursFor('12')).toBe(9);
+  });
+});
+
+describe('a worker that dies', () => {
+  it('fails the refresh it was reading, then a new worker reads the next snapshot whole', async () => {
+    const { server, workers, store } = harness();
+    server.snapshot([report('1')]);
+    await store.refresh();
+    const before = store.attendance[0];
+
+    // The worker never answers this one: it dies first.
+    workers.inner.workers[0].post = () => undefined;
+    const sent = workers.toWorker.length;
+    const failed = store.refresh();
+    await vi.waitFor(() => expect(workers.toWorker.length).toBe(sent + 1));
+    workers.inner.workers[0].fail('Out of memory');
+    await expect(failed).rejects.toEqual(
+      new PlainException('The snapshot reader stopped: Out of memory'),
+    );
+    await store.refresh();
+    expect(workers.inner.launched).toEqual(['snapshot', 'snapshot']);
+    expect(store.attendance[0]).not.toBe(before);
+    expect(store.attendance.map((r) => r.id)).toEqual(['1']);
   });
 });
 

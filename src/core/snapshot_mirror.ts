@@ -2,7 +2,7 @@
 // rebuilds the records that came back, and holds, per reply, the records the store was
 // last given, so a record that did not change keeps its instance.
 
-import { FormatException, JsonTypeError } from './errors.ts';
+import { FormatException, JsonTypeError, PlainException } from './errors.ts';
 import {
   AttendanceReport,
   CrewTeam,
@@ -32,6 +32,7 @@ import {
   type SnapshotWorkerRequest,
   type WireError,
 } from './snapshot_decoding.ts';
+import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from './texts/session.ts';
 import type { BackgroundWorker, WorkerLauncher } from '../platform/worker/types.ts';
 
 /** A group as the worker reads it: without its cover, with the path to fetch it from. */
@@ -131,6 +132,8 @@ export function rebuildError(error: WireError): Error {
       return new TypeError(error.message);
     case 'RangeError':
       return new RangeError(error.message);
+    case 'Exception':
+      return new PlainException(error.message);
     default:
       return new Error(error.message);
   }
@@ -251,7 +254,7 @@ export class SnapshotMirror {
     this.worker?.terminate();
     this.worker = undefined;
     for (const pending of this.pending.values()) {
-      pending.resolve({ kind: 'Error', message: 'The snapshot worker was stopped.' });
+      pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
     }
     this.pending.clear();
   }
@@ -265,9 +268,23 @@ export class SnapshotMirror {
     if (this.worker === undefined) {
       const worker = this.launcher.launch(SNAPSHOT_WORKER, serveSnapshotDecoding);
       worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
+      worker.onFailure((description) => this.failed(worker, description));
       this.worker = worker;
     }
     return this.worker;
+  }
+
+  /** A worker that died fails what it was asked; the next reply starts a new one, from nothing. */
+  private failed(worker: BackgroundWorker, description: string): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    this.held.clear();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of pending) {
+      request.resolve({ kind: 'Exception', message: `${SNAPSHOT_WORKER_FAILED}${description}` });
+    }
   }
 
   private receive(message: SnapshotWorkerMessage): void {

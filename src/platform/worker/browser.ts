@@ -20,6 +20,16 @@ class WebWorker implements BackgroundWorker {
     return () => this.worker.removeEventListener('message', onMessage);
   }
 
+  onFailure(listener: (description: string) => void): void {
+    this.worker.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      listener(event.message || 'The worker failed.');
+    });
+    this.worker.addEventListener('messageerror', () =>
+      listener('A worker message could not be read.'),
+    );
+  }
+
   terminate(): void {
     this.worker.terminate();
   }

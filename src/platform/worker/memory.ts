@@ -30,7 +30,19 @@ class QueuedPort implements WorkerPort {
   }
 }
 
-class InProcessWorker extends QueuedPort implements BackgroundWorker {
+export class InProcessWorker extends QueuedPort implements BackgroundWorker {
+  private readonly failureListeners: ((description: string) => void)[] = [];
+
+  onFailure(listener: (description: string) => void): void {
+    this.failureListeners.push(listener);
+  }
+
+  /** As a worker that died would: it reports once and answers nothing more. */
+  fail(description: string): void {
+    this.terminate();
+    for (const listener of this.failureListeners) listener(description);
+  }
+
   terminate(): void {
     this.closed = true;
     if (this.peer !== undefined) this.peer.closed = true;
@@ -41,6 +53,9 @@ export class MemoryWorkerLauncher implements WorkerLauncher {
   /** Names launched so far, in order. */
   readonly launched: string[] = [];
 
+  /** The workers started so far, in order. */
+  readonly workers: InProcessWorker[] = [];
+
   launch(name: string, main: WorkerMain): BackgroundWorker {
     this.launched.push(name);
     const page = new InProcessWorker();
@@ -48,6 +63,7 @@ export class MemoryWorkerLauncher implements WorkerLauncher {
     page.peer = inside;
     inside.peer = page;
     main(inside);
+    this.workers.push(page);
     return page;
   }
 }

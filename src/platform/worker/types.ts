@@ -11,6 +11,11 @@ export interface WorkerPort {
 
 /** The page's side of a running worker. */
 export interface BackgroundWorker extends WorkerPort {
+  /**
+   * Reports a worker that could not start, failed outside its own handling, or sent a
+   * message that could not be read; it answers nothing more afterwards.
+   */
+  onFailure(listener: (description: string) => void): void;
   /** Stops the worker at once; later posts are dropped. */
   terminate(): void;
 }
