@@ -87,6 +87,7 @@ export type SnapshotWorkerMessage =
       readonly field: string;
       readonly items: readonly (readonly [string, unknown])[];
       readonly strings?: readonly string[];
+      readonly reset?: boolean;
     }
   | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
 
@@ -122,12 +123,30 @@ class Entry {
   ) {}
 }
 
-/** The hook of one collection: keys each entry, and reads only those the page does not hold. */
-function entryReader(row: Row, text: string, held: RowMemory | undefined) {
-  let index = 0;
-  const seen = new Map<string, number>();
-  return (element: JsonValue, start: number, end: number): unknown => {
-    const at = index++;
+/**
+ * The hook of one collection: keys each entry, reads only those the page does not hold, and
+ * sends the records read in chunks while the rest of the text is still being decoded, so the
+ * page rebuilds them meanwhile.
+ */
+class EntryReader {
+  /** Elements seen; more than the final list holds when the key came twice. */
+  count = 0;
+  private readonly seen = new Map<string, number>();
+  private pending: (readonly [string, unknown])[] = [];
+
+  constructor(
+    private readonly row: Row,
+    private readonly text: string,
+    private readonly held: RowMemory | undefined,
+    private readonly send: (chunk: Chunk) => void,
+  ) {}
+
+  readonly hook = (element: JsonValue, start: number, end: number): unknown => {
+    const at = this.count++;
+    const row = this.row;
+    const seen = this.seen;
+    const held = this.held;
+    const text = this.text;
     // A non-object is left for the collection's type failure.
     if (!isJsonObject(element)) return element;
     const id = element.get('id');
@@ -140,8 +159,26 @@ function entryReader(row: Row, text: string, held: RowMemory | undefined) {
     if (held !== undefined && held.sources.get(key) === source) {
       return unchangedEntry(row, element, key, source);
     }
-    return readEntry(row, element, key, source);
+    const entry = readEntry(row, element, key, source);
+    if (entry.error === undefined) {
+      this.pending.push([key, entry.payload]);
+      if (this.pending.length === CHUNK_RECORDS) this.flush();
+    }
+    return entry;
   };
+
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const items = this.pending;
+    this.pending = [];
+    this.send(chunkOf(this.row.field, items));
+  }
+}
+
+function chunkOf(field: string, items: readonly (readonly [string, unknown])[]): Chunk {
+  return field === 'attendance'
+    ? packReports(items as (readonly [string, AttendanceReport])[])
+    : { field, items };
 }
 
 function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
@@ -288,6 +325,8 @@ function packReports(items: readonly (readonly [string, AttendanceReport])[]): C
 type Chunk = {
   field: string;
   items: readonly (readonly [string, unknown])[];
+  /** Drops what earlier chunks of this collection sent. */
+  reset?: boolean;
   /** The texts packed reports point into. */
   strings?: readonly string[];
 };
@@ -298,7 +337,9 @@ type Read = {
   /** Ids of the reports read so far whose photo is on the server. */
   readonly permitIds: string[];
   readonly changes: RowChange[];
+  /** Chunks sent after the text is decoded. */
   readonly chunks: Chunk[];
+  readonly readers: ReadonlyMap<string, EntryReader>;
   readonly rows: Map<string, RowMemory>;
   readonly failure?: RowFailure;
 };
@@ -358,13 +399,12 @@ function readRow(
   if (changed.length > 0 || removed.length > 0 || moved) {
     read.changes.push({ field: row.field, removed, ...(moved ? { order: keys } : {}) });
   }
-  for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
-    const items = changed.slice(at, at + CHUNK_RECORDS);
-    read.chunks.push(
-      row.field === 'attendance'
-        ? packReports(items as (readonly [string, AttendanceReport])[])
-        : { field: row.field, items },
-    );
+  // The key came twice and the chunks sent hold the first list's records: they are sent again.
+  if (read.readers.get(row.field)!.count !== entries.length) {
+    read.chunks.push({ field: row.field, items: [], reset: true });
+    for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
+      read.chunks.push(chunkOf(row.field, changed.slice(at, at + CHUNK_RECORDS)));
+    }
   }
   return undefined;
 }
@@ -410,10 +450,15 @@ export class SnapshotDecoding {
 
     const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
     const hooks: Record<string, (element: JsonValue, start: number, end: number) => unknown> = {};
+    const readers = new Map<string, EntryReader>();
+    const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
     for (const row of rows) {
-      hooks[row.wireKey] = entryReader(row, text, before?.rows.get(row.field));
+      const reader = new EntryReader(row, text, before?.rows.get(row.field), sendChunk);
+      readers.set(row.field, reader);
+      hooks[row.wireKey] = reader.hook;
     }
     const document = decodeJson(text, { elements: hooks });
+    for (const reader of readers.values()) reader.flush();
     if (!isJsonObject(document)) {
       this.memory.delete(reply);
       const error = new JsonTypeError('Expected a JSON object for the snapshot.');
@@ -421,7 +466,14 @@ export class SnapshotDecoding {
       return;
     }
 
-    const read: Read = { covers: [], permitIds: [], changes: [], chunks: [], rows: new Map() };
+    const read: Read = {
+      covers: [],
+      permitIds: [],
+      changes: [],
+      chunks: [],
+      readers,
+      rows: new Map(),
+    };
     let failure: RowFailure | undefined;
     for (const row of rows) {
       const failed = readRow(row, document.get(row.wireKey), before?.rows.get(row.field), read);

@@ -217,6 +217,23 @@ describe('the snapshot diff', () => {
     store.attendance.forEach((item, i) => expect(item).not.toBe(before[i]));
   });
 
+  it('takes the last list of a key sent twice, as JSON.parse would, though chunks went early', async () => {
+    const { server, store } = harness();
+    server.snapshot([report('1'), report('2')]);
+    await store.refresh();
+    const [first, second] = store.attendance;
+
+    const twice = JSON.stringify([report('1', { '12': false }), report('3')]);
+    server.bootstrap = server.bootstrap.replace(
+      '"attendance":',
+      `"attendance":${twice},"attendance":`,
+    );
+    await store.refresh();
+    // Read again whole (the records are new instances), but never the first list's records.
+    expect(store.attendance).toEqual([first, second]);
+    expect(store.attendance[0].present.get('12')).toBe(true);
+  });
+
   it('rebuilds every record as its own class, nested records and map order included', async () => {
     const { server, store } = harness();
     const rich = {

@@ -294,7 +294,7 @@ export class SnapshotMirror {
       // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
       const revive = REVIVE[message.field];
       let records = pending.chunks.get(message.field);
-      if (records === undefined) {
+      if (records === undefined || message.reset === true) {
         records = new Map<string, unknown>();
         pending.chunks.set(message.field, records);
       }
