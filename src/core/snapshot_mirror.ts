@@ -159,7 +159,6 @@ export class DecodedReply {
   constructor(
     readonly reply: SnapshotReply,
     private readonly owner: SnapshotMirror,
-    private readonly held: HeldReply,
     private readonly outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
     private readonly next: HeldReply,
   ) {}
@@ -168,30 +167,14 @@ export class DecodedReply {
     return this.outcome.values;
   }
 
-  /** The reply's text is the one the store was last given. */
-  get unchanged(): boolean {
-    return this.outcome.unchanged;
-  }
-
   get failure(): RowFailure | undefined {
     return this.outcome.failure;
-  }
-
-  /** Raises the failure of `field`, when that is the collection that could not be read. */
-  failureAt(field: string): RowFailure | undefined {
-    const failure = this.outcome.failure;
-    return failure !== undefined && failure.field === field ? failure : undefined;
   }
 
   /** The collection's records in the reply's order; the same array when nothing changed. */
   records<T>(field: string): readonly T[] {
     const row = this.next.rows.get(field);
     return row === undefined ? [] : (row.list as readonly T[]);
-  }
-
-  /** Whether the collection differs from the one the store holds. */
-  changed(field: string): boolean {
-    return this.next.rows.get(field) !== this.held.rows.get(field);
   }
 
   commit(): void {
@@ -314,9 +297,7 @@ export class SnapshotMirror {
       pending.resolve(outcome.error);
       return;
     }
-    pending.resolve(
-      new DecodedReply(pending.reply, this, pending.held, outcome, nextHeld(pending, outcome)),
-    );
+    pending.resolve(new DecodedReply(pending.reply, this, outcome, nextHeld(pending, outcome)));
   }
 }
 
