@@ -86,6 +86,8 @@ export type SnapshotWorkerMessage =
       readonly id: number;
       readonly field: string;
       readonly items: readonly (readonly [string, unknown])[];
+      readonly keys?: readonly string[];
+      readonly packed?: PackedReports;
       readonly strings?: readonly string[];
       readonly reset?: boolean;
     }
@@ -247,84 +249,102 @@ type ReplyMemory = {
 };
 
 /**
- * Reports cross in a compact form: their per-person maps as flat number lists over one
- * table of ids per chunk. Rebuilding maps from numbers and shared ids costs the page far
- * less than receiving 80,000 cloned maps of freshly made strings.
+ * Reports cross in a compact form: a chunk's reports as a few flat typed arrays over one
+ * table of its texts. Typed arrays move without a copy, and rebuilding maps from numbers
+ * and shared texts costs the page far less than receiving 80,000 cloned maps.
  */
-export type PackedReport = {
-  /**
-   * Indexes into the chunk's table, -1 for none: id, groupId, teamId, date, authorId,
-   * createdAt, groupName, and the permit's code, image path and scan time.
-   */
-  readonly texts: readonly number[];
-  readonly otMultiplier: number;
-  /** 0 absent, 1 false, 2 true. */
-  readonly superseded: number;
-  /** Pairs: id index, 1 for present and 0 for absent. */
-  readonly present: readonly number[];
-  /** Pairs: id index, hours. */
-  readonly hours: readonly number[];
-  /** Pairs: id index, rate; NaN for a null rate (JSON has no NaN). */
-  readonly rates: readonly number[];
-  /** Per approval: id index, engineer id, engineer name, approved at. */
-  readonly approvals: readonly (number | string)[];
+export type PackedReports = {
+  readonly count: number;
+  /** Per report, indexes into the table (-1 for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  readonly texts: Int32Array;
+  /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
+  readonly numbers: Float64Array;
+  /** Per report, where its entries start in `ids` and `values`, for present, hours, rates and approvals in turn; then the end. */
+  readonly starts: Int32Array;
+  /** Person ids (as table indexes) of the per-person maps, all reports one after another. */
+  readonly ids: Int32Array;
+  /** present (1 or 0), hours, rates (NaN for null), and for an approval the index of its engineer id, name and time (three entries). */
+  readonly values: Float64Array;
 };
 
+export const REPORT_TEXTS = 10;
+const SECTIONS = 4;
+
 function packReports(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
-  const ids = new Map<string, number>();
+  const table = new Map<string, number>();
   const strings: string[] = [];
-  const indexOf = (id: string | undefined): number => {
-    if (id === undefined) return -1;
-    let index = ids.get(id);
+  const indexOf = (text: string | undefined): number => {
+    if (text === undefined) return -1;
+    let index = table.get(text);
     if (index === undefined) {
       index = strings.length;
-      strings.push(id);
-      ids.set(id, index);
+      strings.push(text);
+      table.set(text, index);
     }
     return index;
   };
-  const packed = items.map(([key, report]): readonly [string, PackedReport] => {
-    const present: number[] = [];
-    for (const [id, value] of report.present) present.push(indexOf(id), value ? 1 : 0);
-    const hours: number[] = [];
-    for (const [id, value] of report.hours) hours.push(indexOf(id), value);
-    const rates: number[] = [];
-    for (const [id, value] of report.rateSnapshot) rates.push(indexOf(id), value ?? Number.NaN);
-    const approvals: (number | string)[] = [];
-    for (const [id, approval] of report.approvals) {
-      approvals.push(indexOf(id), approval.engineerId, approval.engineerName, approval.approvedAt);
-    }
+  const count = items.length;
+  const texts = new Int32Array(count * REPORT_TEXTS);
+  const numbers = new Float64Array(count * 2);
+  const starts = new Int32Array(count * SECTIONS + 1);
+  const ids: number[] = [];
+  const values: number[] = [];
+  const keys: string[] = [];
+  items.forEach(([key, report], r) => {
+    keys.push(key);
     const permit = report.permit;
-    return [
-      key,
-      {
-        texts: [
-          indexOf(report.id),
-          indexOf(report.groupId),
-          indexOf(report.teamId),
-          indexOf(report.date),
-          indexOf(report.authorId),
-          indexOf(report.createdAt),
-          indexOf(report.groupName),
-          indexOf(permit?.code),
-          indexOf(permit?.imagePath),
-          indexOf(permit?.scannedAt),
-        ],
-        otMultiplier: report.otMultiplier,
-        superseded: report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1,
-        present,
-        hours,
-        rates,
-        approvals,
-      },
-    ];
+    const at = r * REPORT_TEXTS;
+    texts[at] = indexOf(report.id);
+    texts[at + 1] = indexOf(report.groupId);
+    texts[at + 2] = indexOf(report.teamId);
+    texts[at + 3] = indexOf(report.date);
+    texts[at + 4] = indexOf(report.authorId);
+    texts[at + 5] = indexOf(report.createdAt);
+    texts[at + 6] = indexOf(report.groupName);
+    texts[at + 7] = indexOf(permit?.code);
+    texts[at + 8] = indexOf(permit?.imagePath);
+    texts[at + 9] = indexOf(permit?.scannedAt);
+    numbers[r * 2] = report.otMultiplier;
+    numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
+    starts[r * SECTIONS] = ids.length;
+    for (const [id, value] of report.present) {
+      ids.push(indexOf(id));
+      values.push(value ? 1 : 0);
+    }
+    starts[r * SECTIONS + 1] = ids.length;
+    for (const [id, value] of report.hours) {
+      ids.push(indexOf(id));
+      values.push(value);
+    }
+    starts[r * SECTIONS + 2] = ids.length;
+    for (const [id, value] of report.rateSnapshot) {
+      ids.push(indexOf(id));
+      values.push(value ?? Number.NaN);
+    }
+    starts[r * SECTIONS + 3] = ids.length;
+    for (const [id, approval] of report.approvals) {
+      ids.push(indexOf(id), indexOf(approval.engineerName), indexOf(approval.approvedAt));
+      values.push(indexOf(approval.engineerId), 0, 0);
+    }
   });
-  return { field: 'attendance', items: packed, strings };
+  starts[count * SECTIONS] = ids.length;
+  const packed: PackedReports = {
+    count,
+    texts,
+    numbers,
+    starts,
+    ids: Int32Array.from(ids),
+    values: Float64Array.from(values),
+  };
+  return { field: 'attendance', items: [], keys, packed, strings };
 }
 
 type Chunk = {
   field: string;
   items: readonly (readonly [string, unknown])[];
+  /** Packed reports and their keys, in place of `items`. */
+  keys?: readonly string[];
+  packed?: PackedReports;
   /** Drops what earlier chunks of this collection sent. */
   reset?: boolean;
   /** The texts packed reports point into. */
@@ -544,7 +564,17 @@ export function serveSnapshotDecoding(port: WorkerPort): void {
       return;
     }
     try {
-      decoding.decode(request, (reply) => port.post(reply));
+      decoding.decode(request, (reply) => {
+        const packed = reply.type === 'chunk' ? reply.packed : undefined;
+        // The packed arrays move to the page rather than being copied.
+        const buffers =
+          packed === undefined
+            ? []
+            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+                (array) => array.buffer as ArrayBuffer,
+              );
+        port.post(reply, buffers);
+      });
     } catch (error) {
       // Nothing else may leave a request unanswered.
       port.post({

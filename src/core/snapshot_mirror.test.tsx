@@ -50,7 +50,7 @@ class RecordingLauncher implements WorkerLauncher {
       .filter((message) => snapshotIds.has(message.id))
       .map((message) =>
         message.type === 'chunk'
-          ? `chunk ${message.field} ${message.items.map(([key]) => key).join(',')}`
+          ? `chunk ${message.field} ${(message.keys ?? message.items.map(([key]) => key)).join(',')}`
           : message.outcome.kind === 'decoded' && message.outcome.unchanged
             ? 'unchanged'
             : 'done',

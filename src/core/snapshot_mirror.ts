@@ -25,7 +25,8 @@ import {
   SNAPSHOT_WORKER,
   serveSnapshotDecoding,
   type DecodeOutcome,
-  type PackedReport,
+  REPORT_TEXTS,
+  type PackedReports,
   type ReplyValues,
   type RowFailure,
   type SnapshotWorkerMessage,
@@ -69,56 +70,68 @@ function reviveGroupSource(plain: Plain): GroupSource {
 
 const NO_APPROVALS: ReadonlyMap<string, EngineerApproval> = new Map();
 
-function unpackReport(packed: PackedReport, ids: readonly string[]): AttendanceReport {
-  const at = packed.texts;
-  const text = (i: number): string | undefined => (at[i] < 0 ? undefined : ids[at[i]]);
-  const present = new Map<string, boolean>();
-  const list = packed.present;
-  for (let i = 0; i < list.length; i += 2) present.set(ids[list[i]], list[i + 1] === 1);
-  const hours = new Map<string, number>();
-  for (let i = 0; i < packed.hours.length; i += 2) {
-    hours.set(ids[packed.hours[i]], packed.hours[i + 1]);
-  }
-  const rateSnapshot = new Map<string, number | null>();
-  for (let i = 0; i < packed.rates.length; i += 2) {
-    const rate = packed.rates[i + 1];
-    rateSnapshot.set(ids[packed.rates[i]], Number.isNaN(rate) ? null : rate);
-  }
-  let approvals = NO_APPROVALS;
-  if (packed.approvals.length > 0) {
-    const revived = new Map<string, EngineerApproval>();
-    const a = packed.approvals;
-    for (let i = 0; i < a.length; i += 4) {
-      revived.set(
-        ids[a[i] as number],
-        new EngineerApproval({
-          engineerId: a[i + 1] as string,
-          engineerName: a[i + 2] as string,
-          approvedAt: a[i + 3] as string,
-        }),
-      );
+function unpackReports(
+  packed: PackedReports,
+  table: readonly string[],
+  keys: readonly string[],
+  into: Map<string, unknown>,
+): void {
+  const { texts, numbers, starts, ids, values } = packed;
+  const text = (i: number): string | undefined => (texts[i] < 0 ? undefined : table[texts[i]]);
+  for (let r = 0; r < packed.count; r++) {
+    const s = r * 4;
+    const present = new Map<string, boolean>();
+    for (let i = starts[s]; i < starts[s + 1]; i++) present.set(table[ids[i]], values[i] === 1);
+    const hours = new Map<string, number>();
+    for (let i = starts[s + 1]; i < starts[s + 2]; i++) hours.set(table[ids[i]], values[i]);
+    const rateSnapshot = new Map<string, number | null>();
+    for (let i = starts[s + 2]; i < starts[s + 3]; i++) {
+      rateSnapshot.set(table[ids[i]], Number.isNaN(values[i]) ? null : values[i]);
     }
-    approvals = revived;
+    let approvals = NO_APPROVALS;
+    if (starts[s + 4] > starts[s + 3]) {
+      const revived = new Map<string, EngineerApproval>();
+      for (let i = starts[s + 3]; i < starts[s + 4]; i += 3) {
+        revived.set(
+          table[ids[i]],
+          new EngineerApproval({
+            engineerId: table[values[i]],
+            engineerName: table[ids[i + 1]],
+            approvedAt: table[ids[i + 2]],
+          }),
+        );
+      }
+      approvals = revived;
+    }
+    const t = r * REPORT_TEXTS;
+    const superseded = numbers[r * 2 + 1];
+    into.set(
+      keys[r],
+      new AttendanceReport({
+        id: text(t)!,
+        groupId: text(t + 1)!,
+        teamId: text(t + 2),
+        date: text(t + 3)!,
+        authorId: text(t + 4)!,
+        createdAt: text(t + 5)!,
+        groupName: text(t + 6)!,
+        permit:
+          texts[t + 7] < 0
+            ? undefined
+            : new PermitEvidence({
+                code: text(t + 7)!,
+                imagePath: text(t + 8)!,
+                scannedAt: text(t + 9)!,
+              }),
+        otMultiplier: numbers[r * 2],
+        isSuperseded: superseded === 0 ? undefined : superseded === 2,
+        present,
+        hours,
+        rateSnapshot,
+        approvals,
+      }),
+    );
   }
-  return new AttendanceReport({
-    id: text(0)!,
-    groupId: text(1)!,
-    teamId: text(2),
-    date: text(3)!,
-    authorId: text(4)!,
-    createdAt: text(5)!,
-    groupName: text(6)!,
-    permit:
-      at[7] < 0
-        ? undefined
-        : new PermitEvidence({ code: text(7)!, imagePath: text(8)!, scannedAt: text(9)! }),
-    otMultiplier: packed.otMultiplier,
-    isSuperseded: packed.superseded === 0 ? undefined : packed.superseded === 2,
-    present,
-    hours,
-    rateSnapshot,
-    approvals,
-  });
 }
 
 /** Rebuilds a failure that crossed as the kind it was. */
@@ -281,11 +294,8 @@ export class SnapshotMirror {
         records = new Map<string, unknown>();
         pending.chunks.set(message.field, records);
       }
-      const ids = message.strings;
-      if (ids !== undefined) {
-        for (const [key, packed] of message.items) {
-          records.set(key, unpackReport(packed as PackedReport, ids));
-        }
+      if (message.packed !== undefined) {
+        unpackReports(message.packed, message.strings!, message.keys!, records);
       } else {
         for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
       }
