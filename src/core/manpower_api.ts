@@ -316,11 +316,17 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to));
 }
 
+// Control characters are what the rule is about.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_FILE_NAME = /[/\\\u0000-\u001f]/;
+
 /**
  * A name that cannot leave its folder or break a header line: "/", backslash and control
  * characters U+0000 to U+001F become "_". Documents, permit photos and cover files use it.
  */
 export function safeFileName(name: string): string {
+  // Most names (server ids among them) have nothing to replace.
+  if (!UNSAFE_IN_FILE_NAME.test(name)) return name;
   let out = '';
   for (const char of name) {
     const code = char.charCodeAt(0);
