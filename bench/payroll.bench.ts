@@ -1,10 +1,17 @@
 // One month's payroll as the accounts screen computes it on every redraw: 1,000 workers in
 // 40 groups of 25, one report per group and day for 30 days, plus a few republished days
-// whose first report the server marked superseded.
+// whose first report the server marked superseded; and the same at twice the size. Ids are
+// integer-like, as the server's are. Cold is the first redraw of a fresh process (several
+// processes), warm the median after warm-up redraws; garbage is collected before each, and
+// each figure is also a ratio to bare JSON.parse of the month's reports as JSON text.
 //
 //   node --import tsx bench/payroll.bench.ts
 
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { encodeJson } from '../src/core/json.ts';
+import { describe, garbageCollector, jsonParseMs, stats } from './measure.ts';
 import { AppStore } from '../src/core/app_store.ts';
 import { PayrollEngine } from '../src/core/payroll.ts';
 import { AttendanceReport, Person, WorkGroup } from '../src/core/records.ts';
@@ -13,7 +20,12 @@ const WORKERS = 1000;
 const GROUPS = 40;
 const DAYS = 30;
 const PER_GROUP = WORKERS / GROUPS;
-const TARGET_MS = 30;
+const TARGET_MS = 15;
+const COLD_TARGET_MS = 60;
+const RATIO_TARGET = 2.1;
+const COLD_PROCESSES = 5;
+const self = fileURLToPath(import.meta.url);
+const gc = garbageCollector(self);
 const RUNS = 25;
 const WARM_UP = 10;
 
@@ -31,12 +43,12 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-function buildPeople(): Person[] {
+function buildPeople(scale: number): Person[] {
   const people: Person[] = [];
-  for (let i = 0; i < WORKERS; i++) {
+  for (let i = 0; i < WORKERS * scale; i++) {
     people.push(
       new Person({
-        id: `p${pad(i, 4)}`,
+        id: String(i + 1),
         name: `Worker ${pad(i, 4)}`,
         username: `worker${i}`,
         isAdmin: false,
@@ -50,12 +62,12 @@ function buildPeople(): Person[] {
   return people;
 }
 
-function buildGroups(): WorkGroup[] {
+function buildGroups(scale: number): WorkGroup[] {
   const groups: WorkGroup[] = [];
-  for (let g = 0; g < GROUPS; g++) {
+  for (let g = 0; g < GROUPS * scale; g++) {
     groups.push(
       new WorkGroup({
-        id: `g${pad(g, 2)}`,
+        id: String(g + 1),
         name: `Site ${g}`,
         description: '',
         members: [],
@@ -72,7 +84,7 @@ function buildReport(g: number, day: number, id: string, createdAt: string, supe
   const rates = new Map<string, number | null>();
   for (let k = 0; k < PER_GROUP; k++) {
     const index = g * PER_GROUP + k;
-    const personId = `p${pad(index, 4)}`;
+    const personId = String(index + 1);
     const roll = random();
     present.set(personId, roll > 0.08);
     // Most hours are the default day (no entry); some short days and some overtime.
@@ -82,7 +94,7 @@ function buildReport(g: number, day: number, id: string, createdAt: string, supe
   }
   return new AttendanceReport({
     id,
-    groupId: `g${pad(g, 2)}`,
+    groupId: String(g + 1),
     date: `2025-03-${pad(day, 2)}`,
     authorId: 'supervisor',
     createdAt,
@@ -96,19 +108,19 @@ function buildReport(g: number, day: number, id: string, createdAt: string, supe
   });
 }
 
-function buildReports(): AttendanceReport[] {
+function buildReports(scale: number): AttendanceReport[] {
   const reports: AttendanceReport[] = [];
   let n = 0;
   for (let day = 1; day <= DAYS; day++) {
-    for (let g = 0; g < GROUPS; g++) {
+    for (let g = 0; g < GROUPS * scale; g++) {
       const republished = (day * GROUPS + g) % 20 === 0;
       const stamp = `2025-03-${pad(day, 2)}T${pad(10 + (g % 8), 2)}:00:00+06:00`;
       if (republished) {
-        reports.push(buildReport(g, day, `r${pad(n++, 5)}`, stamp, true));
+        reports.push(buildReport(g, day, String(++n), stamp, true));
         const later = `2025-03-${pad(day, 2)}T${pad(19 + (g % 4), 2)}:30:00+06:00`;
-        reports.push(buildReport(g, day, `r${pad(n++, 5)}`, later, false));
+        reports.push(buildReport(g, day, String(++n), later, false));
       } else {
-        reports.push(buildReport(g, day, `r${pad(n++, 5)}`, stamp, false));
+        reports.push(buildReport(g, day, String(++n), stamp, false));
       }
     }
   }
@@ -132,60 +144,70 @@ function redraw(store: AppStore, month: Date): number {
   return sink;
 }
 
-function measure(store: AppStore, month: Date): { median: number; min: number; max: number } {
-  let sink = 0;
-  for (let i = 0; i < WARM_UP; i++) sink += redraw(store, month);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    sink += redraw(store, month);
-    times.push(performance.now() - start);
-  }
+/** One redraw's ms on a collected heap. */
+function timedRedraw(store: AppStore, month: Date): number {
+  gc();
+  const start = performance.now();
+  const sink = redraw(store, month);
+  const ms = performance.now() - start;
   if (!Number.isFinite(sink)) throw new Error('The payroll produced a non-finite total.');
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(RUNS / 2)], min: times[0], max: times[RUNS - 1] };
+  return ms;
 }
 
-const people = buildPeople();
-const groups = buildGroups();
-const allReports = buildReports();
 const month = new Date(2025, 2, 1);
 
+/** The month at `scale`, in a store, and the JSON text of its reports. */
+function monthAt(scale: number): { store: AppStore; text: string } {
+  const store = new AppStore();
+  const attendance = buildReports(scale);
+  store.applySnapshot({ people: buildPeople(scale), groups: buildGroups(scale), attendance });
+  return { store, text: encodeJson(attendance.map((report) => report.toJson())) };
+}
+
+if (process.argv.includes('--cold')) {
+  const { store, text } = monthAt(1);
+  const parse = jsonParseMs(text, gc);
+  console.log(JSON.stringify({ cold: timedRedraw(store, month), parse }));
+  process.exit(0);
+}
+
+const cold: { cold: number; parse: number }[] = [];
+for (let i = 0; i < COLD_PROCESSES; i++) {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--cold'], {
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`A cold run failed: ${child.stderr}`);
+  cold.push(JSON.parse(child.stdout.trim().split('\n').at(-1)!) as (typeof cold)[number]);
+}
+
 console.log(
-  `Payroll of March 2025: ${WORKERS} workers, ${GROUPS} groups, ${DAYS} days, ` +
-    `${allReports.length} reports (${allReports.filter((r) => r.isSuperseded).length} superseded); ` +
-    `median of ${RUNS} runs after ${WARM_UP} warm-up runs`,
+  `Payroll of March 2025: ${WORKERS} workers, ${GROUPS} groups, ${DAYS} days at 100%; ` +
+    `${RUNS} warm redraws after ${WARM_UP} warm-up redraws.`,
 );
-{
-  // The first redraw after start-up, before the engine's code is optimised.
-  const store = new AppStore();
-  store.applySnapshot({ people, groups, attendance: allReports });
-  const start = performance.now();
-  redraw(store, month);
+const coldTimes = cold.map((c) => c.cold);
+console.log(
+  `100%, cold (first redraw of ${COLD_PROCESSES} processes): ` +
+    describe(coldTimes, stats(cold.map((c) => c.parse)).median),
+);
+const medians: number[] = [];
+for (const scale of [1, 2]) {
+  const { store, text } = monthAt(scale);
+  const parse = jsonParseMs(text, gc);
+  for (let i = 0; i < WARM_UP; i++) redraw(store, month);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(timedRedraw(store, month));
+  medians.push(stats(times).median);
   console.log(
-    `First (cold) redraw of the full month: ${(performance.now() - start).toFixed(2)} ms`,
+    `${scale * 100}%, warm: ${describe(times, parse)}; ${store.attendance.length} reports, ` +
+      `JSON.parse ${parse.toFixed(1)} ms`,
   );
 }
-console.log('share  reports  lines    median    min      max');
-
-let full = 0;
-for (const share of [0.25, 0.5, 1]) {
-  const store = new AppStore();
-  const attendance = allReports.slice(0, Math.round(allReports.length * share));
-  store.applySnapshot({ people, groups, attendance });
-  const lines = PayrollEngine.month(store, month, null).workers.reduce(
-    (n, w) => n + w.lines.length,
-    0,
-  );
-  const { median, min, max } = measure(store, month);
-  if (share === 1) full = median;
-  console.log(
-    `${`${share * 100}%`.padStart(5)}  ${String(store.attendance.length).padStart(7)}  ` +
-      `${String(lines).padStart(6)}  ${median.toFixed(2).padStart(6)} ms ` +
-      `${min.toFixed(2).padStart(6)} ms ${max.toFixed(2).padStart(6)} ms`,
-  );
-}
-
-const verdict = full < TARGET_MS ? 'within' : 'OVER';
-console.log(`Full month: ${full.toFixed(2)} ms, ${verdict} the ${TARGET_MS} ms target.`);
-if (full >= TARGET_MS) process.exitCode = 1;
+const growth = medians[1] / medians[0];
+const coldMedian = stats(coldTimes).median;
+const held = medians[0] < TARGET_MS && coldMedian < COLD_TARGET_MS && growth <= RATIO_TARGET;
+console.log(
+  `\nFull month ${medians[0].toFixed(2)} ms warm (target under ${TARGET_MS}), ` +
+    `${coldMedian.toFixed(2)} ms cold (under ${COLD_TARGET_MS}); 2x data costs ` +
+    `${growth.toFixed(2)}x (at most ${RATIO_TARGET}x): ${held ? 'met' : 'NOT met'}.`,
+);
+if (!held) process.exitCode = 1;

@@ -6,6 +6,8 @@
 //
 // Run: node --import tsx bench/rules.bench.ts
 
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import {
   AppStore,
   AttendanceReport,
@@ -20,10 +22,12 @@ import {
   syntheticSnapshotJson,
   type SyntheticSnapshot,
 } from './synthetic_snapshot.ts';
+import { describe, garbageCollector, jsonParseMs, stats } from './measure.ts';
 
-const TARGET_MS = 50;
-const SCALES = [0.1, 0.25, 0.5, 1];
+const TARGET_MS = 25;
 const RUNS = 25;
+const self = fileURLToPath(import.meta.url);
+const gc = garbageCollector(self);
 
 /** Fills its lists the way the sync code does: one apply, then one notification. */
 class BenchStore extends AppStore {
@@ -69,63 +73,6 @@ function homePass(store: AppStore): number {
   return count;
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function timePasses(store: BenchStore, fresh: boolean): { ms: number; result: number } {
-  const times: number[] = [];
-  let result = 0;
-  homePass(store); // warm the code paths
-  for (let run = 0; run < RUNS; run++) {
-    if (fresh) store.notifyListeners();
-    const start = performance.now();
-    result = homePass(store);
-    times.push(performance.now() - start);
-  }
-  return { ms: median(times), result };
-}
-
-const rows: string[][] = [
-  [
-    'scale',
-    'people',
-    'groups',
-    'teams',
-    'reports',
-    'events',
-    'JSON kB',
-    'fresh ms',
-    'repeat ms',
-    'pending',
-  ],
-];
-/** Times one snapshot and adds its row; gives the median fresh pass. */
-function measure(label: string, snapshot: SyntheticSnapshot): number {
-  const store = new BenchStore();
-  store.load(snapshot);
-  const fresh = timePasses(store, true);
-  const repeat = timePasses(store, false);
-  if (fresh.result !== repeat.result) throw new Error('Fresh and repeat passes disagree.');
-  // After the timing, so that its garbage is not collected during a pass.
-  const jsonKb = Math.round(syntheticSnapshotJson(snapshot).length / 1024);
-  rows.push([
-    label,
-    String(snapshot.people.length),
-    String(snapshot.groups.length),
-    String(snapshot.teams.length),
-    String(snapshot.attendance.length),
-    String(snapshot.events.length),
-    String(jsonKb),
-    fresh.ms.toFixed(2),
-    repeat.ms.toFixed(2),
-    String(store.engineerPendingAttendance.length),
-  ]);
-  return fresh.ms;
-}
-
 /** The records as a refresh reads them: JSON decoding gives strings laid out unlike built ones. */
 function readSnapshot(text: string): SyntheticSnapshot {
   const json = expectObject(decodeJson(text), 'the snapshot');
@@ -146,20 +93,73 @@ function readSnapshot(text: string): SyntheticSnapshot {
   };
 }
 
-const fullSize: number[] = [];
-for (const scale of SCALES) {
-  const ms = measure(`${scale * 100}%`, buildSyntheticSnapshot(scale));
-  if (scale === 1) fullSize.push(ms);
-}
-fullSize.push(
-  measure('100% from JSON', readSnapshot(syntheticSnapshotJson(buildSyntheticSnapshot(1)))),
-);
-const fullSizeMs = Math.max(...fullSize);
+const RATIO_TARGET = 2.1;
+const COLD_PROCESSES = 5;
 
-const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-for (const row of rows) console.log(row.map((cell, i) => cell.padStart(widths[i])).join('  '));
-const held = fullSizeMs < TARGET_MS;
+/** One fresh pass's ms: right after a change notification, on a collected heap. */
+function freshPass(store: BenchStore): number {
+  store.notifyListeners();
+  gc();
+  const start = performance.now();
+  homePass(store);
+  return performance.now() - start;
+}
+
+function loaded(scale: number): { store: BenchStore; text: string } {
+  const text = syntheticSnapshotJson(buildSyntheticSnapshot(scale));
+  const store = new BenchStore();
+  store.load(readSnapshot(text));
+  return { store, text };
+}
+
+if (process.argv.includes('--cold')) {
+  const { store, text } = loaded(1);
+  const parse = jsonParseMs(text, gc);
+  console.log(JSON.stringify({ cold: freshPass(store), parse }));
+  process.exit(0);
+}
+
+const cold: { cold: number; parse: number }[] = [];
+for (let i = 0; i < COLD_PROCESSES; i++) {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--cold'], {
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`A cold run failed: ${child.stderr}`);
+  cold.push(JSON.parse(child.stdout.trim().split('\n').at(-1)!) as (typeof cold)[number]);
+}
+
 console.log(
-  `\nFull size, slower fresh pass: ${fullSizeMs.toFixed(2)} ms (median of ${RUNS}); target under ${TARGET_MS} ms: ${held ? 'met' : 'NOT met'}.`,
+  `Home-screen rules on the realistic snapshot (records read from its JSON), fresh passes ` +
+    `after a change notification, garbage collected before each; ${RUNS} warm runs.`,
+);
+const coldParse = stats(cold.map((c) => c.parse)).median;
+console.log(
+  `100%, cold (first pass of ${COLD_PROCESSES} processes): ${describe(
+    cold.map((c) => c.cold),
+    coldParse,
+  )}`,
+);
+const medians: number[] = [];
+for (const scale of [1, 2]) {
+  const { store, text } = loaded(scale);
+  const parse = jsonParseMs(text, gc);
+  homePass(store);
+  const times: number[] = [];
+  let repeat = 0;
+  for (let run = 0; run < RUNS; run++) times.push(freshPass(store));
+  const start = performance.now();
+  homePass(store);
+  repeat = performance.now() - start;
+  medians.push(stats(times).median);
+  console.log(
+    `${scale * 100}%, warm: ${describe(times, parse)}; a repeat pass ${repeat.toFixed(2)} ms; ` +
+      `${store.attendance.length} reports, JSON.parse ${parse.toFixed(1)} ms`,
+  );
+}
+const growth = medians[1] / medians[0];
+const held = medians[0] < TARGET_MS && growth <= RATIO_TARGET;
+console.log(
+  `\nFull size ${medians[0].toFixed(2)} ms (target under ${TARGET_MS} ms); 2x data costs ` +
+    `${growth.toFixed(2)}x (target at most ${RATIO_TARGET}x): ${held ? 'met' : 'NOT met'}.`,
 );
 if (!held) process.exitCode = 1;

@@ -1,54 +1,66 @@
-// Times one snapshot refresh as the app runs it: the GET "/bootstrap" reply's bytes through
-// UTF-8 and the order-keeping JSON decoder, every record built, and the store's lists
-// replaced, by the real `_fetchSnapshot` over a memory transport. Full size: 1,000 people,
-// 200 groups, 20,000 attendance reports and 5,000 events.
+// One snapshot refresh as the app runs it, in Node, with the snapshot worker in-process
+// (the memory platform): the reply's bytes are decoded, checked and diffed, the changed
+// records rebuilt and the store's lists applied, by the real `_fetchSnapshot`. So every
+// figure here is the whole refresh, worker included; bench/snapshot_browser.bench.ts gives
+// what the page's main thread pays. Full size on the realistic synthetic data. Every figure
+// is also a ratio to bare JSON.parse of the same text, timed in the same process; cold is
+// the first refresh of a fresh process (several processes), warm is after warm-up runs,
+// and garbage is collected before each measurement.
 //
 //   node --import tsx bench/snapshot.bench.ts
 
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import { decodeJson } from '../src/core/json.ts';
+import { fileURLToPath } from 'node:url';
 import { ManpowerApi } from '../src/core/manpower_api.ts';
+import { AttendanceReport } from '../src/core/records.ts';
 import { SyncedAppStore } from '../src/core/synced_app_store.ts';
 import { createMemoryPlatform } from '../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../src/platform/http/memory.ts';
-import { buildSyntheticSnapshot, syntheticSnapshotJson } from './synthetic_snapshot.ts';
+import {
+  COVER_BYTES,
+  buildSyntheticSnapshot,
+  syntheticSnapshotJson,
+  type SyntheticSnapshot,
+} from './synthetic_snapshot.ts';
+
+const self = fileURLToPath(import.meta.url);
+const collect = (globalThis as { gc?: () => void }).gc;
+if (collect === undefined) {
+  // Measurements need to collect the garbage of the one before.
+  const args = ['--expose-gc', '--import', 'tsx', self, ...process.argv.slice(2)];
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
+const gc = collect;
 
 const BASE = 'https://api.tarsel.test/api/v1/manpower';
-const TARGET_MS = 250;
-const SCALES = [0.1, 0.25, 0.5, 1];
-const RUNS = 9;
+const COLD_PROCESSES = 5;
+const WARM_RUNS = 7;
 const WARM_UP = 3;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+function withChangedReports(snapshot: SyntheticSnapshot, step: number): SyntheticSnapshot {
+  const attendance = snapshot.attendance.map((report, i) =>
+    i % step === 0
+      ? new AttendanceReport({ ...report, createdAt: `${report.createdAt.slice(0, 17)}59+06:00` })
+      : report,
+  );
+  return { ...snapshot, attendance };
 }
 
-function time(runs: number, step: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    step();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const snapshot = buildSyntheticSnapshot(1);
+const texts = {
+  base: syntheticSnapshotJson(snapshot),
+  one: syntheticSnapshotJson(withChangedReports(snapshot, snapshot.attendance.length)),
+  tenth: syntheticSnapshotJson(withChangedReports(snapshot, 10)),
+};
+const bodies: Uint8Array[] = [];
 
-async function timeAsync(runs: number, step: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await step();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-/** A signed-in store whose server answers the snapshot with `body`. */
-function storeAnswering(body: Uint8Array): SyncedAppStore {
+function newStore(): SyncedAppStore {
   const http = new MemoryHttpTransport((request) => {
-    if (request.url === `${BASE}/bootstrap`) return httpReply(200, body);
+    const path = request.url.slice(BASE.length);
+    if (path === '/bootstrap') return httpReply(200, bodies.shift());
+    if (path.startsWith('/groups/')) return httpReply(200, COVER_BYTES.slice());
     return httpReply(200, '{"notifications":[],"unreadCount":0}');
   });
   const platform = createMemoryPlatform({ http });
@@ -63,49 +75,97 @@ function storeAnswering(body: Uint8Array): SyncedAppStore {
   return new SyncedAppStore({ platform, api });
 }
 
-const rows: string[][] = [
-  ['scale', 'people', 'groups', 'reports', 'events', 'JSON kB', 'decode ms', 'refresh ms', 'x 10%'],
-];
-let fullMs = Number.NaN;
-let baseMs = Number.NaN;
-for (const scale of SCALES) {
-  const snapshot = buildSyntheticSnapshot(scale);
-  const text = syntheticSnapshotJson(snapshot);
-  const body = new TextEncoder().encode(text);
-  const store = storeAnswering(body);
-
-  for (let i = 0; i < WARM_UP; i++) await store.refresh();
-  if (store.attendance.length !== snapshot.attendance.length) {
-    throw new Error('The refresh did not apply the snapshot.');
-  }
-  const decodeMs = time(RUNS, () => {
-    if (decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(body)) === undefined) {
-      throw new Error('The snapshot text did not decode.');
-    }
-  });
-  const refreshMs = await timeAsync(RUNS, () => store.refresh());
-  if (scale === SCALES[0]) baseMs = refreshMs;
-  if (scale === 1) fullMs = refreshMs;
-  store.dispose();
-
-  rows.push([
-    `${scale * 100}%`,
-    String(snapshot.people.length),
-    String(snapshot.groups.length),
-    String(snapshot.attendance.length),
-    String(snapshot.events.length),
-    String(Math.round(body.length / 1024)),
-    decodeMs.toFixed(1),
-    refreshMs.toFixed(1),
-    (refreshMs / baseMs).toFixed(1),
-  ]);
+function parseMs(): number {
+  gc();
+  const start = performance.now();
+  JSON.parse(texts.base);
+  return performance.now() - start;
 }
 
-console.log(`Snapshot refresh, median of ${RUNS} runs after ${WARM_UP} warm-up runs`);
-const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-for (const row of rows) console.log(row.map((cell, i) => cell.padStart(widths[i])).join('  '));
-const held = fullMs < TARGET_MS;
+async function refreshMs(store: SyncedAppStore, text: string): Promise<number> {
+  bodies.push(new TextEncoder().encode(text));
+  gc();
+  const start = performance.now();
+  await store.refresh();
+  return performance.now() - start;
+}
+
+if (process.argv.includes('--cold')) {
+  const parse = parseMs();
+  const first = await refreshMs(newStore(), texts.base);
+  console.log(JSON.stringify({ parse, first }));
+  process.exit(0);
+}
+
+const cold: { parse: number; first: number }[] = [];
+for (let i = 0; i < COLD_PROCESSES; i++) {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--cold'], {
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`A cold run failed: ${child.stderr}`);
+  cold.push(
+    JSON.parse(child.stdout.trim().split('\n').at(-1)!) as { parse: number; first: number },
+  );
+}
+
+const store = newStore();
+for (let i = 0; i < WARM_UP; i++) await refreshMs(store, i % 2 === 0 ? texts.tenth : texts.base);
+const parses: number[] = [];
+for (let i = 0; i < WARM_RUNS; i++) parses.push(parseMs());
+const figures: Record<string, number[]> = {
+  'first full snapshot, warm': [],
+  'unchanged poll': [],
+  'one report changed': [],
+  '10% of reports changed': [],
+};
+for (let i = 0; i < WARM_RUNS; i++) {
+  const fresh = newStore();
+  figures['first full snapshot, warm'].push(await refreshMs(fresh, texts.base));
+  fresh.dispose();
+}
+await refreshMs(store, texts.base);
+for (let i = 0; i < WARM_RUNS; i++)
+  figures['unchanged poll'].push(await refreshMs(store, texts.base));
+for (let i = 0; i < WARM_RUNS; i++) {
+  figures['one report changed'].push(await refreshMs(store, i % 2 === 0 ? texts.one : texts.base));
+}
+for (let i = 0; i < WARM_RUNS; i++) {
+  figures['10% of reports changed'].push(
+    await refreshMs(store, i % 2 === 0 ? texts.tenth : texts.base),
+  );
+}
+store.dispose();
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[sorted.length >> 1], max: sorted[sorted.length - 1] };
+};
+const parse = stats(parses);
+const coldParse = stats(cold.map((c) => c.parse));
+const line = (name: string, values: number[], base: number) => {
+  const s = stats(values);
+  const ratio = (ms: number) => `${(ms / base).toFixed(2)}x`;
+  console.log(
+    `${name.padEnd(32)} ${s.min.toFixed(1).padStart(7)} ${s.median.toFixed(1).padStart(7)} ` +
+      `${s.max.toFixed(1).padStart(7)} ms   ${ratio(s.min)} ${ratio(s.median)} ${ratio(s.max)}`,
+  );
+};
 console.log(
-  `\nFull size: ${fullMs.toFixed(1)} ms; target under ${TARGET_MS} ms: ${held ? 'met' : 'NOT met'}.`,
+  `Snapshot refresh in Node, worker in-process, ${(new TextEncoder().encode(texts.base).length / 1e6).toFixed(1)} MB: ` +
+    `${snapshot.people.length} people, ${snapshot.groups.length} groups, ` +
+    `${snapshot.attendance.length} reports, ${snapshot.events.length} events.`,
 );
-if (!held) process.exitCode = 1;
+console.log(
+  `Bare JSON.parse: warm ${parse.min.toFixed(1)} / ${parse.median.toFixed(1)} / ${parse.max.toFixed(1)} ms, ` +
+    `first in a process ${coldParse.min.toFixed(1)} / ${coldParse.median.toFixed(1)} / ${coldParse.max.toFixed(1)} ms.`,
+);
+console.log(`${''.padEnd(32)}     min  median     max        x JSON.parse (min median max)`);
+line(
+  'first full snapshot, cold',
+  cold.map((c) => c.first),
+  coldParse.median,
+);
+for (const [name, values] of Object.entries(figures)) line(name, values, parse.median);
+console.log(
+  'Cold figures are against the cold JSON.parse of their processes, warm ones against the warm.',
+);

@@ -8,6 +8,7 @@ import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
 import { PushNotificationService } from './core/push_notification_service.ts';
+import { SNAPSHOT_WORKER } from './core/snapshot_decoding.ts';
 import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
@@ -51,7 +52,12 @@ function StartScreen() {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = await createPlatform();
+  const platform = await createPlatform({
+    workerScripts: {
+      [SNAPSHOT_WORKER]: () =>
+        new Worker(new URL('./snapshot_worker.ts', import.meta.url), { type: 'module' }),
+    },
+  });
   try {
     await platform.files.ready();
   } catch (error) {

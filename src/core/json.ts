@@ -7,8 +7,11 @@ import { JsonTypeError } from './errors.ts';
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
 
-/** Takes one parsed list element and gives what the list holds in its place. */
-export type JsonElementHook = (element: JsonValue) => unknown;
+/**
+ * Takes one parsed list element, with where its text starts and ends, and gives what the
+ * list holds in its place.
+ */
+export type JsonElementHook = (element: JsonValue, start: number, end: number) => unknown;
 
 export type JsonDecodeOptions = {
   /**
@@ -353,7 +356,14 @@ class Parser {
     }
     for (;;) {
       // The hook's value stands in the list as is; its reader knows what it put there.
-      items.push(hook === undefined ? this.parseValue() : (hook(this.parseValue()) as JsonValue));
+      if (hook === undefined) {
+        items.push(this.parseValue());
+      } else {
+        this.skipSpace();
+        const start = this.pos;
+        const element = this.parseValue();
+        items.push(hook(element, start, this.pos) as JsonValue);
+      }
       let c = text.charCodeAt(this.pos++);
       if (c <= CH_SPACE) {
         this.pos--;

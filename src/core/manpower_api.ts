@@ -102,6 +102,18 @@ export class ManpowerApi {
     return readResponse(response, options.elements);
   }
 
+  /**
+   * A JSON request whose 2xx reply is handed back as its bytes, for a decoder elsewhere;
+   * any other reply fails as `request` would fail. The reply has the JSON size bound.
+   */
+  async requestBytes(method: string, path: string): Promise<Uint8Array> {
+    const headers = this.jsonHeaders();
+    const response = await this.send({ method, url: this.baseUrl + path, headers });
+    // Outside 2xx the reply step always raises.
+    if (!isSuccess(response.status)) readResponse(response);
+    return response.body;
+  }
+
   /** `maxBytes` bounds the download by its kind: a cover, a permit photo, a document. */
   async bytes(path: string, maxBytes = MAX_DOCUMENT_BYTES): Promise<Uint8Array> {
     const headers: Record<string, string> = {};
@@ -330,11 +342,17 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to));
 }
 
+// Control characters are what the rule is about.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_FILE_NAME = /[/\\\u0000-\u001f]/;
+
 /**
  * A name that cannot leave its folder or break a header line: "/", backslash and control
  * characters U+0000 to U+001F become "_". Documents, permit photos and cover files use it.
  */
 export function safeFileName(name: string): string {
+  // Most names (server ids among them) have nothing to replace.
+  if (!UNSAFE_IN_FILE_NAME.test(name)) return name;
   let out = '';
   for (const char of name) {
     const code = char.charCodeAt(0);

@@ -188,6 +188,7 @@ export class PayrollEngine {
 
     // Group id -> dates already counted; nested so no id can collide with a date.
     const counted = new Map<string, Set<string>>();
+    const names = new GroupNames(store);
     for (const report of reports) {
       let dates = counted.get(report.groupId);
       if (dates === undefined) {
@@ -196,7 +197,7 @@ export class PayrollEngine {
       }
       if (dates.has(report.date)) continue;
       dates.add(report.date);
-      addLines(store, report, workers);
+      addLines(names, report, workers);
     }
 
     const ranked = Array.from(workers.values(), (worker) => ({ worker, gross: worker.gross }));
@@ -209,17 +210,31 @@ export class PayrollEngine {
   }
 }
 
-function groupNameOf(store: PayrollSource, report: AttendanceReport): string {
-  if (report.groupName !== '') return report.groupName;
-  return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
+/** The store's name of each group (the first group with an id), looked up once per payroll. */
+class GroupNames {
+  private names: Map<string, string> | undefined = undefined;
+
+  constructor(private readonly store: PayrollSource) {}
+
+  /** The report's group name, else the store's name of its group, else "Archived group". */
+  of(report: AttendanceReport): string {
+    if (report.groupName !== '') return report.groupName;
+    if (this.names === undefined) {
+      this.names = new Map();
+      for (const group of this.store.groups) {
+        if (!this.names.has(group.id)) this.names.set(group.id, group.name);
+      }
+    }
+    return this.names.get(report.groupId) ?? 'Archived group';
+  }
 }
 
 function addLines(
-  store: PayrollSource,
+  names: GroupNames,
   report: AttendanceReport,
   workers: ReadonlyMap<string, WorkerPayroll>,
 ): void {
-  const groupName = groupNameOf(store, report);
+  const groupName = names.of(report);
   const ot = report.otMultiplier;
   const multiplier = Number.isFinite(ot) && ot > 0 ? ot : 1;
   const snapshot = report.rateSnapshot;

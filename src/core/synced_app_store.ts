@@ -3,7 +3,7 @@
 // of downloaded permit photos. The server operations live in `ProductionAppStore`.
 
 import { AppStore } from './app_store.ts';
-import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
+import { anyAsTextOr, requiredText } from './decoding.ts';
 import { FULL_NAME_MIN_LENGTH, isWorkforceRole } from './entry_rules.ts';
 import {
   ArgumentError,
@@ -13,15 +13,24 @@ import {
   errorText,
   isUnauthorized,
 } from './errors.ts';
-import { expectObject, isJsonObject, type JsonObject } from './json.ts';
+import { expectObject } from './json.ts';
 import { MAX_COVER_BYTES, ManpowerApi, safeFileName } from './manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from './push_notification_service.ts';
 import {
-  SNAPSHOT_ELEMENT_HOOKS,
+  PermitEvidence,
+  WorkGroup,
+  type AttendanceReport,
+  type SystemNotification,
+} from './records.ts';
+import {
+  SERVER_PATH_PREFIX,
+  SNAPSHOT_COLLECTIONS,
   SNAPSHOT_REPLIES,
-  readCollections,
-  type SnapshotSource,
+  withPermit,
+  type AppliedSnapshot,
+  type SnapshotReply,
 } from './snapshot.ts';
+import { DecodedReply, SnapshotMirror, rebuildError, type GroupSource } from './snapshot_mirror.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from './texts/entry.ts';
 import {
   CANNOT_CONNECT_PREFIX,
@@ -43,9 +52,6 @@ export const BEARER_TOKEN_KEY = 'tarsel_manpower_bearer_v1';
 export const POLL_INTERVAL_MS = 25_000;
 export const PERMIT_FOLDER_NAME = 'manpower-permits';
 export { DEFAULT_REGISTRATION_MESSAGE };
-
-/** The sent list of someone who is no administrator: asked for never, shown as none. */
-const NOT_ASKED: JsonObject = new Map();
 
 export type SyncedAppStoreDeps = {
   readonly platform: Platform;
@@ -89,6 +95,14 @@ export class SyncedAppStore extends AppStore {
 
   private inFlightSession: SessionStamp | undefined = undefined;
   private stopLifecycle: (() => void) | undefined = undefined;
+  /** The snapshot decoder off the page's thread, and the records the store was last given. */
+  private readonly snapshots: SnapshotMirror;
+  /** Each group as shown, with its cover, per group read from the server. */
+  private readonly coveredGroups = new WeakMap<GroupSource, WorkGroup>();
+  /** Each report read from the server, pointed at its downloaded photo. */
+  private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
+  /** Report id -> where its downloaded photo lives. */
+  private readonly photoPaths = new Map<string, string>();
 
   constructor(deps: SyncedAppStoreDeps) {
     super();
@@ -104,6 +118,7 @@ export class SyncedAppStore extends AppStore {
         random: platform.random,
       });
     this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
+    this.snapshots = new SnapshotMirror(platform.workers);
   }
 
   /** Application support + "/manpower-permits"; removed with everything in it at session end. */
@@ -169,6 +184,8 @@ export class SyncedAppStore extends AppStore {
       await this.tokenEntry.write(token);
       this.api.token = token;
       generation = ++this.sessionGeneration;
+      // Nothing the decoder remembers of another session may shape this one.
+      this.snapshots.forget();
       await this.refresh();
       this.signedIn = true;
       this.syncMessage = undefined;
@@ -198,6 +215,7 @@ export class SyncedAppStore extends AppStore {
   /** Ends the session on this phone. A failed token delete stops it there and reaches the caller. */
   async _clearSession(): Promise<void> {
     this.sessionGeneration++;
+    this.snapshots.forget();
     this.cancelPolling();
     this.push.clearSessionBinding(this.api);
     this.push.onServerActivity = undefined;
@@ -206,6 +224,7 @@ export class SyncedAppStore extends AppStore {
     this.signedIn = false;
     this.clearCollections();
     this.groupImageCache.clear();
+    this.photoPaths.clear();
     try {
       await this.platform.files.deleteRecursive(this.permitFolder);
     } catch (error) {
@@ -230,50 +249,110 @@ export class SyncedAppStore extends AppStore {
     const session: SessionStamp = { token, generation: this.sessionGeneration };
     // The field is cleared before any awaiter resumes, so a write that awaited this fetch
     // starts a new one afterwards.
-    const fetch: Promise<void> = this._fetchSnapshot().finally(() => {
-      if (this.refreshInFlight === fetch) {
-        this.refreshInFlight = undefined;
-        this.inFlightSession = undefined;
-      }
-    });
+    const fetch: Promise<void> = this._fetchSnapshot()
+      .catch((error: unknown) => {
+        // A failed refresh starts the next one from a whole snapshot.
+        this.snapshots.forget();
+        throw error;
+      })
+      .finally(() => {
+        if (this.refreshInFlight === fetch) {
+          this.refreshInFlight = undefined;
+          this.inFlightSession = undefined;
+        }
+      });
     this.refreshInFlight = fetch;
     this.inFlightSession = session;
     return fetch;
   }
 
-  /** The requests run one after another; the store changes only at the end, all at once. */
+  /**
+   * The requests run one after another; the store changes only at the end, all at once.
+   * The replies are decoded and checked off the page's thread; only records that changed
+   * come back, and every other record keeps its instance.
+   */
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
-    const boot = expectObject(
-      await this.api.request('GET', SNAPSHOT_REPLIES.bootstrap, {
-        elements: SNAPSHOT_ELEMENT_HOOKS,
-      }),
-      'the snapshot',
+    const boot = await this.snapshots.decode(
+      'bootstrap',
+      await this.api.requestBytes('GET', SNAPSHOT_REPLIES.bootstrap),
     );
-    const inbox = await this.optionalReply(SNAPSHOT_REPLIES.inbox);
-    const currentUserId = anyAsTextOr(boot, 'currentUserId', '');
-    const collections = await readCollections(async (reply, soFar) => {
-      if (reply === 'bootstrap') return boot;
-      if (reply === 'inbox') return inbox;
-      const isAdmin = (soFar.people ?? []).some(
-        (person) => person.id === currentUserId && person.isAdmin,
-      );
-      return isAdmin ? this.optionalReply(SNAPSHOT_REPLIES.sent) : NOT_ASKED;
-    }, this.snapshotSource(session));
-    const unread = inbox?.get('unreadCount');
+    if (!(boot instanceof DecodedReply)) throw rebuildError(boot);
+    const inbox = await this.optionalReply('inbox');
+    const { currentUserId, isAdmin } = boot.values;
+    const decoded: DecodedReply[] = [boot];
+    if (inbox !== undefined) decoded.push(inbox);
+    const lists: Record<string, readonly unknown[]> = {};
+    for (const row of SNAPSHOT_COLLECTIONS) {
+      let reply: DecodedReply | undefined = row.reply === 'bootstrap' ? boot : inbox;
+      if (row.reply === 'sent') {
+        // Someone who is no administrator is never asked, and shown none.
+        if (!isAdmin) {
+          this.snapshots.drop('sent');
+          lists[row.field] = [];
+          continue;
+        }
+        reply = await this.optionalReply('sent');
+        // A sent list that did not arrive stays as shown.
+        if (reply === undefined && row.keepWhenMissing) continue;
+      }
+      if (reply === undefined) {
+        lists[row.field] = [];
+        continue;
+      }
+      if (row.reply === 'sent') decoded.push(reply);
+      const failure = reply.failure;
+      if (row.field === 'groups') {
+        const covers =
+          failure?.covers ??
+          reply
+            .records<GroupSource>('groups')
+            .map((source) => [source.group.id, source.imageUrl] as const);
+        for (const [groupId, imageUrl] of covers) {
+          if (imageUrl !== undefined && !this.groupImageCache.has(groupId)) {
+            await this.downloadCover(groupId, imageUrl, session);
+          }
+        }
+      }
+      if (failure !== undefined && failure.field === row.field) {
+        // Photos are looked up as far as the reports were read, so a file failure still wins.
+        if (row.field === 'attendance')
+          for (const id of failure.permitIds ?? []) this.localPermitOf(id);
+        throw rebuildError(failure.error);
+      }
+      lists[row.field] =
+        row.field === 'groups'
+          ? reply.records<GroupSource>('groups').map((source) => this.withCover(source))
+          : row.field === 'attendance'
+            ? reply.records<AttendanceReport>('attendance').map((report) => this.withPhoto(report))
+            : reply.records(row.field);
+    }
+    const notifications = lists.systemNotifications as readonly SystemNotification[];
+    const unread = inbox?.values.unreadCount;
     const unreadCount =
-      typeof unread === 'number'
+      unread !== undefined
         ? Math.trunc(unread)
-        : (collections.systemNotifications ?? []).filter((notification) => !notification.isRead)
-            .length;
+        : notifications.filter((notification) => !notification.isRead).length;
 
     if (!this.isCurrentSession(session)) return;
     // Checked before anything is applied, so a bad reply leaves the store as it was.
-    const overtimeMultiplier = boot.get('overtimeMultiplier');
-    if (typeof overtimeMultiplier !== 'number') {
+    const overtimeMultiplier = boot.values.overtimeMultiplier;
+    if (overtimeMultiplier === undefined) {
       throw new JsonTypeError('Expected a number under "overtimeMultiplier".');
     }
-    this.applySnapshot({ ...collections, unreadCount, currentUserId, overtimeMultiplier });
+    // A list whose records are the ones shown is left alone.
+    const store = this as unknown as Record<string, readonly unknown[]>;
+    const changed: Record<string, readonly unknown[]> = {};
+    for (const [field, list] of Object.entries(lists)) {
+      if (!sameItems(store[field], list)) changed[field] = list;
+    }
+    this.applySnapshot({
+      ...(changed as AppliedSnapshot),
+      unreadCount,
+      currentUserId,
+      overtimeMultiplier,
+    });
+    for (const reply of decoded) reply.commit();
     this.syncMessage = undefined;
     this.notifyListeners();
   }
@@ -357,6 +436,7 @@ export class SyncedAppStore extends AppStore {
     this.stopLifecycle = undefined;
     this.push.onServerActivity = undefined;
     this.api.dispose();
+    this.snapshots.dispose();
     super.dispose();
   }
 
@@ -420,14 +500,19 @@ export class SyncedAppStore extends AppStore {
   }
 
   /** A 401 fails the fetch; any other failure, or a reply that is no object, is no reply. */
-  private async optionalReply(path: string): Promise<JsonObject | undefined> {
+  private async optionalReply(reply: SnapshotReply): Promise<DecodedReply | undefined> {
+    let bytes: Uint8Array;
     try {
-      const reply = await this.api.request('GET', path);
-      return isJsonObject(reply) ? reply : undefined;
+      bytes = await this.api.requestBytes('GET', SNAPSHOT_REPLIES[reply]);
     } catch (error) {
       if (isUnauthorized(error)) throw error;
+      this.snapshots.drop(reply);
       return undefined;
     }
+    const decoded = await this.snapshots.decode(reply, bytes);
+    if (decoded instanceof DecodedReply) return decoded;
+    this.snapshots.drop(reply);
+    return undefined;
   }
 
   private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {
@@ -440,22 +525,35 @@ export class SyncedAppStore extends AppStore {
     }
   }
 
-  /** What the snapshot's rows ask of the device and the session. */
-  private snapshotSource(session: SessionStamp): SnapshotSource {
-    return {
-      withCover: async (entry) => {
-        const id = requiredText(entry, 'id');
-        const imageUrl = optionalText(entry, 'imageUrl');
-        if (imageUrl !== undefined && !this.groupImageCache.has(id)) {
-          await this.downloadCover(id, imageUrl, session);
-        }
-        // The server's own "imageBase64" is always replaced by the cache's answer.
-        const json = new Map(entry);
-        json.set('imageBase64', this.groupImageCache.get(id) ?? null);
-        return json;
-      },
-      localPermitOf: (reportId) => this.localPermitOf(reportId),
-    };
+  /** The group as shown: the server's "imageBase64" is always replaced by the cache's answer. */
+  private withCover(source: GroupSource): WorkGroup {
+    const cover = this.groupImageCache.get(source.group.id);
+    const shown = this.coveredGroups.get(source);
+    if (shown !== undefined && shown.imageBase64 === cover) return shown;
+    const group =
+      cover === undefined ? source.group : new WorkGroup({ ...source.group, imageBase64: cover });
+    this.coveredGroups.set(source, group);
+    return group;
+  }
+
+  /** Points a server permit path at the downloaded photo while that file has any bytes. */
+  private withPhoto(report: AttendanceReport): AttendanceReport {
+    const permit = report.permit;
+    if (permit === undefined || !permit.imagePath.startsWith(SERVER_PATH_PREFIX)) return report;
+    let path = this.photoPaths.get(report.id);
+    if (path === undefined) {
+      path = this._localEvidencePath(report.id);
+      this.photoPaths.set(report.id, path);
+    }
+    const files = this.platform.files;
+    if (!files.existsSync(path) || (files.lengthSync(path) ?? 0) === 0) return report;
+    let shown = this.localPhotos.get(report);
+    if (shown === undefined) {
+      const { code, scannedAt } = permit;
+      shown = withPermit(report, new PermitEvidence({ code, imagePath: path, scannedAt }));
+      this.localPhotos.set(report, shown);
+    }
+    return shown;
   }
 
   /** The downloaded photo of a report, when that file has any bytes. */
@@ -464,4 +562,10 @@ export class SyncedAppStore extends AppStore {
     const files = this.platform.files;
     return files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0 ? local : undefined;
   }
+}
+
+function sameItems(shown: readonly unknown[], next: readonly unknown[]): boolean {
+  if (shown.length !== next.length) return false;
+  for (let i = 0; i < next.length; i++) if (shown[i] !== next[i]) return false;
+  return true;
 }

@@ -16,6 +16,8 @@ import { BrowserDocumentOutput } from './documents/browser.ts';
 import { MemoryDocumentOutput } from './documents/memory.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
+import { BrowserWorkerLauncher, type WorkerScripts } from './worker/browser.ts';
+import { MemoryWorkerLauncher } from './worker/memory.ts';
 
 import { BrowserImagePicker } from './image_picker/browser.ts';
 import { MemoryImagePicker } from './image_picker/memory.ts';
@@ -27,11 +29,15 @@ import type { Platform } from './types.ts';
 
 export type { Platform };
 
-export async function createPlatform(): Promise<Platform> {
+/** `workerScripts`: how to start each named worker as a module script (from `main.tsx`). */
+export async function createPlatform(
+  options: { workerScripts?: WorkerScripts } = {},
+): Promise<Platform> {
   const shared = {
     clock: new SystemClock(),
     random: new CryptoRandom(),
     timers: new SystemTimers(),
+    workers: new BrowserWorkerLauncher(options.workerScripts),
   };
   // The WebView runs the same worker as a browser.
   const pdf = new WorkerPdfRenderer();
@@ -103,6 +109,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     imagePicker: new MemoryImagePicker(),
     imageSteps: () => new ScriptedImageSteps(),
     parallelScanAngles: false,
+    workers: new MemoryWorkerLauncher(),
     ...overrides,
   };
 }

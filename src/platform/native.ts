@@ -12,7 +12,7 @@ import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
 import type { Platform } from './types.ts';
 
 export function createNativePlatform(
-  shared: Pick<Platform, 'clock' | 'random' | 'timers' | 'pdf'>,
+  shared: Pick<Platform, 'clock' | 'random' | 'timers' | 'workers' | 'pdf'>,
 ): Platform {
   const files = createCapacitorFileSystem();
   return {

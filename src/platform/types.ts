@@ -10,6 +10,7 @@ import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
 import type { TextRecognition } from './text_recognition/types.ts';
+import type { WorkerLauncher } from './worker/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -30,4 +31,5 @@ export type Platform = {
   imageSteps: ImageStepsFactory;
   /** Whether a scan may try its angles at once, each in its own workers. */
   parallelScanAngles: boolean;
+  workers: WorkerLauncher;
 };

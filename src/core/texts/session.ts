@@ -18,3 +18,7 @@ export const CONNECTION_FAILURE =
 /** A registration refused because the username is taken (409). */
 export const usernameTaken = (username: string): string =>
   `“${username}” is already registered. Sign in or choose a different username.`;
+/** The snapshot worker died; the refresh fails with this and the next one starts a new worker. */
+export const SNAPSHOT_WORKER_FAILED = 'The snapshot reader stopped: ';
+/** The store was disposed while a snapshot was being read. */
+export const SNAPSHOT_WORKER_STOPPED = 'The snapshot reader was closed.';

@@ -2,7 +2,12 @@
 
 const CHUNK = 0x8000;
 
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  // The engine's own encoder where it has one: many times faster on large covers.
+  const native = (bytes as WithBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let binary = '';
   // Chunks keep String.fromCharCode under the engine's argument limit.
   for (let start = 0; start < bytes.length; start += CHUNK) {

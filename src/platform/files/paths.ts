@@ -24,8 +24,22 @@ export function formatAppPath({ kind, relative }: AppPath): string {
   return relative === '' ? directoryRoot(kind) : `${directoryRoot(kind)}/${relative}`;
 }
 
+/**
+ * A directory root and segments that are not empty and start with no dot: those are their
+ * own canonical form. Anything else (a dot segment, or a name that merely starts with a
+ * dot) goes the long way.
+ */
+function isPlainPath(path: string): boolean {
+  const root = path.indexOf('/', 1);
+  const kind = root < 0 ? path.slice(1) : path.slice(1, root);
+  if (path[0] !== '/' || !(APP_DIRECTORIES as readonly string[]).includes(kind)) return false;
+  return !path.includes('//') && !path.includes('/.') && !path.endsWith('/');
+}
+
 /** The normalised form used as the index key, or undefined outside the app's storage. */
 export function canonicalPath(path: string): string | undefined {
+  // Most paths are built canonical; they are their own key without being split.
+  if (isPlainPath(path)) return path;
   const parsed = parseAppPath(path);
   return parsed === undefined ? undefined : formatAppPath(parsed);
 }

@@ -1,0 +1,587 @@
+// The snapshot's decoding, run off the page's thread: each reply's bytes are decoded with
+// the order-keeping decoder, every record is read and checked, and only what changed since
+// the last reply the page holds goes back: the new or changed records (in chunks), the
+// keys of those removed, and the order when it moved. A record whose text is the same as
+// before is not sent, so the page keeps its old instance; a reply whose text is the same
+// as before sends nothing but "unchanged".
+
+import { FormatException, JsonTypeError, PlainException } from './errors.ts';
+import { dayKey } from './format.ts';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
+import { AttendanceReport, Person, WorkGroup } from './records.ts';
+import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
+import { INVALID_UTF8_REPLY } from './texts/uploads.ts';
+import type { WorkerPort } from '../platform/worker/types.ts';
+
+/** The name the snapshot worker is registered under. */
+export const SNAPSHOT_WORKER = 'snapshot';
+
+/** Records per chunk: each chunk is one task on the page's thread. */
+const CHUNK_RECORDS = 200;
+
+export type DecodeRequest = {
+  readonly type: 'decode';
+  readonly id: number;
+  readonly reply: SnapshotReply;
+  /** The version of this reply the page holds; 0 for none. */
+  readonly base: number;
+  readonly bytes: Uint8Array;
+};
+
+export type ForgetRequest = { readonly type: 'forget' };
+
+export type SnapshotWorkerRequest = DecodeRequest | ForgetRequest;
+
+/** A failure as it crosses: its kind and its text, rebuilt on the page as the same kind. */
+export type WireError = { readonly kind: string; readonly message: string };
+
+/** A collection's change against the base: changed records come in chunks before it. */
+export type RowChange = {
+  readonly field: string;
+  readonly removed: readonly string[];
+  /** Every key in the reply's order, when that order is not the base's. */
+  readonly order?: readonly string[];
+};
+
+/** The first collection that could not be read, and what the page does before raising it. */
+export type RowFailure = {
+  readonly field: string;
+  readonly error: WireError;
+  /** Id and cover path of each group read before the failure: their covers are fetched. */
+  readonly covers?: readonly (readonly [string, string | undefined])[];
+  /** Ids of the reports with a server photo read before the failure: their photos are looked up. */
+  readonly permitIds?: readonly string[];
+};
+
+export type ReplyValues = {
+  /** "currentUserId" as text, "" when absent. */
+  readonly currentUserId: string;
+  /** Someone in "people" has that id and is an administrator. */
+  readonly isAdmin: boolean;
+  /** "overtimeMultiplier" when it is a number. */
+  readonly overtimeMultiplier: number | undefined;
+  /** "unreadCount" when it is a number. */
+  readonly unreadCount: number | undefined;
+};
+
+export type DecodeOutcome =
+  /** The text is no UTF-8 or no JSON object. */
+  | { readonly kind: 'unreadable'; readonly error: WireError }
+  | {
+      readonly kind: 'decoded';
+      readonly version: number;
+      readonly unchanged: boolean;
+      /** The changes are against the page's base; otherwise against nothing. */
+      readonly againstBase: boolean;
+      /** Only the collections that changed. */
+      readonly changes: readonly RowChange[];
+      readonly failure?: RowFailure;
+      readonly values: ReplyValues;
+    };
+
+export type SnapshotWorkerMessage =
+  | {
+      readonly type: 'chunk';
+      readonly id: number;
+      readonly field: string;
+      readonly items: readonly (readonly [string, unknown])[];
+      readonly keys?: readonly string[];
+      readonly packed?: PackedReports;
+      readonly strings?: readonly string[];
+      readonly reset?: boolean;
+    }
+  | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
+
+export function wireError(error: unknown): WireError {
+  if (error instanceof FormatException) return { kind: 'FormatException', message: error.message };
+  if (error instanceof JsonTypeError) return { kind: 'JsonTypeError', message: error.message };
+  if (error instanceof PlainException) return { kind: 'Exception', message: error.message };
+  if (error instanceof Error) return { kind: error.name, message: error.message };
+  return { kind: 'Error', message: String(error) };
+}
+
+// ---------------------------------------------------------------------------------------
+// Reading one entry
+
+type Row = (typeof SNAPSHOT_COLLECTIONS)[number];
+
+/** An entry of a collection as read by the decoder's hook. */
+class Entry {
+  constructor(
+    /** Its id when that is text, else its place; repeats are kept apart. */
+    readonly key: string,
+    /** What crosses to the page: the record, or for a group the record and its cover path. */
+    readonly payload: unknown,
+    readonly error: unknown,
+    /** The entry's text, which decides whether it changed. */
+    readonly source: string,
+    /** Groups: id and cover path, when read (the cover is fetched before a later failure). */
+    readonly cover?: readonly [string, string | undefined],
+    /** Reports with a server photo: the id, read before the rest. */
+    readonly permitId?: string,
+    /** An entry whose text is the one the page already holds: not read again. */
+    readonly element?: JsonObject,
+  ) {}
+}
+
+/**
+ * The hook of one collection: keys each entry, reads only those the page does not hold, and
+ * sends the records read in chunks while the rest of the text is still being decoded, so the
+ * page rebuilds them meanwhile.
+ */
+class EntryReader {
+  /** Elements seen; more than the final list holds when the key came twice. */
+  count = 0;
+  private readonly seen = new Map<string, number>();
+  private pending: (readonly [string, unknown])[] = [];
+
+  constructor(
+    private readonly row: Row,
+    private readonly text: string,
+    private readonly held: RowMemory | undefined,
+    private readonly send: (chunk: Chunk) => void,
+  ) {}
+
+  readonly hook = (element: JsonValue, start: number, end: number): unknown => {
+    const at = this.count++;
+    const row = this.row;
+    const seen = this.seen;
+    const held = this.held;
+    const text = this.text;
+    // A non-object is left for the collection's type failure.
+    if (!isJsonObject(element)) return element;
+    const id = element.get('id');
+    const base = typeof id === 'string' ? id : `#${at}`;
+    const repeats = seen.get(base) ?? 0;
+    seen.set(base, repeats + 1);
+    const key = repeats === 0 ? base : `${base}\u0000${repeats}`;
+    const source = text.slice(start, end);
+    // The same text read the same way before, so it is valid and its record is on the page.
+    if (held !== undefined && held.sources.get(key) === source) {
+      return unchangedEntry(row, element, key, source);
+    }
+    const entry = readEntry(row, element, key, source);
+    if (entry.error === undefined) {
+      this.pending.push([key, entry.payload]);
+      if (this.pending.length === CHUNK_RECORDS) this.flush();
+    }
+    return entry;
+  };
+
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const items = this.pending;
+    this.pending = [];
+    this.send(chunkOf(this.row.field, items));
+  }
+}
+
+function chunkOf(field: string, items: readonly (readonly [string, unknown])[]): Chunk {
+  return field === 'attendance'
+    ? packReports(items as (readonly [string, AttendanceReport])[])
+    : { field, items };
+}
+
+function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') {
+    const cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')] as const;
+    return new Entry(key, undefined, undefined, source, cover);
+  }
+  if (row.field === 'attendance') {
+    const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
+    return new Entry(key, undefined, undefined, source, undefined, permitId);
+  }
+  return new Entry(key, undefined, undefined, source, undefined, undefined, element);
+}
+
+function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') return readGroup(element, key, source);
+  if (row.field === 'attendance') return readReport(element, key, source);
+  try {
+    return new Entry(key, row.read(element), undefined, source);
+  } catch (error) {
+    return new Entry(key, undefined, error, source);
+  }
+}
+
+/** The server's "imageBase64" is never read: the page fills in its own cover. */
+function readGroup(element: JsonObject, key: string, source: string): Entry {
+  let cover: readonly [string, string | undefined];
+  try {
+    cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')];
+  } catch (error) {
+    return new Entry(key, undefined, error, source);
+  }
+  try {
+    const json = new Map(element);
+    json.set('imageBase64', null);
+    const group = WorkGroup.fromJson(json);
+    return new Entry(key, { group, imageUrl: cover[1] }, undefined, source, cover);
+  } catch (error) {
+    return new Entry(key, undefined, error, source, cover);
+  }
+}
+
+function readReport(element: JsonObject, key: string, source: string): Entry {
+  let permitId: string | undefined;
+  try {
+    // A server photo's id is read before the rest of the report.
+    if (hasServerPermit(element)) permitId = requiredText(element, 'id');
+    const report = AttendanceReport.fromJson(element);
+    return new Entry(key, report, undefined, source, undefined, permitId);
+  } catch (error) {
+    return new Entry(key, undefined, error, source, undefined, permitId);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The worker's memory of the last reply the page was sent
+
+type RowMemory = { readonly keys: readonly string[]; readonly sources: Map<string, string> };
+
+type ReplyMemory = {
+  readonly version: number;
+  readonly text: string;
+  readonly day: string;
+  readonly rows: ReadonlyMap<string, RowMemory>;
+  readonly values: ReplyValues;
+};
+
+/**
+ * Reports cross in a compact form: a chunk's reports as a few flat typed arrays over one
+ * table of its texts. Typed arrays move without a copy, and rebuilding maps from numbers
+ * and shared texts costs the page far less than receiving 80,000 cloned maps.
+ */
+export type PackedReports = {
+  readonly count: number;
+  /** Per report, indexes into the table (-1 for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  readonly texts: Int32Array;
+  /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
+  readonly numbers: Float64Array;
+  /** Per report, where its entries start in `ids` and `values`, for present, hours, rates and approvals in turn; then the end. */
+  readonly starts: Int32Array;
+  /** Person ids (as table indexes) of the per-person maps, all reports one after another. */
+  readonly ids: Int32Array;
+  /** present (1 or 0), hours, rates (NaN for null), and for an approval the index of its engineer id, name and time (three entries). */
+  readonly values: Float64Array;
+};
+
+export const REPORT_TEXTS = 10;
+const SECTIONS = 4;
+
+function packReports(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
+  const table = new Map<string, number>();
+  const strings: string[] = [];
+  const indexOf = (text: string | undefined): number => {
+    if (text === undefined) return -1;
+    let index = table.get(text);
+    if (index === undefined) {
+      index = strings.length;
+      strings.push(text);
+      table.set(text, index);
+    }
+    return index;
+  };
+  const count = items.length;
+  const texts = new Int32Array(count * REPORT_TEXTS);
+  const numbers = new Float64Array(count * 2);
+  const starts = new Int32Array(count * SECTIONS + 1);
+  const ids: number[] = [];
+  const values: number[] = [];
+  const keys: string[] = [];
+  items.forEach(([key, report], r) => {
+    keys.push(key);
+    const permit = report.permit;
+    const at = r * REPORT_TEXTS;
+    texts[at] = indexOf(report.id);
+    texts[at + 1] = indexOf(report.groupId);
+    texts[at + 2] = indexOf(report.teamId);
+    texts[at + 3] = indexOf(report.date);
+    texts[at + 4] = indexOf(report.authorId);
+    texts[at + 5] = indexOf(report.createdAt);
+    texts[at + 6] = indexOf(report.groupName);
+    texts[at + 7] = indexOf(permit?.code);
+    texts[at + 8] = indexOf(permit?.imagePath);
+    texts[at + 9] = indexOf(permit?.scannedAt);
+    numbers[r * 2] = report.otMultiplier;
+    numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
+    starts[r * SECTIONS] = ids.length;
+    for (const [id, value] of report.present) {
+      ids.push(indexOf(id));
+      values.push(value ? 1 : 0);
+    }
+    starts[r * SECTIONS + 1] = ids.length;
+    for (const [id, value] of report.hours) {
+      ids.push(indexOf(id));
+      values.push(value);
+    }
+    starts[r * SECTIONS + 2] = ids.length;
+    for (const [id, value] of report.rateSnapshot) {
+      ids.push(indexOf(id));
+      values.push(value ?? Number.NaN);
+    }
+    starts[r * SECTIONS + 3] = ids.length;
+    for (const [id, approval] of report.approvals) {
+      ids.push(indexOf(id), indexOf(approval.engineerName), indexOf(approval.approvedAt));
+      values.push(indexOf(approval.engineerId), 0, 0);
+    }
+  });
+  starts[count * SECTIONS] = ids.length;
+  const packed: PackedReports = {
+    count,
+    texts,
+    numbers,
+    starts,
+    ids: Int32Array.from(ids),
+    values: Float64Array.from(values),
+  };
+  return { field: 'attendance', items: [], keys, packed, strings };
+}
+
+type Chunk = {
+  field: string;
+  items: readonly (readonly [string, unknown])[];
+  /** Packed reports and their keys, in place of `items`. */
+  keys?: readonly string[];
+  packed?: PackedReports;
+  /** Drops what earlier chunks of this collection sent. */
+  reset?: boolean;
+  /** The texts packed reports point into. */
+  strings?: readonly string[];
+};
+
+type Read = {
+  /** Id and cover path of each group read so far. */
+  readonly covers: (readonly [string, string | undefined])[];
+  /** Ids of the reports read so far whose photo is on the server. */
+  readonly permitIds: string[];
+  readonly changes: RowChange[];
+  /** Chunks sent after the text is decoded. */
+  readonly chunks: Chunk[];
+  readonly readers: ReadonlyMap<string, EntryReader>;
+  readonly rows: Map<string, RowMemory>;
+  readonly failure?: RowFailure;
+};
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * One collection: a list of entries, read in order as the page would read it in place:
+ * a value that is no list fails, then the first entry that is no object, then the first
+ * entry that could not be read.
+ */
+function readRow(
+  row: Row,
+  value: JsonValue | undefined,
+  before: RowMemory | undefined,
+  read: Read,
+): RowFailure | undefined {
+  let items: readonly unknown[];
+  if (value === undefined || value === null) items = [];
+  else if (Array.isArray(value)) items = value;
+  else {
+    return {
+      field: row.field,
+      error: wireError(new JsonTypeError(`Expected a list under "${row.wireKey}".`)),
+    };
+  }
+  for (const item of items) {
+    if (!(item instanceof Entry)) {
+      const error = new JsonTypeError(`Expected a JSON object for an entry of "${row.wireKey}".`);
+      return { field: row.field, error: wireError(error) };
+    }
+  }
+  const entries = items as readonly Entry[];
+  const { covers, permitIds } = read;
+  const keys: string[] = [];
+  const sources = new Map<string, string>();
+  const changed: (readonly [string, unknown])[] = [];
+  for (const entry of entries) {
+    if (entry.cover !== undefined) covers.push(entry.cover);
+    if (entry.permitId !== undefined) permitIds.push(entry.permitId);
+    if (entry.error !== undefined) {
+      return { field: row.field, error: wireError(entry.error) };
+    }
+    const key = entry.key;
+    keys.push(key);
+    sources.set(key, entry.source);
+    if (before?.sources.get(key) !== entry.source) changed.push([key, entry.payload]);
+  }
+  read.rows.set(row.field, { keys, sources });
+  const removed: string[] = [];
+  if (before !== undefined) for (const key of before.keys) if (!sources.has(key)) removed.push(key);
+  const moved = before === undefined ? keys.length > 0 : !sameKeys(before.keys, keys);
+  if (changed.length > 0 || removed.length > 0 || moved) {
+    read.changes.push({ field: row.field, removed, ...(moved ? { order: keys } : {}) });
+  }
+  // The key came twice and the chunks sent hold the first list's records: they are sent again.
+  if (read.readers.get(row.field)!.count !== entries.length) {
+    read.chunks.push({ field: row.field, items: [], reset: true });
+    for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
+      read.chunks.push(chunkOf(row.field, changed.slice(at, at + CHUNK_RECORDS)));
+    }
+  }
+  return undefined;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The decoding worker's state and steps; `serveSnapshotDecoding` puts it on a port. */
+export class SnapshotDecoding {
+  private readonly memory = new Map<SnapshotReply, ReplyMemory>();
+  private versions = 0;
+
+  forget(): void {
+    this.memory.clear();
+  }
+
+  /** Decodes one reply against the page's base and remembers it when it was read whole. */
+  decode(request: DecodeRequest, send: (message: SnapshotWorkerMessage) => void): void {
+    const { id, reply } = request;
+    const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
+    let text: string;
+    try {
+      text = utf8.decode(request.bytes);
+    } catch {
+      this.memory.delete(reply);
+      done({ kind: 'unreadable', error: wireError(new FormatException(INVALID_UTF8_REPLY)) });
+      return;
+    }
+    const day = dayKey(new Date());
+    const held = this.memory.get(reply);
+    const before = held !== undefined && held.version === request.base ? held : undefined;
+    // Readings that default to today give other records on another day.
+    if (before !== undefined && before.text === text && before.day === day) {
+      done({
+        kind: 'decoded',
+        version: before.version,
+        unchanged: true,
+        againstBase: true,
+        changes: [],
+        values: before.values,
+      });
+      return;
+    }
+
+    const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
+    const hooks: Record<string, (element: JsonValue, start: number, end: number) => unknown> = {};
+    const readers = new Map<string, EntryReader>();
+    const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
+    for (const row of rows) {
+      const reader = new EntryReader(row, text, before?.rows.get(row.field), sendChunk);
+      readers.set(row.field, reader);
+      hooks[row.wireKey] = reader.hook;
+    }
+    const document = decodeJson(text, { elements: hooks });
+    for (const reader of readers.values()) reader.flush();
+    if (!isJsonObject(document)) {
+      this.memory.delete(reply);
+      const error = new JsonTypeError('Expected a JSON object for the snapshot.');
+      done({ kind: 'unreadable', error: wireError(error) });
+      return;
+    }
+
+    const read: Read = {
+      covers: [],
+      permitIds: [],
+      changes: [],
+      chunks: [],
+      readers,
+      rows: new Map(),
+    };
+    let failure: RowFailure | undefined;
+    for (const row of rows) {
+      const failed = readRow(row, document.get(row.wireKey), before?.rows.get(row.field), read);
+      if (failed !== undefined) {
+        failure = { ...failed, covers: read.covers, permitIds: read.permitIds };
+        break;
+      }
+    }
+    const values = replyValues(document, read);
+    if (failure !== undefined) {
+      // A refresh that fails starts again from nothing.
+      this.memory.delete(reply);
+      done({
+        kind: 'decoded',
+        version: 0,
+        unchanged: false,
+        againstBase: false,
+        changes: [],
+        failure,
+        values,
+      });
+      return;
+    }
+    const version = ++this.versions;
+    this.memory.set(reply, { version, text, day, rows: read.rows, values });
+    for (const chunk of read.chunks) send({ type: 'chunk', id, ...chunk });
+    done({
+      kind: 'decoded',
+      version,
+      unchanged: before !== undefined && read.changes.length === 0,
+      againstBase: before !== undefined,
+      changes: read.changes,
+      values,
+    });
+  }
+}
+
+function replyValues(document: JsonObject, read: Read): ReplyValues {
+  const currentUserId = anyAsTextOr(document, 'currentUserId', '');
+  const multiplier = document.get('overtimeMultiplier');
+  const unread = document.get('unreadCount');
+  let isAdmin = false;
+  if (read.rows.has('people')) {
+    const people = document.get('people') as unknown as readonly Entry[];
+    isAdmin = people.some((entry) => {
+      const person = (entry.payload ??
+        (entry.element?.get('id') === currentUserId
+          ? Person.fromJson(entry.element)
+          : undefined)) as Person | undefined;
+      return person !== undefined && person.id === currentUserId && person.isAdmin;
+    });
+  }
+  return {
+    currentUserId,
+    isAdmin,
+    overtimeMultiplier: typeof multiplier === 'number' ? multiplier : undefined,
+    unreadCount: typeof unread === 'number' ? unread : undefined,
+  };
+}
+
+/** Inside the worker: answers the page's requests on `port`, one after another. */
+export function serveSnapshotDecoding(port: WorkerPort): void {
+  const decoding = new SnapshotDecoding();
+  port.listen((message) => {
+    const request = message as SnapshotWorkerRequest;
+    if (request.type === 'forget') {
+      decoding.forget();
+      return;
+    }
+    try {
+      decoding.decode(request, (reply) => {
+        const packed = reply.type === 'chunk' ? reply.packed : undefined;
+        // The packed arrays move to the page rather than being copied.
+        const buffers =
+          packed === undefined
+            ? []
+            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+                (array) => array.buffer as ArrayBuffer,
+              );
+        port.post(reply, buffers);
+      });
+    } catch (error) {
+      // Nothing else may leave a request unanswered.
+      port.post({
+        type: 'done',
+        id: request.id,
+        outcome: { kind: 'unreadable', error: wireError(error) },
+      } satisfies SnapshotWorkerMessage);
+    }
+  });
+}

@@ -1,0 +1,349 @@
+// The page's side of the snapshot worker: it sends each reply's bytes over without a copy,
+// rebuilds the records that came back, and holds, per reply, the records the store was
+// last given, so a record that did not change keeps its instance.
+
+import { FormatException, JsonTypeError, PlainException } from './errors.ts';
+import {
+  AttendanceReport,
+  CrewTeam,
+  EngineerApproval,
+  GroupComplaint,
+  GroupEvent,
+  GroupMember,
+  GroupTeamAssignment,
+  PermitEvidence,
+  Person,
+  SentSystemNotification,
+  SystemNotification,
+  TeamNotice,
+  WorkEvent,
+  WorkGroup,
+  WorkNotice,
+} from './records.ts';
+import type { SnapshotReply } from './snapshot.ts';
+import {
+  SNAPSHOT_WORKER,
+  serveSnapshotDecoding,
+  type DecodeOutcome,
+  REPORT_TEXTS,
+  type PackedReports,
+  type ReplyValues,
+  type RowFailure,
+  type SnapshotWorkerMessage,
+  type SnapshotWorkerRequest,
+  type WireError,
+} from './snapshot_decoding.ts';
+import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from './texts/session.ts';
+import type { BackgroundWorker, WorkerLauncher } from '../platform/worker/types.ts';
+
+/** A group as the worker reads it: without its cover, with the path to fetch it from. */
+export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
+
+type Plain = Record<string, unknown>;
+
+// Records arrive as plain data (structured clones keep maps and their order); each is
+// rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
+const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
+  people: (plain) => new Person(plain as never),
+  sentSystemNotifications: (plain) => new SentSystemNotification(plain as never),
+  teams: (plain) => new CrewTeam(plain as never),
+  groups: (plain) => reviveGroupSource(plain),
+  events: (plain) => new GroupEvent(plain as never),
+  teamNotices: (plain) => new TeamNotice(plain as never),
+  workEvents: (plain) => new WorkEvent(plain as never),
+  complaints: (plain) => new GroupComplaint(plain as never),
+  workNotices: (plain) => new WorkNotice(plain as never),
+  systemNotifications: (plain) => new SystemNotification(plain as never),
+};
+
+function reviveGroupSource(plain: Plain): GroupSource {
+  const group = plain.group as Plain & { members: Plain[]; teamAssignments: Plain[] };
+  return {
+    group: new WorkGroup({
+      ...(group as unknown as WorkGroup),
+      members: group.members.map((member) => new GroupMember(member as never)),
+      teamAssignments: group.teamAssignments.map((link) => new GroupTeamAssignment(link as never)),
+    }),
+    imageUrl: plain.imageUrl as string | undefined,
+  };
+}
+
+const NO_APPROVALS: ReadonlyMap<string, EngineerApproval> = new Map();
+
+function unpackReports(
+  packed: PackedReports,
+  table: readonly string[],
+  keys: readonly string[],
+  into: Map<string, unknown>,
+): void {
+  const { texts, numbers, starts, ids, values } = packed;
+  const text = (i: number): string | undefined => (texts[i] < 0 ? undefined : table[texts[i]]);
+  for (let r = 0; r < packed.count; r++) {
+    const s = r * 4;
+    const present = new Map<string, boolean>();
+    for (let i = starts[s]; i < starts[s + 1]; i++) present.set(table[ids[i]], values[i] === 1);
+    const hours = new Map<string, number>();
+    for (let i = starts[s + 1]; i < starts[s + 2]; i++) hours.set(table[ids[i]], values[i]);
+    const rateSnapshot = new Map<string, number | null>();
+    for (let i = starts[s + 2]; i < starts[s + 3]; i++) {
+      rateSnapshot.set(table[ids[i]], Number.isNaN(values[i]) ? null : values[i]);
+    }
+    let approvals = NO_APPROVALS;
+    if (starts[s + 4] > starts[s + 3]) {
+      const revived = new Map<string, EngineerApproval>();
+      for (let i = starts[s + 3]; i < starts[s + 4]; i += 3) {
+        revived.set(
+          table[ids[i]],
+          new EngineerApproval({
+            engineerId: table[values[i]],
+            engineerName: table[ids[i + 1]],
+            approvedAt: table[ids[i + 2]],
+          }),
+        );
+      }
+      approvals = revived;
+    }
+    const t = r * REPORT_TEXTS;
+    const superseded = numbers[r * 2 + 1];
+    into.set(
+      keys[r],
+      new AttendanceReport({
+        id: text(t)!,
+        groupId: text(t + 1)!,
+        teamId: text(t + 2),
+        date: text(t + 3)!,
+        authorId: text(t + 4)!,
+        createdAt: text(t + 5)!,
+        groupName: text(t + 6)!,
+        permit:
+          texts[t + 7] < 0
+            ? undefined
+            : new PermitEvidence({
+                code: text(t + 7)!,
+                imagePath: text(t + 8)!,
+                scannedAt: text(t + 9)!,
+              }),
+        otMultiplier: numbers[r * 2],
+        isSuperseded: superseded === 0 ? undefined : superseded === 2,
+        present,
+        hours,
+        rateSnapshot,
+        approvals,
+      }),
+    );
+  }
+}
+
+/** Rebuilds a failure that crossed as the kind it was. */
+export function rebuildError(error: WireError): Error {
+  switch (error.kind) {
+    case 'JsonTypeError':
+      return new JsonTypeError(error.message);
+    case 'FormatException':
+      return new FormatException(error.message);
+    case 'TypeError':
+      return new TypeError(error.message);
+    case 'RangeError':
+      return new RangeError(error.message);
+    case 'Exception':
+      return new PlainException(error.message);
+    default:
+      return new Error(error.message);
+  }
+}
+
+/** One collection as the store was last given it: its keys in order and each key's record. */
+type HeldRow = {
+  readonly keys: readonly string[];
+  /** Key -> place; shared by every version with the same keys in the same order. */
+  readonly index: ReadonlyMap<string, number>;
+  /** The records in the keys' order. */
+  readonly list: readonly unknown[];
+};
+
+/** What the page holds of one reply. */
+type HeldReply = { readonly version: number; readonly rows: ReadonlyMap<string, HeldRow> };
+
+const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
+const EMPTY_ROW: HeldRow = { keys: [], index: new Map(), list: [] };
+
+/** One reply decoded against what the store holds; `commit` makes it what the store holds. */
+export class DecodedReply {
+  constructor(
+    readonly reply: SnapshotReply,
+    private readonly owner: SnapshotMirror,
+    private readonly outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+    private readonly next: HeldReply,
+  ) {}
+
+  get values(): ReplyValues {
+    return this.outcome.values;
+  }
+
+  get failure(): RowFailure | undefined {
+    return this.outcome.failure;
+  }
+
+  /** The collection's records in the reply's order; the same array when nothing changed. */
+  records<T>(field: string): readonly T[] {
+    const row = this.next.rows.get(field);
+    return row === undefined ? [] : (row.list as readonly T[]);
+  }
+
+  commit(): void {
+    this.owner.hold(this.reply, this.next);
+  }
+}
+
+type Pending = {
+  readonly reply: SnapshotReply;
+  readonly held: HeldReply;
+  readonly chunks: Map<string, Map<string, unknown>>;
+  readonly resolve: (result: DecodedReply | WireError) => void;
+};
+
+/**
+ * The page's end of the snapshot worker. `decode` gives a `DecodedReply`, or the failure
+ * of a reply that is no UTF-8 JSON object.
+ */
+export class SnapshotMirror {
+  private worker: BackgroundWorker | undefined = undefined;
+  private readonly held = new Map<SnapshotReply, HeldReply>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly launcher: WorkerLauncher) {}
+
+  /** The reply's bytes move to the worker: the caller must not read them afterwards. */
+  decode(reply: SnapshotReply, bytes: Uint8Array): Promise<DecodedReply | WireError> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const held = this.held.get(reply) ?? NOTHING_HELD;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    // A view into a larger buffer is copied out, so only its own bytes move.
+    const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
+    return new Promise((resolve) => {
+      this.pending.set(id, { reply, held, chunks: new Map(), resolve });
+      const request: SnapshotWorkerRequest = {
+        type: 'decode',
+        id,
+        reply,
+        base: held.version,
+        bytes: own,
+      };
+      worker.post(request, [own.buffer as ArrayBuffer]);
+    });
+  }
+
+  /** Drops every reply held here and in the worker: the next snapshot comes whole. */
+  forget(): void {
+    this.held.clear();
+    this.worker?.post({ type: 'forget' } satisfies SnapshotWorkerRequest);
+  }
+
+  /** The reply is one the store does not hold (a request that failed, or one not made). */
+  drop(reply: SnapshotReply): void {
+    this.held.delete(reply);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const pending of this.pending.values()) {
+      pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
+    }
+    this.pending.clear();
+  }
+
+  /** @internal */
+  hold(reply: SnapshotReply, next: HeldReply): void {
+    this.held.set(reply, next);
+  }
+
+  private start(): BackgroundWorker {
+    if (this.worker === undefined) {
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, serveSnapshotDecoding);
+      worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
+      worker.onFailure((description) => this.failed(worker, description));
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  /** A worker that died fails what it was asked; the next reply starts a new one, from nothing. */
+  private failed(worker: BackgroundWorker, description: string): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    this.held.clear();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of pending) {
+      request.resolve({ kind: 'Exception', message: `${SNAPSHOT_WORKER_FAILED}${description}` });
+    }
+  }
+
+  private receive(message: SnapshotWorkerMessage): void {
+    const pending = this.pending.get(message.id);
+    if (pending === undefined) return;
+    if (message.type === 'chunk') {
+      // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
+      const revive = REVIVE[message.field];
+      let records = pending.chunks.get(message.field);
+      if (records === undefined || message.reset === true) {
+        records = new Map<string, unknown>();
+        pending.chunks.set(message.field, records);
+      }
+      if (message.packed !== undefined) {
+        unpackReports(message.packed, message.strings!, message.keys!, records);
+      } else {
+        for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
+      }
+      return;
+    }
+    this.pending.delete(message.id);
+    const outcome = message.outcome;
+    if (outcome.kind === 'unreadable') {
+      pending.resolve(outcome.error);
+      return;
+    }
+    pending.resolve(new DecodedReply(pending.reply, this, outcome, nextHeld(pending, outcome)));
+  }
+}
+
+function nextHeld(
+  pending: Pending,
+  outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+): HeldReply {
+  if (outcome.failure !== undefined) return NOTHING_HELD;
+  if (outcome.unchanged) return pending.held;
+  // A reply decoded against nothing held carries every collection it has.
+  const base = outcome.againstBase ? pending.held : NOTHING_HELD;
+  const rows = new Map<string, HeldRow>();
+  const changes = new Map(outcome.changes.map((change) => [change.field, change]));
+  for (const [field, row] of base.rows) if (!changes.has(field)) rows.set(field, row);
+  for (const change of outcome.changes) {
+    const before = base.rows.get(change.field) ?? EMPTY_ROW;
+    const records = pending.chunks.get(change.field);
+    const order = change.order;
+    if (order === undefined) {
+      // The same keys in the same places: only the changed records are put in.
+      const list = before.list.slice();
+      if (records !== undefined)
+        for (const [key, record] of records) list[before.index.get(key)!] = record;
+      rows.set(change.field, { keys: before.keys, index: before.index, list });
+      continue;
+    }
+    // Removed keys are the ones the new order leaves out.
+    const index = new Map<string, number>();
+    const list = new Array<unknown>(order.length);
+    for (let i = 0; i < order.length; i++) {
+      const key = order[i];
+      index.set(key, i);
+      const record = records?.get(key);
+      list[i] = record !== undefined ? record : before.list[before.index.get(key)!];
+    }
+    rows.set(change.field, { keys: order, index, list });
+  }
+  return { version: outcome.version, rows };
+}
