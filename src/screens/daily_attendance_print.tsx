@@ -1,7 +1,7 @@
 // The register print page: an administrator picks a day, a scope and whether to attach the
 // permit photos, sees what the register will hold, then prints or shares it.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -31,6 +31,7 @@ import { useStore } from '../core/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
 import { GroupSelect } from './shared/group_select.tsx';
 import { AppPageHeader, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
+import { useStillShown } from './shared/still_shown.ts';
 
 export const PRINT_FAILED = 'Could not prepare attendance report: ';
 const PDF_TYPE = 'application/pdf';
@@ -63,15 +64,8 @@ export function DailyAttendancePrintPage({
   const [includePhotos, setIncludePhotos] = useState(true);
   const [preparing, setPreparing] = useState(false);
   const preparingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [datePicker, pickDate] = useDatePicker();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const isAdmin = () => store.signedIn && store.isAdmin;
   if (!isAdmin()) {

@@ -1,7 +1,7 @@
 // An engineer's inbox of published attendance: what waits for this engineer's approval and
 // what this engineer has approved. The lists are the store's; the screen only filters them.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -35,6 +35,7 @@ import { WorkforceReactive } from '../core/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
 import { AttendanceRecordDetail } from './attendance_records.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
+import { useStillShown } from './shared/still_shown.ts';
 
 const navy = '#071A2E';
 const approvedGreen = '#82D6AE';
@@ -66,13 +67,7 @@ function headlineOf(pending: number): string {
 export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }) {
   const [showApproved, setShowApproved] = useState(false);
   const [search, setSearch] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const open = async (report: AttendanceReport): Promise<void> => {
     try {

@@ -2,7 +2,7 @@
 // form. A successful sign-in needs nothing here: the app root swaps this flow for the home
 // view when the store reports the session.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { HTMLAttributes, KeyboardEvent, ReactNode, RefObject, TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -40,6 +40,7 @@ import {
 } from '../core/tarsel_theme.ts';
 import { BrandLockup, BrandMark, FormLabel, InfoBanner } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
+import { useStillShown } from './shared/still_shown.ts';
 
 /** All the flow needs of the store. */
 export type EntryStore = Pick<ProductionAppStore, 'authenticate'>;
@@ -70,13 +71,7 @@ type FieldErrors = { fullName?: string; username?: string; password?: string };
 
 /** True while the component is mounted; outcomes of a wait apply only then. */
 function useShown(): RefObject<boolean> {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return shown;
 }
 

@@ -52,6 +52,7 @@ import { NotificationComposerPage } from './system_notifications/composer.tsx';
 import { TitledPage } from './shared/titled_page.tsx';
 import { UsersCenter } from './users_center.tsx';
 import { WorkerRatesPage } from './worker_rates_page.tsx';
+import { useStillShown } from './shared/still_shown.ts';
 
 export { NotificationComposerPage } from './system_notifications/composer.tsx';
 
@@ -154,16 +155,9 @@ export function SystemNotificationsCenter({
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const shown = useRef(false);
+  const shown = useStillShown();
   const busyNow = useRef(false);
   const focusDone = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const markRead = async (notification: SystemNotification) => {
     if (notification.isRead) return;

@@ -36,6 +36,7 @@ import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
 import { pushPage } from './page_stack.tsx';
 import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
+import { useStillShown } from './shared/still_shown.ts';
 
 export const UNREADABLE_PHOTO_MESSAGE =
   'Unable to read the photo. Use a clear JPEG or PNG and try again.';
@@ -105,15 +106,9 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
   const [scanning, setScanning] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   // The flag as of the last pick, so two taps in one frame start one scan.
   const scanningNow = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const enabled = !scanning && !busy;
 

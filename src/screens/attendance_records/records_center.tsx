@@ -2,7 +2,7 @@
 // group, permit state and text, three totals, one card per report under its day, and the
 // way to the daily register.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -49,6 +49,7 @@ import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import { AttendanceRecordDetail } from './record_detail.tsx';
+import { useStillShown } from '../shared/still_shown.ts';
 
 export const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -136,15 +137,8 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   const [groupId, setGroupId] = useState('all');
   const [search, setSearch] = useState('');
   const [permitFilter, setPermitFilter] = useState<PermitFilter>('all');
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [datePicker, pickDate] = useDatePicker();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   if (!store.me.isAdmin) {
     return (

@@ -1,7 +1,7 @@
 // The workspace of one group (no team id) or of one team linked to it: the gates, the
 // header with its administration menu, the tab bar and the content of the selected tab.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -43,6 +43,7 @@ import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
 import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
+import { useStillShown } from '../shared/still_shown.ts';
 
 export type GroupRoomProps = {
   store: ProductionAppStore;
@@ -72,14 +73,7 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   const [groupDeletion, setGroupDeletion] = useState<{ id: string; name: string } | null>(null);
   // The room's own page, so that closing after a deletion never closes a page above it.
   const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // Created and registered in one effect, so StrictMode's second run registers a fresh
   // controller instead of reviving the one its first cleanup closed.
