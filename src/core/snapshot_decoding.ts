@@ -140,6 +140,7 @@ class EntryReader {
     private readonly row: Row,
     private readonly text: string,
     private readonly held: RowMemory | undefined,
+    private readonly packer: ReportPacker,
     private readonly send: (chunk: Chunk) => void,
   ) {}
 
@@ -173,13 +174,17 @@ class EntryReader {
     if (this.pending.length === 0) return;
     const items = this.pending;
     this.pending = [];
-    this.send(chunkOf(this.row.field, items));
+    this.send(chunkOf(this.packer, this.row.field, items));
   }
 }
 
-function chunkOf(field: string, items: readonly (readonly [string, unknown])[]): Chunk {
+function chunkOf(
+  packer: ReportPacker,
+  field: string,
+  items: readonly (readonly [string, unknown])[],
+): Chunk {
   return field === 'attendance'
-    ? packReports(items as (readonly [string, AttendanceReport])[])
+    ? packer.pack(items as (readonly [string, AttendanceReport])[])
     : { field, items };
 }
 
@@ -270,73 +275,92 @@ export type PackedReports = {
 export const REPORT_TEXTS = 10;
 const SECTIONS = 4;
 
-function packReports(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
-  const table = new Map<string, number>();
-  const strings: string[] = [];
-  const indexOf = (text: string | undefined): number => {
+/**
+ * Packs the reports of one request. Its table of texts grows over the request's chunks and
+ * each chunk carries only the texts added since the one before, so the person ids, dates and
+ * names that every report repeats cross once.
+ */
+class ReportPacker {
+  private readonly table = new Map<string, number>();
+  private added: string[] = [];
+
+  private indexOf(text: string | undefined): number {
     if (text === undefined) return -1;
-    let index = table.get(text);
+    let index = this.table.get(text);
     if (index === undefined) {
-      index = strings.length;
-      strings.push(text);
-      table.set(text, index);
+      index = this.table.size;
+      this.table.set(text, index);
+      this.added.push(text);
     }
     return index;
-  };
-  const count = items.length;
-  const texts = new Int32Array(count * REPORT_TEXTS);
-  const numbers = new Float64Array(count * 2);
-  const starts = new Int32Array(count * SECTIONS + 1);
-  const ids: number[] = [];
-  const values: number[] = [];
-  const keys: string[] = [];
-  items.forEach(([key, report], r) => {
-    keys.push(key);
-    const permit = report.permit;
-    const at = r * REPORT_TEXTS;
-    texts[at] = indexOf(report.id);
-    texts[at + 1] = indexOf(report.groupId);
-    texts[at + 2] = indexOf(report.teamId);
-    texts[at + 3] = indexOf(report.date);
-    texts[at + 4] = indexOf(report.authorId);
-    texts[at + 5] = indexOf(report.createdAt);
-    texts[at + 6] = indexOf(report.groupName);
-    texts[at + 7] = indexOf(permit?.code);
-    texts[at + 8] = indexOf(permit?.imagePath);
-    texts[at + 9] = indexOf(permit?.scannedAt);
-    numbers[r * 2] = report.otMultiplier;
-    numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
-    starts[r * SECTIONS] = ids.length;
-    for (const [id, value] of report.present) {
-      ids.push(indexOf(id));
-      values.push(value ? 1 : 0);
+  }
+
+  pack(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
+    const count = items.length;
+    let entries = 0;
+    for (let r = 0; r < count; r++) {
+      const report = items[r][1];
+      entries +=
+        report.present.size +
+        report.hours.size +
+        report.rateSnapshot.size +
+        report.approvals.size * 3;
     }
-    starts[r * SECTIONS + 1] = ids.length;
-    for (const [id, value] of report.hours) {
-      ids.push(indexOf(id));
-      values.push(value);
+    const texts = new Int32Array(count * REPORT_TEXTS);
+    const numbers = new Float64Array(count * 2);
+    const starts = new Int32Array(count * SECTIONS + 1);
+    const ids = new Int32Array(entries);
+    const values = new Float64Array(entries);
+    const keys = new Array<string>(count);
+    let at = 0;
+    for (let r = 0; r < count; r++) {
+      const [key, report] = items[r];
+      keys[r] = key;
+      const permit = report.permit;
+      const t = r * REPORT_TEXTS;
+      texts[t] = this.indexOf(report.id);
+      texts[t + 1] = this.indexOf(report.groupId);
+      texts[t + 2] = this.indexOf(report.teamId);
+      texts[t + 3] = this.indexOf(report.date);
+      texts[t + 4] = this.indexOf(report.authorId);
+      texts[t + 5] = this.indexOf(report.createdAt);
+      texts[t + 6] = this.indexOf(report.groupName);
+      texts[t + 7] = this.indexOf(permit?.code);
+      texts[t + 8] = this.indexOf(permit?.imagePath);
+      texts[t + 9] = this.indexOf(permit?.scannedAt);
+      numbers[r * 2] = report.otMultiplier;
+      numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
+      const s = r * SECTIONS;
+      starts[s] = at;
+      for (const [id, value] of report.present) {
+        ids[at] = this.indexOf(id);
+        values[at++] = value ? 1 : 0;
+      }
+      starts[s + 1] = at;
+      for (const [id, value] of report.hours) {
+        ids[at] = this.indexOf(id);
+        values[at++] = value;
+      }
+      starts[s + 2] = at;
+      for (const [id, value] of report.rateSnapshot) {
+        ids[at] = this.indexOf(id);
+        values[at++] = value ?? Number.NaN;
+      }
+      starts[s + 3] = at;
+      for (const [id, approval] of report.approvals) {
+        ids[at] = this.indexOf(id);
+        ids[at + 1] = this.indexOf(approval.engineerName);
+        ids[at + 2] = this.indexOf(approval.approvedAt);
+        values[at] = this.indexOf(approval.engineerId);
+        at += 3;
+      }
     }
-    starts[r * SECTIONS + 2] = ids.length;
-    for (const [id, value] of report.rateSnapshot) {
-      ids.push(indexOf(id));
-      values.push(value ?? Number.NaN);
-    }
-    starts[r * SECTIONS + 3] = ids.length;
-    for (const [id, approval] of report.approvals) {
-      ids.push(indexOf(id), indexOf(approval.engineerName), indexOf(approval.approvedAt));
-      values.push(indexOf(approval.engineerId), 0, 0);
-    }
-  });
-  starts[count * SECTIONS] = ids.length;
-  const packed: PackedReports = {
-    count,
-    texts,
-    numbers,
-    starts,
-    ids: Int32Array.from(ids),
-    values: Float64Array.from(values),
-  };
-  return { field: 'attendance', items: [], keys, packed, strings };
+    starts[count * SECTIONS] = at;
+    const strings = this.added;
+    this.added = [];
+    const packed: PackedReports = { count, texts, numbers, starts, ids, values };
+    return { field: 'attendance', items: [], keys, packed, strings };
+  }
 }
 
 type Chunk = {
@@ -347,7 +371,7 @@ type Chunk = {
   packed?: PackedReports;
   /** Drops what earlier chunks of this collection sent. */
   reset?: boolean;
-  /** The texts packed reports point into. */
+  /** Texts added to the request's table since the chunk before: packed reports point into it. */
   strings?: readonly string[];
 };
 
@@ -360,6 +384,7 @@ type Read = {
   /** Chunks sent after the text is decoded. */
   readonly chunks: Chunk[];
   readonly readers: ReadonlyMap<string, EntryReader>;
+  readonly packer: ReportPacker;
   readonly rows: Map<string, RowMemory>;
   readonly failure?: RowFailure;
 };
@@ -423,7 +448,7 @@ function readRow(
   if (read.readers.get(row.field)!.count !== entries.length) {
     read.chunks.push({ field: row.field, items: [], reset: true });
     for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
-      read.chunks.push(chunkOf(row.field, changed.slice(at, at + CHUNK_RECORDS)));
+      read.chunks.push(chunkOf(read.packer, row.field, changed.slice(at, at + CHUNK_RECORDS)));
     }
   }
   return undefined;
@@ -472,8 +497,9 @@ export class SnapshotDecoding {
     const hooks: Record<string, (element: JsonValue, start: number, end: number) => unknown> = {};
     const readers = new Map<string, EntryReader>();
     const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
+    const packer = new ReportPacker();
     for (const row of rows) {
-      const reader = new EntryReader(row, text, before?.rows.get(row.field), sendChunk);
+      const reader = new EntryReader(row, text, before?.rows.get(row.field), packer, sendChunk);
       readers.set(row.field, reader);
       hooks[row.wireKey] = reader.hook;
     }
@@ -492,6 +518,7 @@ export class SnapshotDecoding {
       changes: [],
       chunks: [],
       readers,
+      packer,
       rows: new Map(),
     };
     let failure: RowFailure | undefined;

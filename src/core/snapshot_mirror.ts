@@ -77,21 +77,25 @@ function unpackReports(
   into: Map<string, unknown>,
 ): void {
   const { texts, numbers, starts, ids, values } = packed;
-  const text = (i: number): string | undefined => (texts[i] < 0 ? undefined : table[texts[i]]);
   for (let r = 0; r < packed.count; r++) {
     const s = r * 4;
+    const presentEnd = starts[s + 1];
+    const hoursEnd = starts[s + 2];
+    const ratesEnd = starts[s + 3];
+    const approvalsEnd = starts[s + 4];
     const present = new Map<string, boolean>();
-    for (let i = starts[s]; i < starts[s + 1]; i++) present.set(table[ids[i]], values[i] === 1);
+    for (let i = starts[s]; i < presentEnd; i++) present.set(table[ids[i]], values[i] === 1);
     const hours = new Map<string, number>();
-    for (let i = starts[s + 1]; i < starts[s + 2]; i++) hours.set(table[ids[i]], values[i]);
+    for (let i = presentEnd; i < hoursEnd; i++) hours.set(table[ids[i]], values[i]);
     const rateSnapshot = new Map<string, number | null>();
-    for (let i = starts[s + 2]; i < starts[s + 3]; i++) {
-      rateSnapshot.set(table[ids[i]], Number.isNaN(values[i]) ? null : values[i]);
+    for (let i = hoursEnd; i < ratesEnd; i++) {
+      const rate = values[i];
+      rateSnapshot.set(table[ids[i]], rate === rate ? rate : null);
     }
     let approvals = NO_APPROVALS;
-    if (starts[s + 4] > starts[s + 3]) {
+    if (approvalsEnd > ratesEnd) {
       const revived = new Map<string, EngineerApproval>();
-      for (let i = starts[s + 3]; i < starts[s + 4]; i += 3) {
+      for (let i = ratesEnd; i < approvalsEnd; i += 3) {
         revived.set(
           table[ids[i]],
           new EngineerApproval({
@@ -104,24 +108,26 @@ function unpackReports(
       approvals = revived;
     }
     const t = r * REPORT_TEXTS;
+    const teamId = texts[t + 2];
+    const code = texts[t + 7];
     const superseded = numbers[r * 2 + 1];
     into.set(
       keys[r],
       new AttendanceReport({
-        id: text(t)!,
-        groupId: text(t + 1)!,
-        teamId: text(t + 2),
-        date: text(t + 3)!,
-        authorId: text(t + 4)!,
-        createdAt: text(t + 5)!,
-        groupName: text(t + 6)!,
+        id: table[texts[t]],
+        groupId: table[texts[t + 1]],
+        teamId: teamId < 0 ? undefined : table[teamId],
+        date: table[texts[t + 3]],
+        authorId: table[texts[t + 4]],
+        createdAt: table[texts[t + 5]],
+        groupName: table[texts[t + 6]],
         permit:
-          texts[t + 7] < 0
+          code < 0
             ? undefined
             : new PermitEvidence({
-                code: text(t + 7)!,
-                imagePath: text(t + 8)!,
-                scannedAt: text(t + 9)!,
+                code: table[code],
+                imagePath: table[texts[t + 8]],
+                scannedAt: table[texts[t + 9]],
               }),
         otMultiplier: numbers[r * 2],
         isSuperseded: superseded === 0 ? undefined : superseded === 2,
@@ -199,6 +205,8 @@ type Pending = {
   readonly reply: SnapshotReply;
   readonly held: HeldReply;
   readonly chunks: Map<string, Map<string, unknown>>;
+  /** The request's table of texts, which each packed chunk extends. */
+  readonly table: string[];
   readonly resolve: (result: DecodedReply | WireError) => void;
 };
 
@@ -223,7 +231,7 @@ export class SnapshotMirror {
     // A view into a larger buffer is copied out, so only its own bytes move.
     const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
     return new Promise((resolve) => {
-      this.pending.set(id, { reply, held, chunks: new Map(), resolve });
+      this.pending.set(id, { reply, held, chunks: new Map(), table: [], resolve });
       const request: SnapshotWorkerRequest = {
         type: 'decode',
         id,
@@ -295,7 +303,9 @@ export class SnapshotMirror {
         pending.chunks.set(message.field, records);
       }
       if (message.packed !== undefined) {
-        unpackReports(message.packed, message.strings!, message.keys!, records);
+        const table = pending.table;
+        for (const text of message.strings!) table.push(text);
+        unpackReports(message.packed, table, message.keys!, records);
       } else {
         for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
       }

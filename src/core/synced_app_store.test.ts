@@ -611,6 +611,29 @@ describe('permit photos', () => {
       undefined,
     ]);
   });
+  it('follows a photo written or deleted between two identical snapshots', async () => {
+    const h = harness({ token: 'T1' });
+    h.server
+      .on(
+        'GET /bootstrap',
+        json(
+          snapshot({
+            attendance: [report('r1', permitAt('/api/v1/manpower/attendance/r1/permit'))],
+          }),
+        ),
+      )
+      .on('GET /notifications?take=100', json({}));
+    await h.store.initialize();
+    const paths = () => h.store.attendance.map((r) => r.permit?.imagePath);
+    expect(paths()).toEqual(['/api/v1/manpower/attendance/r1/permit']);
+    await h.files.write(`${FOLDER}/r1.jpg`, Uint8Array.of(0xff, 0xd8));
+    await h.store.refresh();
+    expect(paths()).toEqual([`${FOLDER}/r1.jpg`]);
+    await h.files.delete(`${FOLDER}/r1.jpg`);
+    await h.store.refresh();
+    expect(paths()).toEqual(['/api/v1/manpower/attendance/r1/permit']);
+  });
+
   it('keeps every other field of a report pointed at its local photo', async () => {
     const full = (imagePath: string) => ({
       ...report('r1', permitAt(imagePath)),

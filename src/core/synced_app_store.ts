@@ -103,6 +103,9 @@ export class SyncedAppStore extends AppStore {
   private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
   /** Report id -> where its downloaded photo lives. */
   private readonly photoPaths = new Map<string, string>();
+  /** Each report as `withPhoto` last showed it, while the files stay at `photoRevision`. */
+  private photoAnswers = new WeakMap<AttendanceReport, AttendanceReport>();
+  private photoRevision = -1;
 
   constructor(deps: SyncedAppStoreDeps) {
     super();
@@ -225,6 +228,7 @@ export class SyncedAppStore extends AppStore {
     this.clearCollections();
     this.groupImageCache.clear();
     this.photoPaths.clear();
+    this.photoAnswers = new WeakMap();
     try {
       await this.platform.files.deleteRecursive(this.permitFolder);
     } catch (error) {
@@ -536,8 +540,25 @@ export class SyncedAppStore extends AppStore {
     return group;
   }
 
-  /** Points a server permit path at the downloaded photo while that file has any bytes. */
+  /**
+   * Points a server permit path at the downloaded photo while that file has any bytes. The
+   * answer holds until the app's files change, so a poll asks again only of new reports.
+   */
   private withPhoto(report: AttendanceReport): AttendanceReport {
+    const revision = this.platform.files.revision;
+    if (revision !== this.photoRevision) {
+      this.photoRevision = revision;
+      this.photoAnswers = new WeakMap();
+    }
+    let shown = this.photoAnswers.get(report);
+    if (shown === undefined) {
+      shown = this.photoOf(report);
+      this.photoAnswers.set(report, shown);
+    }
+    return shown;
+  }
+
+  private photoOf(report: AttendanceReport): AttendanceReport {
     const permit = report.permit;
     if (permit === undefined || !permit.imagePath.startsWith(SERVER_PATH_PREFIX)) return report;
     let path = this.photoPaths.get(report.id);

@@ -22,12 +22,33 @@ export interface FileBackend {
   deleteFolder(path: string): Promise<void>;
 }
 
+/** Path -> length, counting its changes. */
+class FileIndex extends Map<string, number> {
+  revision = 0;
+
+  override set(path: string, length: number): this {
+    if (this.get(path) !== length || !this.has(path)) this.revision++;
+    return super.set(path, length);
+  }
+
+  override delete(path: string): boolean {
+    const deleted = super.delete(path);
+    if (deleted) this.revision++;
+    return deleted;
+  }
+
+  override clear(): void {
+    if (this.size > 0) this.revision++;
+    super.clear();
+  }
+}
+
 /**
  * Keeps the synchronous index of the app's files in step with a backend. Operations run one
  * at a time, so the index records them in the order the backend carried them out.
  */
 export class IndexedFileSystem implements FileSystem {
-  private readonly index = new Map<string, number>();
+  private readonly index = new FileIndex();
   private primed = false;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -39,6 +60,10 @@ export class IndexedFileSystem implements FileSystem {
 
   directory(kind: AppDirectory): string {
     return directoryRoot(kind);
+  }
+
+  get revision(): number {
+    return this.index.revision;
   }
 
   existsSync(path: string): boolean {

@@ -13,6 +13,8 @@ export interface FileSystem {
   // these while drawing.
   existsSync(path: string): boolean;
   lengthSync(path: string): number | undefined;
+  /** Grows whenever the index changes: synchronous answers given at one revision hold while it stays. */
+  readonly revision: number;
 
   /** Whether a file (not a folder) is at `path`. */
   exists(path: string): Promise<boolean>;
