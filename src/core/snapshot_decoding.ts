@@ -564,7 +564,8 @@ function replyValues(document: JsonObject, read: Read): ReplyValues {
   const unread = document.get('unreadCount');
   let isAdmin = false;
   if (read.rows.has('people')) {
-    const people = document.get('people') as unknown as readonly Entry[];
+    // A snapshot without "people" lists nobody.
+    const people = (document.get('people') ?? []) as unknown as readonly Entry[];
     isAdmin = people.some((entry) => {
       const person = (entry.payload ??
         (entry.element?.get('id') === currentUserId

@@ -321,6 +321,48 @@ describe('the snapshot diff', () => {
   });
 });
 
+describe("a report's per-person maps", () => {
+  type Reading = (map: ReadonlyMap<string, unknown>) => unknown;
+  const readings: [string, Reading][] = [
+    ['size', (map) => map.size],
+    ['get', (map) => [map.get('100'), map.get('7'), map.get('8')]],
+    ['has', (map) => [map.has('12'), map.has('8')]],
+    ['keys', (map) => [...map.keys()]],
+    ['values', (map) => [...map.values()]],
+    ['entries', (map) => [...map.entries()]],
+    ['iteration', (map) => [...map]],
+    [
+      'forEach',
+      (map) => {
+        const seen: unknown[] = [];
+        map.forEach((value, key, self) => seen.push([key, value, self === map]));
+        return seen;
+      },
+    ],
+    ['a copy', (map) => [...new Map(map)]],
+  ];
+
+  it.each(readings)('answer %s first as the map they stand for', async (_name, read) => {
+    const { server, store } = harness();
+    server.bootstrap = JSON.stringify({
+      currentUserId: '12',
+      attendance: [report('9', { '12': true, '7': false, '100': true })],
+      overtimeMultiplier: 1.5,
+    }).replace(
+      '"present":{"7":false,"12":true,"100":true}',
+      '"present":{"100":true,"12":true,"7":false}',
+    );
+    await store.refresh();
+    const expected = new Map<string, unknown>([
+      ['100', true],
+      ['12', true],
+      ['7', false],
+    ]);
+    expect(read(store.attendance[0].present)).toEqual(read(expected));
+    expect(store.attendance[0].present).toStrictEqual(expected);
+  });
+});
+
 describe('a worker that dies', () => {
   it('fails the refresh it was reading, then a new worker reads the next snapshot whole', async () => {
     const { server, workers, store } = harness();

@@ -68,7 +68,149 @@ function reviveGroupSource(plain: Plain): GroupSource {
   };
 }
 
-const NO_APPROVALS: ReadonlyMap<string, EngineerApproval> = new Map();
+/** The four per-person maps of a packed report, in the order their entries are packed. */
+const PRESENT = 0;
+const HOURS = 1;
+const RATES = 2;
+const APPROVALS = 3;
+
+type PackedSection = {
+  readonly packed: PackedReports;
+  readonly table: readonly string[];
+};
+
+/**
+ * A per-person map of a packed report, read out of its chunk only when first asked. Most
+ * screens look at a few days' reports, so most of these maps are never built; each answers
+ * exactly as the `Map` it stands for.
+ */
+class PackedMap<V> extends Map<string, V> {
+  #source: PackedSection | undefined;
+  readonly #from: number;
+  readonly #to: number;
+  readonly #kind: number;
+
+  constructor(source: PackedSection, from: number, to: number, kind: number) {
+    super();
+    this.#source = source;
+    this.#from = from;
+    this.#to = to;
+    this.#kind = kind;
+  }
+
+  /** @internal */
+  fill(): void {
+    const source = this.#source;
+    if (source === undefined) return;
+    this.#source = undefined;
+    const { ids, values } = source.packed;
+    const table = source.table;
+    const to = this.#to;
+    const put = (key: string, value: unknown) => super.set(key, value as V);
+    switch (this.#kind) {
+      case PRESENT:
+        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i] === 1);
+        break;
+      case HOURS:
+        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i]);
+        break;
+      case RATES:
+        for (let i = this.#from; i < to; i++) {
+          const rate = values[i];
+          put(table[ids[i]], rate === rate ? rate : null);
+        }
+        break;
+      default:
+        for (let i = this.#from; i < to; i += 3) {
+          put(
+            table[ids[i]],
+            new EngineerApproval({
+              engineerId: table[values[i]],
+              engineerName: table[ids[i + 1]],
+              approvedAt: table[ids[i + 2]],
+            }),
+          );
+        }
+    }
+  }
+
+  override get(key: string): V | undefined {
+    this.fill();
+    return super.get(key);
+  }
+
+  override has(key: string): boolean {
+    this.fill();
+    return super.has(key);
+  }
+
+  override set(key: string, value: V): this {
+    this.fill();
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.fill();
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.#source = undefined;
+    super.clear();
+  }
+
+  override forEach(
+    each: (value: V, key: string, map: Map<string, V>) => void,
+    thisArg?: unknown,
+  ): void {
+    this.fill();
+    super.forEach(each, thisArg);
+  }
+
+  override entries(): MapIterator<[string, V]> {
+    this.fill();
+    return super.entries();
+  }
+
+  override keys(): MapIterator<string> {
+    this.fill();
+    return super.keys();
+  }
+
+  override values(): MapIterator<V> {
+    this.fill();
+    return super.values();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, V]> {
+    this.fill();
+    return super[Symbol.iterator]();
+  }
+}
+
+// `size` is an accessor of Map that TypeScript declares as a field, so it is put in here.
+// The constructor is Map's: copies and comparisons take it for the map it stands for.
+Object.defineProperties(PackedMap.prototype, {
+  size: {
+    get(this: PackedMap<unknown>): number {
+      this.fill();
+      return Reflect.get<Map<unknown, unknown>, 'size'>(Map.prototype, 'size', this);
+    },
+  },
+  constructor: { value: Map, writable: true, configurable: true },
+});
+
+/** Shared by every packed report whose section is empty: nothing to build, ever. */
+const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
+
+function sectionMap<V>(
+  source: PackedSection,
+  from: number,
+  to: number,
+  kind: number,
+): ReadonlyMap<string, V> {
+  return from === to ? EMPTY : new PackedMap<V>(source, from, to, kind);
+}
 
 function unpackReports(
   packed: PackedReports,
@@ -76,37 +218,10 @@ function unpackReports(
   keys: readonly string[],
   into: Map<string, unknown>,
 ): void {
-  const { texts, numbers, starts, ids, values } = packed;
+  const { texts, numbers, starts } = packed;
+  const source: PackedSection = { packed, table };
   for (let r = 0; r < packed.count; r++) {
     const s = r * 4;
-    const presentEnd = starts[s + 1];
-    const hoursEnd = starts[s + 2];
-    const ratesEnd = starts[s + 3];
-    const approvalsEnd = starts[s + 4];
-    const present = new Map<string, boolean>();
-    for (let i = starts[s]; i < presentEnd; i++) present.set(table[ids[i]], values[i] === 1);
-    const hours = new Map<string, number>();
-    for (let i = presentEnd; i < hoursEnd; i++) hours.set(table[ids[i]], values[i]);
-    const rateSnapshot = new Map<string, number | null>();
-    for (let i = hoursEnd; i < ratesEnd; i++) {
-      const rate = values[i];
-      rateSnapshot.set(table[ids[i]], rate === rate ? rate : null);
-    }
-    let approvals = NO_APPROVALS;
-    if (approvalsEnd > ratesEnd) {
-      const revived = new Map<string, EngineerApproval>();
-      for (let i = ratesEnd; i < approvalsEnd; i += 3) {
-        revived.set(
-          table[ids[i]],
-          new EngineerApproval({
-            engineerId: table[values[i]],
-            engineerName: table[ids[i + 1]],
-            approvedAt: table[ids[i + 2]],
-          }),
-        );
-      }
-      approvals = revived;
-    }
     const t = r * REPORT_TEXTS;
     const teamId = texts[t + 2];
     const code = texts[t + 7];
@@ -131,10 +246,10 @@ function unpackReports(
               }),
         otMultiplier: numbers[r * 2],
         isSuperseded: superseded === 0 ? undefined : superseded === 2,
-        present,
-        hours,
-        rateSnapshot,
-        approvals,
+        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
+        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
+        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
+        approvals: sectionMap(source, starts[s + 3], starts[s + 4], APPROVALS),
       }),
     );
   }
