@@ -332,28 +332,29 @@ class ReportPacker {
       numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
       const s = r * SECTIONS;
       starts[s] = at;
-      for (const [id, value] of report.present) {
+      // forEach, as an entry array per step would be garbage.
+      report.present.forEach((value, id) => {
         ids[at] = this.indexOf(id);
         values[at++] = value ? 1 : 0;
-      }
+      });
       starts[s + 1] = at;
-      for (const [id, value] of report.hours) {
+      report.hours.forEach((value, id) => {
         ids[at] = this.indexOf(id);
         values[at++] = value;
-      }
+      });
       starts[s + 2] = at;
-      for (const [id, value] of report.rateSnapshot) {
+      report.rateSnapshot.forEach((value, id) => {
         ids[at] = this.indexOf(id);
         values[at++] = value ?? Number.NaN;
-      }
+      });
       starts[s + 3] = at;
-      for (const [id, approval] of report.approvals) {
+      report.approvals.forEach((approval, id) => {
         ids[at] = this.indexOf(id);
         ids[at + 1] = this.indexOf(approval.engineerName);
         ids[at + 2] = this.indexOf(approval.approvedAt);
         values[at] = this.indexOf(approval.engineerId);
         at += 3;
-      }
+      });
     }
     starts[count * SECTIONS] = at;
     const strings = this.added;

@@ -552,6 +552,29 @@ describe('group covers', () => {
     expect(h.server.count('GET /groups/g1/image')).toBe(2);
   });
 
+  it('fetches the cover of every group, a failed one left out, in the groups order', async () => {
+    const ids = ['g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7', 'g8', 'g9'];
+    const groups = ids.map((id) => ({ id, name: id, imageUrl: `/groups/${id}/image` }));
+    const h = await signedIn(snapshot({ groups }));
+    ids.forEach((id, i) =>
+      h.server.on(
+        `GET /groups/${id}/image`,
+        id === 'g4' ? httpReply(500, '{}') : httpReply(200, Uint8Array.of(i)),
+      ),
+    );
+    const before = h.server.sent().length;
+    await h.store.refresh();
+    expect(h.store.groups.map((group) => group.imageBase64)).toEqual(
+      ids.map((id, i) => (id === 'g4' ? undefined : btoa(String.fromCharCode(i)))),
+    );
+    expect(
+      h.server
+        .sent()
+        .slice(before)
+        .filter((line) => line.includes('/image')),
+    ).toEqual(ids.map((id) => `GET /groups/${id}/image`));
+  });
+
   it('gives null for a group with neither a cover nor a cache entry', async () => {
     const h = await signedIn(
       snapshot({ groups: [{ id: 'g2', name: 'G', imageBase64: 'SERVER' }] }),

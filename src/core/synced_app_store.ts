@@ -82,6 +82,9 @@ export class BearerTokenEntry {
 /** The session a fetch began under: it may only be shared with, or applied to, that one. */
 type SessionStamp = { readonly token: string | undefined; readonly generation: number };
 
+/** Cover downloads at once: what a browser gives one host. */
+const COVER_DOWNLOADS = 6;
+
 export class SyncedAppStore extends AppStore {
   readonly platform: Platform;
   readonly push: PushSessionPort;
@@ -312,11 +315,7 @@ export class SyncedAppStore extends AppStore {
           reply
             .records<GroupSource>('groups')
             .map((source) => [source.group.id, source.imageUrl] as const);
-        for (const [groupId, imageUrl] of covers) {
-          if (imageUrl !== undefined && !this.groupImageCache.has(groupId)) {
-            await this.downloadCover(groupId, imageUrl, session);
-          }
-        }
+        await this.downloadCovers(covers, session);
       }
       if (failure !== undefined && failure.field === row.field) {
         // Photos are looked up as far as the reports were read, so a file failure still wins.
@@ -517,6 +516,27 @@ export class SyncedAppStore extends AppStore {
     if (decoded instanceof DecodedReply) return decoded;
     this.snapshots.drop(reply);
     return undefined;
+  }
+
+  /**
+   * The covers not cached yet, a few at a time: one after another, a first snapshot's covers
+   * would each wait out a round trip. They start in the groups' order.
+   */
+  private async downloadCovers(
+    covers: readonly (readonly [string, string | undefined])[],
+    session: SessionStamp,
+  ): Promise<void> {
+    const wanted = covers.filter(
+      ([groupId, imageUrl]) => imageUrl !== undefined && !this.groupImageCache.has(groupId),
+    );
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < wanted.length) {
+        const [groupId, imageUrl] = wanted[next++];
+        await this.downloadCover(groupId, imageUrl!, session);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(COVER_DOWNLOADS, wanted.length) }, lane));
   }
 
   private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {

@@ -1,0 +1,16 @@
+import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+const out = await build({ entryPoints: [process.argv[2]], bundle: true, write: false, format: 'iife', minify: false, logLevel: 'error' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--js-flags=--expose-gc'] });
+const page = await browser.newPage();
+await page.setContent('<html><body></body></html>');
+await page.addScriptTag({ content: out.outputFiles[0].text });
+for (let i = 0; i < 3; i++) console.log('run', await page.evaluate(() => (window as any).run()));
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start');
+console.log('run', await page.evaluate(() => (window as any).run()));
+const { profile } = await cdp.send('Profiler.stop');
+const self = new Map<string, number>(); const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+profile.samples!.forEach((id, i) => { const f = byId.get(id)!.callFrame; const k = `${f.functionName || '(anon)'}:${f.lineNumber}`; self.set(k, (self.get(k) ?? 0) + profile.timeDeltas![i]); });
+for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log((us / 1000).toFixed(1).padStart(7), k);
+await browser.close();
