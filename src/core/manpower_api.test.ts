@@ -48,6 +48,7 @@ function memoryFiles(entries: Record<string, Uint8Array> = {}): FileSystem {
     existsSync: (path) => files.has(path),
     lengthSync: (path) => files.get(path)?.length,
     revision: 0,
+    anyFileBelowSync: (folder) => [...files.keys()].some((path) => path.startsWith(`${folder}/`)),
     exists: (path) => Promise.resolve(files.has(path)),
     length: (path) => Promise.resolve(get(path).length),
     readHead: (path, count) => Promise.resolve(get(path).slice(0, count)),

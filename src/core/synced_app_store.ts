@@ -327,7 +327,7 @@ export class SyncedAppStore extends AppStore {
         row.field === 'groups'
           ? reply.records<GroupSource>('groups').map((source) => this.withCover(source))
           : row.field === 'attendance'
-            ? reply.records<AttendanceReport>('attendance').map((report) => this.withPhoto(report))
+            ? this.withPhotos(reply.records<AttendanceReport>('attendance'))
             : reply.records(row.field);
     }
     const notifications = lists.systemNotifications as readonly SystemNotification[];
@@ -558,6 +558,12 @@ export class SyncedAppStore extends AppStore {
       cover === undefined ? source.group : new WorkGroup({ ...source.group, imageBase64: cover });
     this.coveredGroups.set(source, group);
     return group;
+  }
+
+  /** The reports as shown: with no photo downloaded at all, as they came. */
+  private withPhotos(reports: readonly AttendanceReport[]): readonly AttendanceReport[] {
+    if (!this.platform.files.anyFileBelowSync(this.permitFolder)) return reports;
+    return reports.map((report) => this.withPhoto(report));
   }
 
   /**

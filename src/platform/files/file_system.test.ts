@@ -191,6 +191,21 @@ describe.each(implementations)('%s file system', (_name, create) => {
     ]);
   });
 
+  it('tells whether a folder holds any file, not counting one beside it', async () => {
+    const folder = '/support/manpower-permits';
+    const before = files.revision;
+    await files.write('/support/manpower-permits-old/r3.jpg', bytes(3));
+    expect(files.anyFileBelowSync(folder)).toBe(false);
+    await files.write(`${folder}/deep/r2.jpg`, bytes(2));
+    expect([
+      files.anyFileBelowSync(folder),
+      files.anyFileBelowSync('/support/./manpower-permits'),
+    ]).toEqual([true, true]);
+    await files.delete(`${folder}/deep/r2.jpg`);
+    expect(files.anyFileBelowSync(folder)).toBe(false);
+    expect(files.revision).toBeGreaterThan(before);
+  });
+
   it('deletes a folder and all below it, and nothing beside it', async () => {
     await files.write('/support/manpower-permits/r1.jpg', bytes(1));
     await files.write('/support/manpower-permits/deep/r2.jpg', bytes(2));

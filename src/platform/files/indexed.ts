@@ -71,6 +71,13 @@ export class IndexedFileSystem implements FileSystem {
     return key !== undefined && this.index.has(key);
   }
 
+  anyFileBelowSync(path: string): boolean {
+    const key = canonicalPath(path);
+    if (key === undefined) return false;
+    for (const file of this.index.keys()) if (isBelow(file, key)) return true;
+    return false;
+  }
+
   lengthSync(path: string): number | undefined {
     const key = canonicalPath(path);
     return key === undefined ? undefined : this.index.get(key);

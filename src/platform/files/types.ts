@@ -13,6 +13,8 @@ export interface FileSystem {
   // these while drawing.
   existsSync(path: string): boolean;
   lengthSync(path: string): number | undefined;
+  /** Whether any file lies below the folder at `path`. */
+  anyFileBelowSync(path: string): boolean;
   /** Grows whenever the index changes: synchronous answers given at one revision hold while it stays. */
   readonly revision: number;
 
