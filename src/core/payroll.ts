@@ -57,32 +57,47 @@ export class PayrollLine implements PayrollLineFields {
   }
 }
 
-/** One person's month. The sums are taken again on every read. */
+/** One person's month. The sums are kept as the lines are added, in the lines' order. */
 export class WorkerPayroll {
   readonly person: Person;
   /** Newest date first. */
-  readonly lines: PayrollLine[] = [];
+  readonly lines: readonly PayrollLine[] = [];
   /** Some line has hours above 0 and no usable rate. */
   missingRate = false;
+  private regularHoursSum = 0;
+  private overtimeHoursSum = 0;
+  private regularPaySum = 0;
+  private overtimePaySum = 0;
+  private shiftCount = 0;
 
   constructor(person: Person) {
     this.person = person;
   }
 
+  /** Appends the next line; the engine adds them newest date first. */
+  add(line: PayrollLine): void {
+    (this.lines as PayrollLine[]).push(line);
+    this.regularHoursSum += line.regularHours;
+    this.overtimeHoursSum += line.overtimeHours;
+    this.regularPaySum += line.regularPay;
+    this.overtimePaySum += line.overtimePay;
+    if (line.hours > 0) this.shiftCount++;
+  }
+
   get regularHours(): number {
-    return sumOf(this.lines, (line) => line.regularHours);
+    return this.regularHoursSum;
   }
 
   get overtimeHours(): number {
-    return sumOf(this.lines, (line) => line.overtimeHours);
+    return this.overtimeHoursSum;
   }
 
   get regularPay(): number {
-    return sumOf(this.lines, (line) => line.regularPay);
+    return this.regularPaySum;
   }
 
   get overtimePay(): number {
-    return sumOf(this.lines, (line) => line.overtimePay);
+    return this.overtimePaySum;
   }
 
   get gross(): number {
@@ -95,9 +110,7 @@ export class WorkerPayroll {
 
   /** Lines with hours above 0; an absent day is a line but not a shift. */
   get shifts(): number {
-    let n = 0;
-    for (const line of this.lines) if (line.hours > 0) n++;
-    return n;
+    return this.shiftCount;
   }
 }
 
@@ -176,38 +189,49 @@ export class PayrollEngine {
     first.setFullYear(month.getFullYear()); // years below 100 would otherwise read as 19xx
     const prefix = dayKey(first).slice(0, 7);
 
-    // Filtering before sorting gives the same choice as sorting everything first, and keeps
-    // the sort to the month's reports.
-    const reports = store.attendance.filter(
-      (report) =>
-        report.isSuperseded !== true &&
-        report.date.startsWith(prefix) &&
-        (groupId == null || report.groupId === groupId),
-    );
-    reports.sort(newestFirst);
-
-    // Group id -> dates already counted; nested so no id can collide with a date.
-    const counted = new Map<string, Set<string>>();
     const names = new GroupNames(store);
-    for (const report of reports) {
-      let dates = counted.get(report.groupId);
-      if (dates === undefined) {
-        dates = new Set();
-        counted.set(report.groupId, dates);
-      }
-      if (dates.has(report.date)) continue;
-      dates.add(report.date);
+    for (const report of countedReports(store.attendance, prefix, groupId)) {
       addLines(names, report, workers);
     }
 
-    const ranked = Array.from(workers.values(), (worker) => ({ worker, gross: worker.gross }));
-    ranked.sort(
-      (a, b) => b.gross - a.gross || compareText(a.worker.person.name, b.worker.person.name),
-    );
-    const sorted = ranked.map(({ worker }) => worker);
-    for (const worker of sorted) worker.lines.sort((a, b) => compareText(b.date, a.date));
+    const sorted = Array.from(workers.values());
+    sorted.sort((a, b) => b.gross - a.gross || compareText(a.person.name, b.person.name));
     return new MonthlyPayroll(first, sorted);
   }
+}
+
+/**
+ * The one report counted per group and date among `attendance`, in the order their lines are
+ * listed: date descending, then newest first, then list order.
+ */
+function countedReports(
+  attendance: readonly AttendanceReport[],
+  prefix: string,
+  groupId: string | null | undefined,
+): AttendanceReport[] {
+  // Group id -> date -> list index of the newest report so far; nested so no id can collide
+  // with a date. A later report replaces it only when strictly newer, as a stable sort would.
+  const newest = new Map<string, Map<string, number>>();
+  for (let i = 0; i < attendance.length; i++) {
+    const report = attendance[i];
+    if (report.isSuperseded === true || !report.date.startsWith(prefix)) continue;
+    if (groupId != null && report.groupId !== groupId) continue;
+    let dates = newest.get(report.groupId);
+    if (dates === undefined) {
+      dates = new Map();
+      newest.set(report.groupId, dates);
+    }
+    const held = dates.get(report.date);
+    if (held === undefined || newestFirst(report, attendance[held]) < 0) dates.set(report.date, i);
+  }
+  const indexes: number[] = [];
+  for (const dates of newest.values()) for (const index of dates.values()) indexes.push(index);
+  indexes.sort((a, b) => {
+    const ra = attendance[a];
+    const rb = attendance[b];
+    return compareText(rb.date, ra.date) || newestFirst(ra, rb) || a - b;
+  });
+  return indexes.map((index) => attendance[index]);
 }
 
 /** The store's name of each group (the first group with an id), looked up once per payroll. */
@@ -235,26 +259,32 @@ function addLines(
   workers: ReadonlyMap<string, WorkerPayroll>,
 ): void {
   const groupName = names.of(report);
+  const date = report.date;
   const ot = report.otMultiplier;
   const multiplier = Number.isFinite(ot) && ot > 0 ? ot : 1;
   const snapshot = report.rateSnapshot;
-  for (const [personId, present] of report.present) {
+  // forEach hands over each entry without the pair a for-of would allocate.
+  report.present.forEach((present, personId) => {
     const worker = workers.get(personId);
-    if (worker === undefined) continue;
-    const hours = report.hoursFor(personId);
+    if (worker === undefined) return;
+    const hours = present === true ? report.hoursFor(personId) : 0;
     const regularHours = Math.min(STANDARD_DAY, hours);
     const overtimeHours = Math.max(0, hours - STANDARD_DAY);
     // An entry in the snapshot, even null, is the rate published with the report; the current
     // rate stands in only for a person the snapshot does not name.
-    const rate = snapshot.has(personId)
-      ? (snapshot.get(personId) ?? null)
-      : (worker.person.hourlyRate ?? null);
+    const entry = snapshot.get(personId);
+    const rate =
+      entry !== undefined
+        ? entry
+        : snapshot.has(personId)
+          ? null
+          : (worker.person.hourlyRate ?? null);
     const usable = isUsableRate(rate);
     if (!usable && hours > 0) worker.missingRate = true;
-    worker.lines.push(
+    worker.add(
       new PayrollLine({
         groupName,
-        date: report.date,
+        date,
         present,
         hours,
         regularHours,
@@ -265,7 +295,7 @@ function addLines(
         rate,
       }),
     );
-  }
+  });
 }
 
 function sumOf<T>(items: readonly T[], value: (item: T) => number): number {
