@@ -95,6 +95,7 @@ function describePayroll(payroll: MonthlyPayroll) {
 const rahim = person({ id: 'p1', name: 'Rahim', hourlyRate: 100 });
 const karim = person({ id: 'p2', name: 'Karim', hourlyRate: 50 });
 const MARCH = new Date(2025, 2, 17);
+const TWICE = report({ id: 'r1', present: { p1: true } });
 
 interface MonthCase {
   name: string;
@@ -338,6 +339,113 @@ const cases: MonthCase[] = [
       'alpha 2025-03-10 Tower A present 8h = 8 + 0 x1 @10 -> 80 + 0',
     ],
   },
+  {
+    name: 'one person in three groups on one date: newest first, a full tie in list order',
+    people: [rahim],
+    reports: [
+      report({
+        id: 'b',
+        groupId: 'g3',
+        groupName: 'Depot',
+        createdAt: '2025-03-10T12:00:00Z',
+        present: { p1: true },
+        hours: { p1: 1 },
+        rates: { p1: 0.3 },
+      }),
+      report({
+        id: 'old',
+        groupId: 'g1',
+        createdAt: '2025-03-10T09:00:00Z',
+        present: { p1: true },
+        hours: { p1: 1 },
+        rates: { p1: 0.1 },
+      }),
+      report({
+        id: 'b',
+        groupId: 'g2',
+        groupName: 'Bridge',
+        createdAt: '2025-03-10T12:00:00Z',
+        present: { p1: true },
+        hours: { p1: 1 },
+        rates: { p1: 0.2 },
+      }),
+      report({
+        id: 'next',
+        groupId: 'g1',
+        date: '2025-03-11',
+        present: { p1: true },
+        hours: { p1: 1 },
+        rates: { p1: 0.1 },
+      }),
+    ],
+    totals: '৳0.70 = ৳0.70 + ৳0.00; 4h = 4h + 0h OT; active 1',
+    workers: ['Rahim: 0.7000000000000001 (0.7000000000000001 + 0), 4h = 4 + 0, 4 shifts'],
+    lines: [
+      'Rahim 2025-03-11 Tower A present 1h = 1 + 0 x1 @0.1 -> 0.1 + 0',
+      'Rahim 2025-03-10 Depot present 1h = 1 + 0 x1 @0.3 -> 0.3 + 0',
+      'Rahim 2025-03-10 Bridge present 1h = 1 + 0 x1 @0.2 -> 0.2 + 0',
+      'Rahim 2025-03-10 Tower A present 1h = 1 + 0 x1 @0.1 -> 0.1 + 0',
+    ],
+  },
+  {
+    name: 'a report listed twice counts once',
+    people: [rahim],
+    reports: [TWICE, TWICE],
+    totals: '৳800.00 = ৳800.00 + ৳0.00; 8h = 8h + 0h OT; active 1',
+    workers: ['Rahim: 800 (800 + 0), 8h = 8 + 0, 1 shifts'],
+    lines: ['Rahim 2025-03-10 Tower A present 8h = 8 + 0 x1 @100 -> 800 + 0'],
+  },
+  {
+    name: 'ids that are not integer-like, or name a prototype member, are ids like any other',
+    people: ['__proto__', 'constructor', 'toString', '01', '1'].map((id) =>
+      person({ id, hourlyRate: 10 }),
+    ),
+    reports: [
+      report({
+        id: 'r1',
+        present: {
+          ['__proto__']: true,
+          constructor: true,
+          '01': true,
+          '1': false,
+          hasOwnProperty: true,
+        },
+        hours: { '01': 2 },
+      }),
+    ],
+    totals: '৳180.00 = ৳180.00 + ৳0.00; 18h = 18h + 0h OT; active 3',
+    workers: [
+      '__proto__: 80 (80 + 0), 8h = 8 + 0, 1 shifts',
+      'constructor: 80 (80 + 0), 8h = 8 + 0, 1 shifts',
+      '01: 20 (20 + 0), 2h = 2 + 0, 1 shifts',
+      '1: 0 (0 + 0), 0h = 0 + 0, 0 shifts',
+      'toString: 0 (0 + 0), 0h = 0 + 0, 0 shifts',
+    ],
+    lines: [
+      '__proto__ 2025-03-10 Tower A present 8h = 8 + 0 x1 @10 -> 80 + 0',
+      'constructor 2025-03-10 Tower A present 8h = 8 + 0 x1 @10 -> 80 + 0',
+      '01 2025-03-10 Tower A present 2h = 2 + 0 x1 @10 -> 20 + 0',
+      '1 2025-03-10 Tower A absent 0h = 0 + 0 x1 @10 -> 0 + 0',
+    ],
+  },
+  {
+    name: 'of people with one id the later counts, with its current rate',
+    people: [
+      person({ id: 'p1', name: 'Rahim (old)', hourlyRate: 1 }),
+      karim,
+      person({ id: 'p1', name: 'Rahim', hourlyRate: 100 }),
+    ],
+    reports: [report({ id: 'r1', present: { p1: true, p2: true } })],
+    totals: '৳1200.00 = ৳1200.00 + ৳0.00; 16h = 16h + 0h OT; active 2',
+    workers: [
+      'Rahim: 800 (800 + 0), 8h = 8 + 0, 1 shifts',
+      'Karim: 400 (400 + 0), 8h = 8 + 0, 1 shifts',
+    ],
+    lines: [
+      'Rahim 2025-03-10 Tower A present 8h = 8 + 0 x1 @100 -> 800 + 0',
+      'Karim 2025-03-10 Tower A present 8h = 8 + 0 x1 @50 -> 400 + 0',
+    ],
+  },
 ];
 
 describe('PayrollEngine.month', () => {
@@ -357,6 +465,15 @@ describe('PayrollEngine.month', () => {
   it('gives the first day of the month at local midnight', () => {
     const payroll = PayrollEngine.month(store([], []), new Date(2024, 11, 31, 23, 59));
     expect(payroll.month).toEqual(new Date(2024, 11, 1));
+  });
+
+  it('gives the lines as counted when they are first read after the store has changed', () => {
+    const s = store([rahim], [report({ id: 'r1', present: { p1: true }, hours: { p1: 9 } })]);
+    const payroll = PayrollEngine.month(s, MARCH);
+    s.applySnapshot({ people: [], attendance: [report({ id: 'r2', present: { p1: false } })] });
+    expect(describePayroll(payroll).lines).toEqual([
+      'Rahim 2025-03-10 Tower A present 9h = 8 + 1 x1 @100 -> 800 + 100',
+    ]);
   });
 
   it('leaves the store lists and their order alone', () => {

@@ -4,7 +4,7 @@
 
 import type { AppStore } from './app_store.ts';
 import { compareText, dayKey } from './format.ts';
-import type { AttendanceReport, Person } from './records.ts';
+import type { AttendanceReport, Person, WorkGroup } from './records.ts';
 
 // The payroll's display texts live with the other formats; re-exported for its readers.
 export { bdt, hourLabel, monthLabel } from './format.ts';
@@ -57,32 +57,47 @@ export class PayrollLine implements PayrollLineFields {
   }
 }
 
-/** One person's month. The sums are taken again on every read. */
+/** One person's month. */
 export class WorkerPayroll {
   readonly person: Person;
-  /** Newest date first. */
-  readonly lines: PayrollLine[] = [];
   /** Some line has hours above 0 and no usable rate. */
-  missingRate = false;
+  missingRate: boolean;
+  private readonly tally: Tally;
+  private madeLines: readonly PayrollLine[] | undefined = undefined;
 
-  constructor(person: Person) {
+  constructor(person: Person, tally: Tally = NO_TALLY) {
     this.person = person;
+    this.tally = tally;
+    this.missingRate = tally.missingRate;
+  }
+
+  /**
+   * Newest date first. Made on the first read of any worker's lines, for all of the month's
+   * workers at once, as the totals and cards need only the sums; the counted reports are
+   * immutable records, so they give again the lines that were summed.
+   */
+  get lines(): readonly PayrollLine[] {
+    if (this.madeLines === undefined) {
+      const { count, slot } = this.tally;
+      this.madeLines = count === undefined ? [] : linesOf(count)[slot];
+    }
+    return this.madeLines;
   }
 
   get regularHours(): number {
-    return sumOf(this.lines, (line) => line.regularHours);
+    return this.tally.regularHours;
   }
 
   get overtimeHours(): number {
-    return sumOf(this.lines, (line) => line.overtimeHours);
+    return this.tally.overtimeHours;
   }
 
   get regularPay(): number {
-    return sumOf(this.lines, (line) => line.regularPay);
+    return this.tally.regularPay;
   }
 
   get overtimePay(): number {
-    return sumOf(this.lines, (line) => line.overtimePay);
+    return this.tally.overtimePay;
   }
 
   get gross(): number {
@@ -95,9 +110,7 @@ export class WorkerPayroll {
 
   /** Lines with hours above 0; an absent day is a line but not a shift. */
   get shifts(): number {
-    let n = 0;
-    for (const line of this.lines) if (line.hours > 0) n++;
-    return n;
+    return this.tally.shifts;
   }
 }
 
@@ -169,103 +182,319 @@ export class PayrollEngine {
    * server does not mark superseded, whatever its team.
    */
   static month(store: PayrollSource, month: Date, groupId?: string | null): MonthlyPayroll {
-    const workers = new Map<string, WorkerPayroll>();
-    for (const person of store.people) workers.set(person.id, new WorkerPayroll(person));
-
     const first = new Date(month.getFullYear(), month.getMonth(), 1);
     first.setFullYear(month.getFullYear()); // years below 100 would otherwise read as 19xx
     const prefix = dayKey(first).slice(0, 7);
 
-    // Filtering before sorting gives the same choice as sorting everything first, and keeps
-    // the sort to the month's reports.
-    const reports = store.attendance.filter(
-      (report) =>
-        report.isSuperseded !== true &&
-        report.date.startsWith(prefix) &&
-        (groupId == null || report.groupId === groupId),
-    );
-    reports.sort(newestFirst);
-
-    // Group id -> dates already counted; nested so no id can collide with a date.
-    const counted = new Map<string, Set<string>>();
-    const names = new GroupNames(store);
-    for (const report of reports) {
-      let dates = counted.get(report.groupId);
-      if (dates === undefined) {
-        dates = new Set();
-        counted.set(report.groupId, dates);
-      }
-      if (dates.has(report.date)) continue;
-      dates.add(report.date);
-      addLines(names, report, workers);
+    const days = countedDays(store, prefix, groupId);
+    // Within a day the order of its reports matters only to a person with two lines that day,
+    // so the day is sorted, and the month counted again, only once the count has met one.
+    let count = countMonth(store.people, days);
+    if (count.twiceADay) {
+      for (const day of days) day.sort(newestThenListed);
+      count = countMonth(store.people, days);
     }
 
-    const ranked = Array.from(workers.values(), (worker) => ({ worker, gross: worker.gross }));
-    ranked.sort(
-      (a, b) => b.gross - a.gross || compareText(a.worker.person.name, b.worker.person.name),
+    const ranked = count.people.map((person, slot): Ranked => ({
+      slot,
+      gross: count.regularPay[slot] + count.overtimePay[slot],
+      name: person.name,
+    }));
+    ranked.sort(byGrossThenName);
+    const workers = ranked.map(
+      ({ slot }) =>
+        new WorkerPayroll(count.people[slot], {
+          regularHours: count.regularHours[slot],
+          overtimeHours: count.overtimeHours[slot],
+          regularPay: count.regularPay[slot],
+          overtimePay: count.overtimePay[slot],
+          shifts: count.shifts[slot],
+          missingRate: count.missingRate[slot] === 1,
+          count,
+          slot,
+        }),
     );
-    const sorted = ranked.map(({ worker }) => worker);
-    for (const worker of sorted) worker.lines.sort((a, b) => compareText(b.date, a.date));
-    return new MonthlyPayroll(first, sorted);
+    return new MonthlyPayroll(first, workers);
   }
 }
 
-/** The store's name of each group (the first group with an id), looked up once per payroll. */
-class GroupNames {
-  private names: Map<string, string> | undefined = undefined;
+/**
+ * The month's count: one slot per person id, and each slot's sums, added in the order of its
+ * lines. Typed arrays in a plain object, read by module functions rather than closures made per
+ * call: sums are stored without boxes, and the hot code keeps to shapes that outlive a payroll,
+ * so a garbage collection between two redraws does not throw its optimised code away.
+ */
+interface MonthCount {
+  /**
+   * Person id -> slot, in an object without a prototype rather than a Map: the server's ids are
+   * integer-like, which such an object keeps as indexed elements, so a lookup takes the id as an
+   * index instead of hashing and comparing texts. Any other id is an ordinary key; either way
+   * ids compare as text.
+   */
+  readonly slots: Readonly<Record<string, number | undefined>>;
+  readonly people: readonly Person[];
+  readonly regularHours: Float64Array;
+  readonly overtimeHours: Float64Array;
+  readonly regularPay: Float64Array;
+  readonly overtimePay: Float64Array;
+  readonly shifts: Uint32Array;
+  readonly missingRate: Uint8Array;
+  /** Each slot's last day with a line, counting days from 1. */
+  readonly lastDay: Uint32Array;
+  readonly figures: Float64Array;
+  /** The month's counted reports, in the order of the lines. */
+  readonly counted: CountedReport[];
+  /** The report being counted, and its day. */
+  current: CountedReport | undefined;
+  day: number;
+  /** Some person has two lines on one day. */
+  twiceADay: boolean;
+  /** Each slot's lines, made when first asked for. */
+  lines: PayrollLine[][] | undefined;
+}
 
-  constructor(private readonly store: PayrollSource) {}
+function newMonthCount(store: readonly Person[]): MonthCount {
+  // A later person with the same id takes the first one's slot.
+  const slots = Object.create(null) as Record<string, number | undefined>;
+  const people: Person[] = [];
+  for (const person of store) {
+    const slot = slots[person.id];
+    if (slot === undefined) slots[person.id] = people.push(person) - 1;
+    else people[slot] = person;
+  }
+  const n = people.length;
+  return {
+    slots,
+    people,
+    regularHours: new Float64Array(n),
+    overtimeHours: new Float64Array(n),
+    regularPay: new Float64Array(n),
+    overtimePay: new Float64Array(n),
+    shifts: new Uint32Array(n),
+    missingRate: new Uint8Array(n),
+    lastDay: new Uint32Array(n),
+    figures: new Float64Array(FIGURES),
+    counted: [],
+    current: undefined,
+    day: 0,
+    twiceADay: false,
+    lines: undefined,
+  };
+}
 
+/** Counts the days' reports, newest day first and each day in its order. */
+function countMonth(
+  people: readonly Person[],
+  days: readonly (readonly CountedReport[])[],
+): MonthCount {
+  const count = newMonthCount(people);
+  for (const day of days) {
+    count.day++;
+    for (const counted of day) {
+      count.counted.push(counted);
+      count.current = counted;
+      counted.report.present.forEach(countEntry, count);
+    }
+  }
+  return count;
+}
+
+/** Counts one entry of the current report's `present`; a `forEach` visitor, `this` the count. */
+function countEntry(this: MonthCount, present: boolean, personId: string): void {
+  const slot = this.slots[personId];
+  if (slot === undefined) return;
+  if (this.lastDay[slot] === this.day) this.twiceADay = true;
+  this.lastDay[slot] = this.day;
+  const counted = this.current!;
+  const figures = this.figures;
+  const rate = figure(figures, counted, personId, present, this.people[slot]);
+  this.regularHours[slot] += figures[REGULAR_HOURS];
+  this.overtimeHours[slot] += figures[OVERTIME_HOURS];
+  this.regularPay[slot] += figures[REGULAR_PAY];
+  this.overtimePay[slot] += figures[OVERTIME_PAY];
+  if (figures[HOURS] > 0) {
+    this.shifts[slot]++;
+    if (!isUsableRate(rate)) this.missingRate[slot] = 1;
+  }
+}
+
+interface Ranked {
+  readonly slot: number;
+  readonly gross: number;
+  readonly name: string;
+}
+
+/** Highest gross first, equal gross by name. */
+function byGrossThenName(a: Ranked, b: Ranked): number {
+  return b.gross - a.gross || compareText(a.name, b.name);
+}
+
+/** A counted report and what all its lines share. */
+interface CountedReport {
+  readonly report: AttendanceReport;
+  /** Its place in the store's list. */
+  readonly index: number;
   /** The report's group name, else the store's name of its group, else "Archived group". */
-  of(report: AttendanceReport): string {
-    if (report.groupName !== '') return report.groupName;
-    if (this.names === undefined) {
-      this.names = new Map();
-      for (const group of this.store.groups) {
-        if (!this.names.has(group.id)) this.names.set(group.id, group.name);
-      }
-    }
-    return this.names.get(report.groupId) ?? 'Archived group';
-  }
+  readonly groupName: string;
+  /** The report's multiplier, 1 in place of one that is not above 0. */
+  readonly multiplier: number;
 }
 
-function addLines(
-  names: GroupNames,
-  report: AttendanceReport,
-  workers: ReadonlyMap<string, WorkerPayroll>,
-): void {
-  const groupName = names.of(report);
-  const ot = report.otMultiplier;
-  const multiplier = Number.isFinite(ot) && ot > 0 ? ot : 1;
+/** One person's sums, added in the order of the lines, and where to make the lines from. */
+interface Tally {
+  readonly regularHours: number;
+  readonly overtimeHours: number;
+  readonly regularPay: number;
+  readonly overtimePay: number;
+  readonly shifts: number;
+  readonly missingRate: boolean;
+  /** The count the person's lines are made from, none for a person without a month. */
+  readonly count: MonthCount | undefined;
+  readonly slot: number;
+}
+
+const NO_TALLY: Tally = {
+  regularHours: 0,
+  overtimeHours: 0,
+  regularPay: 0,
+  overtimePay: 0,
+  shifts: 0,
+  missingRate: false,
+  count: undefined,
+  slot: 0,
+};
+
+// The places in `figure`'s array.
+const HOURS = 0;
+const REGULAR_HOURS = 1;
+const OVERTIME_HOURS = 2;
+const REGULAR_PAY = 3;
+const OVERTIME_PAY = 4;
+const FIGURES = 5;
+
+/**
+ * Works out the figures of the line of `person` (id `personId`, `present` entry `present`) in
+ * `counted` into `figures`, and gives the line's rate: the one place a line is computed, both
+ * for the sums, which need no line object, and for the lines.
+ */
+function figure(
+  figures: Float64Array,
+  counted: CountedReport,
+  personId: string,
+  present: boolean,
+  person: Person,
+): number | null {
+  const { report, multiplier } = counted;
+  const hours = report.hoursForEntry(personId, present);
+  const regularHours = Math.min(STANDARD_DAY, hours);
+  const overtimeHours = Math.max(0, hours - STANDARD_DAY);
+  // An entry in the snapshot, even null, is the rate published with the report; the current
+  // rate stands in only for a person the snapshot does not name.
   const snapshot = report.rateSnapshot;
-  for (const [personId, present] of report.present) {
-    const worker = workers.get(personId);
-    if (worker === undefined) continue;
-    const hours = report.hoursFor(personId);
-    const regularHours = Math.min(STANDARD_DAY, hours);
-    const overtimeHours = Math.max(0, hours - STANDARD_DAY);
-    // An entry in the snapshot, even null, is the rate published with the report; the current
-    // rate stands in only for a person the snapshot does not name.
-    const rate = snapshot.has(personId)
-      ? (snapshot.get(personId) ?? null)
-      : (worker.person.hourlyRate ?? null);
-    const usable = isUsableRate(rate);
-    if (!usable && hours > 0) worker.missingRate = true;
-    worker.lines.push(
-      new PayrollLine({
-        groupName,
-        date: report.date,
-        present,
-        hours,
-        regularHours,
-        overtimeHours,
-        multiplier,
-        regularPay: usable ? regularHours * rate : 0,
-        overtimePay: usable ? overtimeHours * rate * multiplier : 0,
-        rate,
-      }),
-    );
+  const entry = snapshot.get(personId);
+  const rate =
+    entry !== undefined ? entry : snapshot.has(personId) ? null : (person.hourlyRate ?? null);
+  const usable = isUsableRate(rate);
+  figures[HOURS] = hours;
+  figures[REGULAR_HOURS] = regularHours;
+  figures[OVERTIME_HOURS] = overtimeHours;
+  figures[REGULAR_PAY] = usable ? regularHours * rate : 0;
+  figures[OVERTIME_PAY] = usable ? overtimeHours * rate * multiplier : 0;
+  return rate;
+}
+
+/** Each slot's lines, newest date first: the count's reports walked again, once. */
+function linesOf(count: MonthCount): readonly (readonly PayrollLine[])[] {
+  if (count.lines === undefined) {
+    const lines = count.people.map((): PayrollLine[] => []);
+    const figures = new Float64Array(FIGURES);
+    for (const counted of count.counted) {
+      counted.report.present.forEach((present, personId) => {
+        const slot = count.slots[personId];
+        if (slot === undefined) return;
+        const rate = figure(figures, counted, personId, present, count.people[slot]);
+        lines[slot].push(
+          new PayrollLine({
+            groupName: counted.groupName,
+            date: counted.report.date,
+            present,
+            hours: figures[HOURS],
+            regularHours: figures[REGULAR_HOURS],
+            overtimeHours: figures[OVERTIME_HOURS],
+            multiplier: counted.multiplier,
+            regularPay: figures[REGULAR_PAY],
+            overtimePay: figures[OVERTIME_PAY],
+            rate,
+          }),
+        );
+      });
+    }
+    count.lines = lines;
   }
+  return count.lines;
+}
+
+/**
+ * The reports counted among the store's, one per group and date, by date newest first; a day's
+ * reports in no particular order.
+ */
+function countedDays(
+  store: PayrollSource,
+  prefix: string,
+  groupId: string | null | undefined,
+): CountedReport[][] {
+  // Date -> group id -> the newest report so far, with its list index; nested so no id can
+  // collide with a date. A later report replaces it only when strictly newer, as a stable sort
+  // would.
+  const newest = new Map<string, Map<string, number>>();
+  const attendance = store.attendance;
+  for (let index = 0; index < attendance.length; index++) {
+    const report = attendance[index];
+    if (report.isSuperseded === true || !report.date.startsWith(prefix)) continue;
+    if (groupId != null && report.groupId !== groupId) continue;
+    let groups = newest.get(report.date);
+    if (groups === undefined) {
+      groups = new Map();
+      newest.set(report.date, groups);
+    }
+    const held = groups.get(report.groupId);
+    if (held === undefined || newestFirst(report, attendance[held]) < 0) {
+      groups.set(report.groupId, index);
+    }
+  }
+  let names: ReadonlyMap<string, string> | undefined;
+  const days: CountedReport[][] = [];
+  for (const date of Array.from(newest.keys()).sort(descendingText)) {
+    const day: CountedReport[] = [];
+    for (const index of newest.get(date)!.values()) {
+      const report = attendance[index];
+      let groupName = report.groupName;
+      if (groupName === '') {
+        names ??= groupNames(store.groups);
+        groupName = names.get(report.groupId) ?? 'Archived group';
+      }
+      const ot = report.otMultiplier;
+      day.push({ report, index, groupName, multiplier: Number.isFinite(ot) && ot > 0 ? ot : 1 });
+    }
+    days.push(day);
+  }
+  return days;
+}
+
+/** Newest first, then in list order. */
+function newestThenListed(a: CountedReport, b: CountedReport): number {
+  return newestFirst(a.report, b.report) || a.index - b.index;
+}
+
+function descendingText(a: string, b: string): number {
+  return compareText(b, a);
+}
+
+/** The store's name of each group id: the first group's with it. */
+function groupNames(groups: readonly WorkGroup[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const group of groups) if (!names.has(group.id)) names.set(group.id, group.name);
+  return names;
 }
 
 function sumOf<T>(items: readonly T[], value: (item: T) => number): number {

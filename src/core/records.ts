@@ -236,7 +236,12 @@ export class AttendanceReport extends defineRecord(ATTENDANCE_REPORT, {
 }) {
   /** 0 unless marked present; else the hours entry (8 without one) limited to 0..24. */
   hoursFor(personId: string): number {
-    if (this.present.get(personId) !== true) return 0;
+    return this.hoursForEntry(personId, this.present.get(personId));
+  }
+
+  /** `hoursFor` of a person whose `present` entry is `present`, for a walk over `present`. */
+  hoursForEntry(personId: string, present: boolean | undefined): number {
+    if (present !== true) return 0;
     return clamp24(this.hours.get(personId) ?? 8);
   }
 
