@@ -4,7 +4,8 @@
 import { AccessRules } from './access_rules.ts';
 import { compareText } from './format.ts';
 import type { AttendanceReport } from './records.ts';
-import { NO_ONE, type IdList } from './store_index.ts';
+import { NO_ONE, type IdList, type ReportRoom } from './store_index.ts';
+import { greatestFirst, pairKeys, textKeys } from './text_keys.ts';
 
 export class ApprovalRules extends AccessRules {
   private pending: readonly AttendanceReport[] | undefined;
@@ -17,8 +18,7 @@ export class ApprovalRules extends AccessRules {
 
   /** The server's mark decides when sent; else no report of the room and day may be later. */
   isCurrentAttendance(report: AttendanceReport): boolean {
-    if (report.isSuperseded !== undefined) return !report.isSuperseded;
-    return this.index.hasNoLaterReport(report);
+    return this.index.isCurrentReport(report);
   }
 
   canInspectAttendance(report: AttendanceReport): boolean {
@@ -40,12 +40,14 @@ export class ApprovalRules extends AccessRules {
     if (this.pending === undefined) {
       const userId = this.userId;
       this.pending = this.hasEngineerRole
-        ? this.ownReports(
-            (report) =>
-              this.isCurrentAttendance(report) &&
-              !report.approvals.has(userId) &&
-              report.authorId !== userId,
-          ).sort((a, b) => compareText(b.date, a.date) || compareText(b.createdAt, a.createdAt))
+        ? latestDayFirst(
+            this.ownReports(
+              (report, room, place) =>
+                room.isCurrentAt(place) &&
+                !report.approvals.has(userId) &&
+                report.authorId !== userId,
+            ),
+          )
         : [];
     }
     return this.pending.slice();
@@ -73,11 +75,23 @@ export class ApprovalRules extends AccessRules {
    * The reports the user answers for that pass `test`, in store order, so that reports
    * with equal sort keys keep the order of the snapshot.
    */
-  private ownReports(test: (report: AttendanceReport) => boolean): AttendanceReport[] {
+  private ownReports(
+    test: (report: AttendanceReport, room: ReportRoom, place: number) => boolean,
+  ): AttendanceReport[] {
+    const reports = this.index.lists.attendance;
+    const { roomAt, placeAt, count } = this.index.reportRoomsInOrder();
     const userId = this.userId;
+    // Per room: 0 not yet asked, 1 the user answers for it, 2 not.
+    const answers = new Uint8Array(count);
     const result: AttendanceReport[] = [];
-    for (const report of this.index.lists.attendance) {
-      if (this.responsible(report).set.has(userId) && test(report)) result.push(report);
+    for (let i = 0; i < reports.length; i++) {
+      const room = roomAt[i];
+      let answer = answers[room.slot];
+      if (answer === 0) {
+        answer = this.responsibleFor(room.groupId, room.teamId).set.has(userId) ? 1 : 2;
+        answers[room.slot] = answer;
+      }
+      if (answer === 1 && test(reports[i], room, placeAt[i])) result.push(reports[i]);
     }
     return result;
   }
@@ -103,4 +117,18 @@ export class ApprovalRules extends AccessRules {
     }
     return engineers;
   }
+}
+
+/** Latest `date` first, then latest `createdAt`, both as text; equal ones keep their order. */
+function latestDayFirst(reports: AttendanceReport[]): AttendanceReport[] {
+  const keys = pairKeys(
+    textKeys(reports.map((report) => report.date)),
+    textKeys(reports.map((report) => report.createdAt)),
+  );
+  if (keys === undefined) {
+    return reports.sort(
+      (a, b) => compareText(b.date, a.date) || compareText(b.createdAt, a.createdAt),
+    );
+  }
+  return greatestFirst(keys).map((at) => reports[at]);
 }

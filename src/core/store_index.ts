@@ -3,6 +3,7 @@
 // the rules then get a fresh index, so an answer always fits the lists at the moment of the call.
 
 import { compareText } from './format.ts';
+import { greatestFirst, textKeys } from './text_keys.ts';
 import type {
   AttendanceReport,
   CrewTeam,
@@ -161,27 +162,55 @@ export class GroupView {
   }
 }
 
-/** The reports of one room: in store order, latest first, and the latest of each day. */
+/** How far past the last report asked `isCurrentIfNear` looks for the next one. */
+const LOOK_AHEAD = 8;
+
+/** The reports of one room: in store order, latest first, and which of them are current. */
 export class ReportRoom {
   readonly groupId: string;
   readonly teamId: string | undefined;
+  /** Numbers the rooms of one index from 0, for tables kept per room. */
+  readonly slot: number;
   readonly reports: AttendanceReport[] = [];
-  private newest: AttendanceReport[] | undefined;
+  private newest: readonly AttendanceReport[] | undefined;
+  /** Positions in `reports`, latest first. */
+  private order: readonly number[] | undefined;
+  /** By position in `reports`: 1 where `isCurrentReport` holds. */
+  private current: Uint8Array | undefined;
+  /** Day -> that day's latest report, for reports asked about out of order. */
   private latest: Map<string, AttendanceReport> | undefined;
+  /** Position in `newest` of the last report `isCurrentIfNear` found there. */
+  private cursor = -1;
 
-  constructor(groupId: string, teamId: string | undefined) {
+  constructor(groupId: string, teamId: string | undefined, slot: number) {
     this.groupId = groupId;
     this.teamId = teamId;
+    this.slot = slot;
   }
 
   /** Latest first: by `createdAt`, equal times by `id`, both as text. */
   newestFirst(): readonly AttendanceReport[] {
-    if (this.newest === undefined) {
-      const keyed = this.reports.map((report) => ({ report, at: flatText(report.createdAt) }));
-      keyed.sort((a, b) => compareText(b.at, a.at) || compareText(b.report.id, a.report.id));
-      this.newest = keyed.map((entry) => entry.report);
-    }
-    return this.newest;
+    if (this.newest === undefined) this.build();
+    return this.newest!;
+  }
+
+  /** `isCurrentReport` for the report at that position of `reports`. */
+  isCurrentAt(at: number): boolean {
+    if (this.current === undefined) this.build();
+    return this.current![at] === 1;
+  }
+
+  /**
+   * `isCurrentReport` when the report is one of the room's own near the last one asked,
+   * else undefined. Screens ask in the order of `newestFirst`, so it is looked for just
+   * past the last one found, then from the start.
+   */
+  isCurrentIfNear(report: AttendanceReport): boolean | undefined {
+    if (this.current === undefined) this.build();
+    const at = findNear(this.newest!, report, this.cursor + 1);
+    if (at === -1) return undefined;
+    this.cursor = at;
+    return this.current![this.order![at]] === 1;
   }
 
   /** No report of this room on the report's day is later than it. */
@@ -196,6 +225,67 @@ export class ReportRoom {
     const latest = this.latest.get(report.date);
     return latest === undefined || latest === report || !isLaterReport(latest, report);
   }
+
+  /** Orders the room and tells which of its reports are current, from one read of each. */
+  private build(): void {
+    const reports = this.reports;
+    const count = reports.length;
+    // Everything needed of the records in one loop, so that their memory is fetched
+    // together rather than a record at a time later.
+    const created: string[] = [];
+    const days: string[] = [];
+    const marks = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      const report = reports[i];
+      created.push(report.createdAt);
+      days.push(report.date);
+      marks[i] = report.isSuperseded === undefined ? UNMARKED : report.isSuperseded ? 0 : 1;
+    }
+    const times = textKeys(created);
+    let order: number[];
+    if (times === undefined) {
+      const flat = created.map(flatText);
+      order = created.map((_, at) => at);
+      order.sort(
+        (a, b) => compareText(flat[b], flat[a]) || compareText(reports[b].id, reports[a].id),
+      );
+    } else {
+      // Equal keys are equal times, rare enough to compare their ids as text.
+      order = greatestFirst(times, (a, b) => compareText(reports[b].id, reports[a].id));
+    }
+    this.order = order;
+    this.newest = order.map((at) => reports[at]);
+
+    // Day (its key, else its text) -> position in `reports` of that day's latest report.
+    const dayKeys = textKeys(days)?.keys;
+    const latest = new Map<number | string, number>();
+    const current = new Uint8Array(count);
+    // In latest-first order the first report of each day is that day's latest and the
+    // others of the day are earlier, unless of an equal time, where the ids decide.
+    for (const at of order) {
+      const day = dayKeys === undefined ? days[at] : dayKeys[at];
+      const first = latest.get(day);
+      let noLater = first === undefined;
+      if (first === undefined) latest.set(day, at);
+      else if (times === undefined || times.keys[at] === times.keys[first]) {
+        noLater = !isLaterReport(reports[first], reports[at]);
+      }
+      current[at] = marks[at] === UNMARKED ? (noLater ? 1 : 0) : marks[at];
+    }
+    this.current = current;
+  }
+}
+
+/** In `ReportRoom.build`, beside 1 (marked current) and 0 (marked superseded). */
+const UNMARKED = 2;
+
+/** Where `item` is among the few places of `list` from `from` on, or from its start; -1 if not. */
+function findNear<T>(list: readonly T[], item: T, from: number): number {
+  let end = Math.min(from + LOOK_AHEAD, list.length);
+  for (let at = from; at < end; at++) if (list[at] === item) return at;
+  end = Math.min(LOOK_AHEAD, from);
+  for (let at = 0; at < end; at++) if (list[at] === item) return at;
+  return -1;
 }
 
 /**
@@ -204,6 +294,42 @@ export class ReportRoom {
  */
 function flatText(text: string): string {
   return text.length < 2 ? text : text.slice(0, 1) + text.slice(1);
+}
+
+/** Every report's room, found in one pass over the list. */
+export class ReportRooms {
+  readonly rooms = new RoomMap<ReportRoom>();
+  /** By position in the list: the report's room, and its position in the room's `reports`. */
+  readonly roomAt: readonly ReportRoom[];
+  readonly placeAt: Int32Array;
+  /** How many rooms there are; their `slot`s run from 0 below it. */
+  readonly count: number;
+
+  constructor(reports: readonly AttendanceReport[]) {
+    const rooms = this.rooms;
+    const roomAt: ReportRoom[] = [];
+    const placeAt = new Int32Array(reports.length);
+    let count = 0;
+    let last: ReportRoom | undefined;
+    for (let i = 0; i < reports.length; i++) {
+      const { groupId, teamId } = reports[i];
+      let room = last;
+      if (room === undefined || room.groupId !== groupId || room.teamId !== teamId) {
+        room = rooms.get(groupId, teamId);
+        if (room === undefined) {
+          room = new ReportRoom(groupId, teamId, count++);
+          rooms.set(groupId, teamId, room);
+        }
+        last = room;
+      }
+      placeAt[i] = room.reports.length;
+      room.reports.push(reports[i]);
+      roomAt.push(room);
+    }
+    this.roomAt = roomAt;
+    this.placeAt = placeAt;
+    this.count = count;
+  }
 }
 
 // Shared factory, so that filling a room map allocates no closure per item.
@@ -249,7 +375,7 @@ export class StoreIndex {
   private groupRolesByPerson: Map<string, Set<string>> | undefined;
   private teamMemberIds: readonly string[] | undefined;
   private reportsById: Map<string, AttendanceReport> | undefined;
-  private reportRooms: RoomMap<ReportRoom> | undefined;
+  private reportRooms: ReportRooms | undefined;
   private lastReportRoom: ReportRoom | undefined;
   private complaintRooms: RoomMap<GroupComplaint[]> | undefined;
   private eventRooms: RoomMap<GroupEvent[]> | undefined;
@@ -339,35 +465,36 @@ export class StoreIndex {
 
   /** A room's reports, newest `createdAt` first (then greater `id`). Callers copy it. */
   reportsOf(groupId: string, teamId: string | undefined): readonly AttendanceReport[] {
-    return this.roomsOfReports().get(groupId, teamId)?.newestFirst() ?? NO_ITEMS;
+    return this.roomsOfReports().rooms.get(groupId, teamId)?.newestFirst() ?? NO_ITEMS;
   }
 
-  /** No report of the list of the same room and day is later than `report`. */
-  hasNoLaterReport(report: AttendanceReport): boolean {
-    // Screens ask about a room's reports one after another, so the last room is kept.
-    let room = this.lastReportRoom;
-    if (room === undefined || room.groupId !== report.groupId || room.teamId !== report.teamId) {
-      room = this.roomsOfReports().get(report.groupId, report.teamId);
-      if (room === undefined) return true;
+  /**
+   * `isCurrentAttendance`: the server's mark decides when sent; else no report of the
+   * list of the same room and day may be later than `report`.
+   */
+  isCurrentReport(report: AttendanceReport): boolean {
+    // Screens ask about a room's reports one after another, so the last room is kept, and
+    // finding the report itself there spares reading it.
+    const last = this.lastReportRoom;
+    const known = last?.isCurrentIfNear(report);
+    if (known !== undefined) return known;
+    const room = this.roomsOfReports().rooms.get(report.groupId, report.teamId);
+    if (room !== undefined && room !== last) {
       this.lastReportRoom = room;
+      const own = room.isCurrentIfNear(report);
+      if (own !== undefined) return own;
     }
-    return room.hasNoLater(report);
+    if (report.isSuperseded !== undefined) return !report.isSuperseded;
+    return room === undefined || room.hasNoLater(report);
   }
 
-  private roomsOfReports(): RoomMap<ReportRoom> {
-    if (this.reportRooms === undefined) {
-      const byRoom = new RoomMap<ReportRoom>();
-      for (const report of this.lists.attendance) {
-        const { groupId, teamId } = report;
-        let room = byRoom.get(groupId, teamId);
-        if (room === undefined) {
-          room = new ReportRoom(groupId, teamId);
-          byRoom.set(groupId, teamId, room);
-        }
-        room.reports.push(report);
-      }
-      this.reportRooms = byRoom;
-    }
+  /** The rooms of the list's reports, with each report's room by list position. */
+  reportRoomsInOrder(): ReportRooms {
+    return this.roomsOfReports();
+  }
+
+  private roomsOfReports(): ReportRooms {
+    this.reportRooms ??= new ReportRooms(this.lists.attendance);
     return this.reportRooms;
   }
 
