@@ -26,6 +26,7 @@ import {
   type WorkEvent,
   type WorkNotice,
 } from '../src/core/records.ts';
+import { seededRandom } from '../test/fixtures/seeded_random.ts';
 
 export const FULL_SIZE = { people: 1000, groups: 200, reports: 20_000, events: 5_000 } as const;
 
@@ -41,18 +42,6 @@ export interface SyntheticSnapshot {
   readonly teamNotices: TeamNotice[];
   readonly workEvents: WorkEvent[];
   readonly overtimeMultiplier: number;
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -132,7 +121,7 @@ interface Room {
 
 /** The snapshot at `scale` (1 is full size) of each of the four counts. */
 export function buildSyntheticSnapshot(scale = 1): SyntheticSnapshot {
-  const next = random(20250310);
+  const next = seededRandom(20250310);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const peopleCount = Math.max(20, Math.round(FULL_SIZE.people * scale));
   const groupCount = Math.max(4, Math.round(FULL_SIZE.groups * scale));
@@ -344,7 +333,7 @@ export function coverPathOf(groupId: string): string | undefined {
 /** A small JPEG-like cover: its bytes only travel and become Base64. */
 export const COVER_BYTES: Uint8Array = (() => {
   const bytes = new Uint8Array(12_000);
-  const next = random(7);
+  const next = seededRandom(7);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(next() * 256);
   bytes.set([0xff, 0xd8, 0xff], 0);
   return bytes;

@@ -273,7 +273,8 @@ export type PackedReports = {
 };
 
 export const REPORT_TEXTS = 10;
-const SECTIONS = 4;
+/** Per-person sections of a packed report: present, hours, rates, approvals. */
+export const REPORT_SECTIONS = 4;
 
 /**
  * Packs the reports of one request. Its table of texts grows over the request's chunks and
@@ -308,7 +309,7 @@ class ReportPacker {
     }
     const texts = new Int32Array(count * REPORT_TEXTS);
     const numbers = new Float64Array(count * 2);
-    const starts = new Int32Array(count * SECTIONS + 1);
+    const starts = new Int32Array(count * REPORT_SECTIONS + 1);
     const ids = new Int32Array(entries);
     const values = new Float64Array(entries);
     const keys = new Array<string>(count);
@@ -330,7 +331,7 @@ class ReportPacker {
       texts[t + 9] = this.indexOf(permit?.scannedAt);
       numbers[r * 2] = report.otMultiplier;
       numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
-      const s = r * SECTIONS;
+      const s = r * REPORT_SECTIONS;
       starts[s] = at;
       // forEach, as an entry array per step would be garbage.
       report.present.forEach((value, id) => {
@@ -356,7 +357,7 @@ class ReportPacker {
         at += 3;
       });
     }
-    starts[count * SECTIONS] = at;
+    starts[count * REPORT_SECTIONS] = at;
     const strings = this.added;
     this.added = [];
     const packed: PackedReports = { count, texts, numbers, starts, ids, values };

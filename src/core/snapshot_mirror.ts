@@ -2,6 +2,7 @@
 // rebuilds the records that came back, and holds, per reply, the records the store was
 // last given, so a record that did not change keeps its instance.
 
+import { EMPTY_MAP } from './decoding.ts';
 import { FormatException, JsonTypeError, PlainException } from './errors.ts';
 import {
   AttendanceReport,
@@ -25,6 +26,7 @@ import {
   SNAPSHOT_WORKER,
   serveSnapshotDecoding,
   type DecodeOutcome,
+  REPORT_SECTIONS,
   REPORT_TEXTS,
   type PackedReports,
   type ReplyValues,
@@ -200,16 +202,13 @@ Object.defineProperties(PackedMap.prototype, {
   constructor: { value: Map, writable: true, configurable: true },
 });
 
-/** Shared by every packed report whose section is empty: nothing to build, ever. */
-const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
-
 function sectionMap<V>(
   source: PackedSection,
   from: number,
   to: number,
   kind: number,
 ): ReadonlyMap<string, V> {
-  return from === to ? EMPTY : new PackedMap<V>(source, from, to, kind);
+  return from === to ? EMPTY_MAP : new PackedMap<V>(source, from, to, kind);
 }
 
 function unpackReports(
@@ -221,7 +220,7 @@ function unpackReports(
   const { texts, numbers, starts } = packed;
   const source: PackedSection = { packed, table };
   for (let r = 0; r < packed.count; r++) {
-    const s = r * 4;
+    const s = r * REPORT_SECTIONS;
     const t = r * REPORT_TEXTS;
     const teamId = texts[t + 2];
     const code = texts[t + 7];

@@ -10,6 +10,7 @@ import {
   storeOf,
   USER,
 } from '../../test/fixtures/rules_fixtures.ts';
+import { seededRandom } from '../../test/fixtures/seeded_random.ts';
 
 // The index answers the report rules from tables built once per revision and remembers
 // where in a room the last question was. Its answers are checked against the rules as
@@ -48,18 +49,6 @@ function pendingByRule(all: readonly AttendanceReport[]): string[] {
     .map((r) => r.id);
 }
 
-/** mulberry32, so that every run sees the same lists. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Shape = {
   readonly time: (next: () => number) => string;
   /** Later than any `time`. */
@@ -71,7 +60,7 @@ type Shape = {
  * report twice, as one record at two places and as an equal record.
  */
 function reports(seed: number, { time, latest }: Shape): AttendanceReport[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const list = Array.from({ length: 60 }, () =>
     report({
@@ -138,7 +127,7 @@ describe('the report rules over the index', () => {
       groups: [group({ members: [member(USER, 'engineer')] })],
       attendance: first,
     });
-    const next = random(2);
+    const next = seededRandom(2);
     expectRules(store, first, next);
     // A change of the lists, then the same questions: nothing of the last index is kept.
     const second = [...first.slice(20), ...reports(3, shape)];

@@ -593,8 +593,7 @@ export class SyncedAppStore extends AppStore {
       this.photoPaths.set(report.id, path);
     }
     const files = this.platform.files;
-    // No length means no file.
-    if (!((files.lengthSync(path) ?? 0) > 0)) return report;
+    if ((files.lengthSync(path) ?? 0) === 0) return report;
     let shown = this.localPhotos.get(report);
     if (shown === undefined) {
       const { code, scannedAt } = permit;

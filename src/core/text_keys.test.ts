@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareText } from './format.ts';
 import { greatestFirst, pairKeys, textKeys, type TextKeys } from './text_keys.ts';
+import { seededRandom } from '../../test/fixtures/seeded_random.ts';
 
 /** For every pair, how the keys compare, -1, 0 or 1. */
 function keyOrder({ keys }: TextKeys): number[][] {
@@ -9,18 +10,6 @@ function keyOrder({ keys }: TextKeys): number[][] {
 
 function textOrder(texts: readonly string[]): number[][] {
   return texts.map((a) => texts.map((b) => compareText(a, b)));
-}
-
-/** mulberry32, so that the sweep below is the same on every run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('textKeys', () => {
@@ -44,7 +33,7 @@ describe('textKeys', () => {
   });
 
   it('orders any small set of texts as they compare', () => {
-    const next = random(7);
+    const next = seededRandom(7);
     const alphabets = ['ab', '0123456789:-T', 'a\u0000b', 'x\u00e9\u4e00\ud800'];
     for (let round = 0; round < 300; round++) {
       const alphabet = alphabets[round % alphabets.length];

@@ -27,7 +27,7 @@ class FileIndex extends Map<string, number> {
   revision = 0;
 
   override set(path: string, length: number): this {
-    if (this.get(path) !== length || !this.has(path)) this.revision++;
+    if (this.get(path) !== length) this.revision++;
     return super.set(path, length);
   }
 
