@@ -260,7 +260,7 @@ type ReplyMemory = {
  */
 export type PackedReports = {
   readonly count: number;
-  /** Per report, indexes into the table (-1 for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  /** Per report, indexes into the table (`NO_TEXT` for none; `KEY_TEXT` for an id that is the key): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
   readonly texts: Int32Array;
   /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
   readonly numbers: Float64Array;
@@ -276,24 +276,47 @@ export const REPORT_TEXTS = 10;
 /** Per-person sections of a packed report: present, hours, rates, approvals. */
 export const REPORT_SECTIONS = 4;
 
+/** In `PackedReports.texts`: no text. */
+export const NO_TEXT = -1;
+/** In `PackedReports.texts`, for the id: the report's id is its key. */
+export const KEY_TEXT = -2;
+
 /**
  * Packs the reports of one request. Its table of texts grows over the request's chunks and
  * each chunk carries only the texts added since the one before, so the person ids, dates and
- * names that every report repeats cross once.
+ * names that every report repeats cross once. Texts that hardly ever repeat (times, permit
+ * codes and paths) are appended without a lookup, and the sections that list the same
+ * people as "present" reuse its indexes, since looking texts up is most of packing's cost.
  */
 class ReportPacker {
   private readonly table = new Map<string, number>();
+  private size = 0;
   private added: string[] = [];
+  /** The present section's people of the report being packed, and their indexes. */
+  private readonly people: string[] = [];
+  private readonly peopleIndexes: number[] = [];
+  private peopleCount = 0;
 
   private indexOf(text: string | undefined): number {
-    if (text === undefined) return -1;
+    if (text === undefined) return NO_TEXT;
     let index = this.table.get(text);
     if (index === undefined) {
-      index = this.table.size;
+      index = this.append(text);
       this.table.set(text, index);
-      this.added.push(text);
     }
     return index;
+  }
+
+  private append(text: string): number {
+    this.added.push(text);
+    return this.size++;
+  }
+
+  /** The index of a person of the report, reusing the present section's when in its place. */
+  private personIndex(id: string, place: number): number {
+    return place < this.peopleCount && this.people[place] === id
+      ? this.peopleIndexes[place]
+      : this.indexOf(id);
   }
 
   pack(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
@@ -313,46 +336,64 @@ class ReportPacker {
     const ids = new Int32Array(entries);
     const values = new Float64Array(entries);
     const keys = new Array<string>(count);
+    const people = this.people;
+    const peopleIndexes = this.peopleIndexes;
     let at = 0;
     for (let r = 0; r < count; r++) {
       const [key, report] = items[r];
       keys[r] = key;
       const permit = report.permit;
       const t = r * REPORT_TEXTS;
-      texts[t] = this.indexOf(report.id);
+      const createdAt = report.createdAt;
+      const created = this.append(createdAt);
+      texts[t] = report.id === key ? KEY_TEXT : this.append(report.id);
       texts[t + 1] = this.indexOf(report.groupId);
       texts[t + 2] = this.indexOf(report.teamId);
       texts[t + 3] = this.indexOf(report.date);
       texts[t + 4] = this.indexOf(report.authorId);
-      texts[t + 5] = this.indexOf(report.createdAt);
+      texts[t + 5] = created;
       texts[t + 6] = this.indexOf(report.groupName);
-      texts[t + 7] = this.indexOf(permit?.code);
-      texts[t + 8] = this.indexOf(permit?.imagePath);
-      texts[t + 9] = this.indexOf(permit?.scannedAt);
+      if (permit === undefined) {
+        texts[t + 7] = NO_TEXT;
+        texts[t + 8] = NO_TEXT;
+        texts[t + 9] = NO_TEXT;
+      } else {
+        texts[t + 7] = this.append(permit.code);
+        texts[t + 8] = this.append(permit.imagePath);
+        texts[t + 9] = permit.scannedAt === createdAt ? created : this.indexOf(permit.scannedAt);
+      }
       numbers[r * 2] = report.otMultiplier;
       numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
       const s = r * REPORT_SECTIONS;
       starts[s] = at;
+      let place = 0;
       // forEach, as an entry array per step would be garbage.
       report.present.forEach((value, id) => {
-        ids[at] = this.indexOf(id);
+        const index = this.indexOf(id);
+        people[place] = id;
+        peopleIndexes[place++] = index;
+        ids[at] = index;
         values[at++] = value ? 1 : 0;
       });
+      this.peopleCount = place;
       starts[s + 1] = at;
+      place = 0;
       report.hours.forEach((value, id) => {
-        ids[at] = this.indexOf(id);
+        ids[at] = this.personIndex(id, place++);
         values[at++] = value;
       });
       starts[s + 2] = at;
+      place = 0;
       report.rateSnapshot.forEach((value, id) => {
-        ids[at] = this.indexOf(id);
+        ids[at] = this.personIndex(id, place++);
         values[at++] = value ?? Number.NaN;
       });
       starts[s + 3] = at;
       report.approvals.forEach((approval, id) => {
         ids[at] = this.indexOf(id);
         ids[at + 1] = this.indexOf(approval.engineerName);
-        ids[at + 2] = this.indexOf(approval.approvedAt);
+        ids[at + 2] =
+          approval.approvedAt === createdAt ? created : this.indexOf(approval.approvedAt);
         values[at] = this.indexOf(approval.engineerId);
         at += 3;
       });

@@ -26,6 +26,8 @@ import {
   SNAPSHOT_WORKER,
   serveSnapshotDecoding,
   type DecodeOutcome,
+  KEY_TEXT,
+  NO_TEXT,
   REPORT_SECTIONS,
   REPORT_TEXTS,
   type PackedReports,
@@ -228,15 +230,15 @@ function unpackReports(
     into.set(
       keys[r],
       new AttendanceReport({
-        id: table[texts[t]],
+        id: texts[t] === KEY_TEXT ? keys[r] : table[texts[t]],
         groupId: table[texts[t + 1]],
-        teamId: teamId < 0 ? undefined : table[teamId],
+        teamId: teamId === NO_TEXT ? undefined : table[teamId],
         date: table[texts[t + 3]],
         authorId: table[texts[t + 4]],
         createdAt: table[texts[t + 5]],
         groupName: table[texts[t + 6]],
         permit:
-          code < 0
+          code === NO_TEXT
             ? undefined
             : new PermitEvidence({
                 code: table[code],
