@@ -40,8 +40,17 @@ export type WireError = { readonly kind: string; readonly message: string };
 export type RowChange = {
   readonly field: string;
   readonly removed: readonly string[];
-  /** Every key in the reply's order, when that order is not the base's. */
-  readonly order?: readonly string[];
+  /**
+   * Where the records go, so the page looks up no keys. With the same keys in the same
+   * order: the place of each record the chunks brought, in their order.
+   */
+  readonly places?: Int32Array;
+  /**
+   * When the keys or their order changed: per place of the reply, the held record's place
+   * before, or -1 for the next record the chunks brought. With neither, nothing was held
+   * and the chunks brought every record, in order.
+   */
+  readonly from?: Int32Array;
 };
 
 /** The first collection that could not be read, and what the page does before raising it. */
@@ -85,8 +94,7 @@ export type SnapshotWorkerMessage =
       readonly type: 'chunk';
       readonly id: number;
       readonly field: string;
-      readonly items: readonly (readonly [string, unknown])[];
-      readonly keys?: readonly string[];
+      readonly records: readonly unknown[];
       readonly packed?: PackedReports;
       readonly strings?: readonly string[];
       readonly reset?: boolean;
@@ -134,7 +142,7 @@ class EntryReader {
   /** Elements seen; more than the final list holds when the key came twice. */
   count = 0;
   private readonly seen = new Map<string, number>();
-  private pending: (readonly [string, unknown])[] = [];
+  private pending: unknown[] = [];
 
   constructor(
     private readonly row: Row,
@@ -164,7 +172,7 @@ class EntryReader {
     }
     const entry = readEntry(row, element, key, source);
     if (entry.error === undefined) {
-      this.pending.push([key, entry.payload]);
+      this.pending.push(entry.payload);
       if (this.pending.length === CHUNK_RECORDS) this.flush();
     }
     return entry;
@@ -172,20 +180,16 @@ class EntryReader {
 
   flush(): void {
     if (this.pending.length === 0) return;
-    const items = this.pending;
+    const records = this.pending;
     this.pending = [];
-    this.send(chunkOf(this.packer, this.row.field, items));
+    this.send(chunkOf(this.packer, this.row.field, records));
   }
 }
 
-function chunkOf(
-  packer: ReportPacker,
-  field: string,
-  items: readonly (readonly [string, unknown])[],
-): Chunk {
+function chunkOf(packer: ReportPacker, field: string, records: readonly unknown[]): Chunk {
   return field === 'attendance'
-    ? packer.pack(items as (readonly [string, AttendanceReport])[])
-    : { field, items };
+    ? packer.pack(records as readonly AttendanceReport[])
+    : { field, records };
 }
 
 function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
@@ -260,7 +264,7 @@ type ReplyMemory = {
  */
 export type PackedReports = {
   readonly count: number;
-  /** Per report, indexes into the table (`NO_TEXT` for none; `KEY_TEXT` for an id that is the key): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  /** Per report, indexes into the table (`NO_TEXT` for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
   readonly texts: Int32Array;
   /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
   readonly numbers: Float64Array;
@@ -278,8 +282,6 @@ export const REPORT_SECTIONS = 4;
 
 /** In `PackedReports.texts`: no text. */
 export const NO_TEXT = -1;
-/** In `PackedReports.texts`, for the id: the report's id is its key. */
-export const KEY_TEXT = -2;
 
 /**
  * Packs the reports of one request. Its table of texts grows over the request's chunks and
@@ -319,11 +321,11 @@ class ReportPacker {
       : this.indexOf(id);
   }
 
-  pack(items: readonly (readonly [string, AttendanceReport])[]): Chunk {
-    const count = items.length;
+  pack(reports: readonly AttendanceReport[]): Chunk {
+    const count = reports.length;
     let entries = 0;
     for (let r = 0; r < count; r++) {
-      const report = items[r][1];
+      const report = reports[r];
       entries +=
         report.present.size +
         report.hours.size +
@@ -335,18 +337,16 @@ class ReportPacker {
     const starts = new Int32Array(count * REPORT_SECTIONS + 1);
     const ids = new Int32Array(entries);
     const values = new Float64Array(entries);
-    const keys = new Array<string>(count);
     const people = this.people;
     const peopleIndexes = this.peopleIndexes;
     let at = 0;
     for (let r = 0; r < count; r++) {
-      const [key, report] = items[r];
-      keys[r] = key;
+      const report = reports[r];
       const permit = report.permit;
       const t = r * REPORT_TEXTS;
       const createdAt = report.createdAt;
       const created = this.append(createdAt);
-      texts[t] = report.id === key ? KEY_TEXT : this.append(report.id);
+      texts[t] = this.append(report.id);
       texts[t + 1] = this.indexOf(report.groupId);
       texts[t + 2] = this.indexOf(report.teamId);
       texts[t + 3] = this.indexOf(report.date);
@@ -402,15 +402,14 @@ class ReportPacker {
     const strings = this.added;
     this.added = [];
     const packed: PackedReports = { count, texts, numbers, starts, ids, values };
-    return { field: 'attendance', items: [], keys, packed, strings };
+    return { field: 'attendance', records: [], packed, strings };
   }
 }
 
 type Chunk = {
   field: string;
-  items: readonly (readonly [string, unknown])[];
-  /** Packed reports and their keys, in place of `items`. */
-  keys?: readonly string[];
+  records: readonly unknown[];
+  /** Packed reports, in place of `records`. */
   packed?: PackedReports;
   /** Drops what earlier chunks of this collection sent. */
   reset?: boolean;
@@ -436,6 +435,27 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** `RowChange.from`: each key's place among the held keys, -1 for a record sent anew. */
+function heldPlaces(
+  held: readonly string[],
+  keys: readonly string[],
+  changedPlaces: readonly number[],
+): Int32Array {
+  const places = new Map<string, number>();
+  for (let i = 0; i < held.length; i++) places.set(held[i], i);
+  const from = new Int32Array(keys.length);
+  let next = 0;
+  for (let i = 0; i < keys.length; i++) {
+    if (changedPlaces[next] === i) {
+      from[i] = -1;
+      next++;
+    } else {
+      from[i] = places.get(keys[i])!;
+    }
+  }
+  return from;
 }
 
 /**
@@ -468,8 +488,10 @@ function readRow(
   const { covers, permitIds } = read;
   const keys: string[] = [];
   const sources = new Map<string, string>();
-  const changed: (readonly [string, unknown])[] = [];
-  for (const entry of entries) {
+  const changed: unknown[] = [];
+  const changedPlaces: number[] = [];
+  for (let place = 0; place < entries.length; place++) {
+    const entry = entries[place];
     if (entry.cover !== undefined) covers.push(entry.cover);
     if (entry.permitId !== undefined) permitIds.push(entry.permitId);
     if (entry.error !== undefined) {
@@ -478,18 +500,27 @@ function readRow(
     const key = entry.key;
     keys.push(key);
     sources.set(key, entry.source);
-    if (before?.sources.get(key) !== entry.source) changed.push([key, entry.payload]);
+    if (before?.sources.get(key) !== entry.source) {
+      changed.push(entry.payload);
+      changedPlaces.push(place);
+    }
   }
   read.rows.set(row.field, { keys, sources });
   const removed: string[] = [];
   if (before !== undefined) for (const key of before.keys) if (!sources.has(key)) removed.push(key);
   const moved = before === undefined ? keys.length > 0 : !sameKeys(before.keys, keys);
   if (changed.length > 0 || removed.length > 0 || moved) {
-    read.changes.push({ field: row.field, removed, ...(moved ? { order: keys } : {}) });
+    const placing =
+      before === undefined
+        ? {}
+        : moved
+          ? { from: heldPlaces(before.keys, keys, changedPlaces) }
+          : { places: Int32Array.from(changedPlaces) };
+    read.changes.push({ field: row.field, removed, ...placing });
   }
   // The key came twice and the chunks sent hold the first list's records: they are sent again.
   if (read.readers.get(row.field)!.count !== entries.length) {
-    read.chunks.push({ field: row.field, items: [], reset: true });
+    read.chunks.push({ field: row.field, records: [], reset: true });
     for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
       read.chunks.push(chunkOf(read.packer, row.field, changed.slice(at, at + CHUNK_RECORDS)));
     }

@@ -9,7 +9,7 @@ import { PlainException } from './errors.ts';
 import { ManpowerApi } from './manpower_api.ts';
 import { decodeJson, type JsonObject } from './json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
-import type { SnapshotWorkerMessage } from './snapshot_decoding.ts';
+import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_decoding.ts';
 import { SyncedAppStore } from './synced_app_store.ts';
 import { useStore } from './workforce_reactive.tsx';
 import type { AttendanceReport } from './records.ts';
@@ -40,17 +40,27 @@ class RecordingLauncher implements WorkerLauncher {
     };
   }
 
-  /** What came back since the last call: per message, its kind and field. */
+  /** What came back since the last call: per message, its kind, field and record ids. */
   take(): string[] {
     const snapshotIds = new Set(
       this.toWorker.flatMap((sent) => (sent.reply === 'bootstrap' ? [sent.id] : [])),
     );
+    const tables = new Map<number, string[]>();
+    const ids = (message: Extract<SnapshotWorkerMessage, { type: 'chunk' }>): string[] => {
+      const packed = message.packed;
+      if (packed === undefined)
+        return message.records.map((record) => (record as { id: string }).id);
+      const table = tables.get(message.id) ?? [];
+      tables.set(message.id, table);
+      table.push(...message.strings!);
+      return Array.from({ length: packed.count }, (_, r) => table[packed.texts[r * REPORT_TEXTS]]);
+    };
     return this.fromWorker
       .splice(0)
       .filter((message) => snapshotIds.has(message.id))
       .map((message) =>
         message.type === 'chunk'
-          ? `chunk ${message.field} ${(message.keys ?? message.items.map(([key]) => key)).join(',')}`
+          ? `chunk ${message.field} ${ids(message).join(',')}`
           : message.outcome.kind === 'decoded' && message.outcome.unchanged
             ? 'unchanged'
             : 'done',
@@ -147,12 +157,23 @@ describe('the snapshot diff', () => {
     await store.refresh();
     const done = workers.fromWorker.find((message) => message.type === 'done');
     expect(workers.take()).toEqual(['done']);
-    expect(
-      done?.type === 'done' && done.outcome.kind === 'decoded' && done.outcome.changes,
-    ).toEqual([{ field: 'attendance', removed: ['2'], order: ['3', '1'] }]);
+    const changes =
+      done?.type === 'done' && done.outcome.kind === 'decoded' ? done.outcome.changes : [];
+    // Each place of the new order names the held record that stays there.
+    expect(changes.map(({ field, removed, from }) => [field, removed, [...(from ?? [])]])).toEqual([
+      ['attendance', ['2'], [2, 0]],
+    ]);
     expect(store.attendance).toEqual([third, first]);
     expect(store.attendance[0]).toBe(third);
     expect(store.attendance[1]).toBe(first);
+
+    // Moved, changed and new records at once: each lands in its place.
+    server.snapshot([report('4'), report('1'), report('3', { '12': false })]);
+    await store.refresh();
+    expect(workers.take()).toEqual(['chunk attendance 4,3', 'done']);
+    expect(store.attendance.map((shown) => shown.id)).toEqual(['4', '1', '3']);
+    expect(store.attendance[1]).toBe(first);
+    expect(store.attendance[2].present.get('12')).toBe(false);
   });
 
   it('counts a record whose key order alone changed as changed, in its new order', async () => {

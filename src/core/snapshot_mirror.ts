@@ -26,7 +26,6 @@ import {
   SNAPSHOT_WORKER,
   serveSnapshotDecoding,
   type DecodeOutcome,
-  KEY_TEXT,
   NO_TEXT,
   REPORT_SECTIONS,
   REPORT_TEXTS,
@@ -213,12 +212,7 @@ function sectionMap<V>(
   return from === to ? EMPTY_MAP : new PackedMap<V>(source, from, to, kind);
 }
 
-function unpackReports(
-  packed: PackedReports,
-  table: readonly string[],
-  keys: readonly string[],
-  into: Map<string, unknown>,
-): void {
+function unpackReports(packed: PackedReports, table: readonly string[], into: unknown[]): void {
   const { texts, numbers, starts } = packed;
   const source: PackedSection = { packed, table };
   for (let r = 0; r < packed.count; r++) {
@@ -227,10 +221,9 @@ function unpackReports(
     const teamId = texts[t + 2];
     const code = texts[t + 7];
     const superseded = numbers[r * 2 + 1];
-    into.set(
-      keys[r],
+    into.push(
       new AttendanceReport({
-        id: texts[t] === KEY_TEXT ? keys[r] : table[texts[t]],
+        id: table[texts[t]],
         groupId: table[texts[t + 1]],
         teamId: teamId === NO_TEXT ? undefined : table[teamId],
         date: table[texts[t + 3]],
@@ -274,20 +267,14 @@ export function rebuildError(error: WireError): Error {
   }
 }
 
-/** One collection as the store was last given it: its keys in order and each key's record. */
-type HeldRow = {
-  readonly keys: readonly string[];
-  /** Key -> place; shared by every version with the same keys in the same order. */
-  readonly index: ReadonlyMap<string, number>;
-  /** The records in the keys' order. */
-  readonly list: readonly unknown[];
-};
+/** One collection as the store was last given it: its records in the reply's order. */
+type HeldRow = { readonly list: readonly unknown[] };
 
 /** What the page holds of one reply. */
 type HeldReply = { readonly version: number; readonly rows: ReadonlyMap<string, HeldRow> };
 
 const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
-const EMPTY_ROW: HeldRow = { keys: [], index: new Map(), list: [] };
+const EMPTY_ROW: HeldRow = { list: [] };
 
 /** One reply decoded against what the store holds; `commit` makes it what the store holds. */
 export class DecodedReply {
@@ -320,7 +307,8 @@ export class DecodedReply {
 type Pending = {
   readonly reply: SnapshotReply;
   readonly held: HeldReply;
-  readonly chunks: Map<string, Map<string, unknown>>;
+  /** Per collection, the records the request's chunks brought, in the order they came. */
+  readonly chunks: Map<string, unknown[]>;
   /** The request's table of texts, which each packed chunk extends. */
   readonly table: string[];
   readonly resolve: (result: DecodedReply | WireError) => void;
@@ -415,15 +403,15 @@ export class SnapshotMirror {
       const revive = REVIVE[message.field];
       let records = pending.chunks.get(message.field);
       if (records === undefined || message.reset === true) {
-        records = new Map<string, unknown>();
+        records = [];
         pending.chunks.set(message.field, records);
       }
       if (message.packed !== undefined) {
         const table = pending.table;
         for (const text of message.strings!) table.push(text);
-        unpackReports(message.packed, table, message.keys!, records);
+        unpackReports(message.packed, table, records);
       } else {
-        for (const [key, plain] of message.items) records.set(key, revive(plain as Plain));
+        for (const plain of message.records) records.push(revive(plain as Plain));
       }
       return;
     }
@@ -450,26 +438,23 @@ function nextHeld(
   for (const [field, row] of base.rows) if (!changes.has(field)) rows.set(field, row);
   for (const change of outcome.changes) {
     const before = base.rows.get(change.field) ?? EMPTY_ROW;
-    const records = pending.chunks.get(change.field);
-    const order = change.order;
-    if (order === undefined) {
+    const records = pending.chunks.get(change.field) ?? [];
+    const { places, from } = change;
+    if (places !== undefined) {
       // The same keys in the same places: only the changed records are put in.
       const list = before.list.slice();
-      if (records !== undefined)
-        for (const [key, record] of records) list[before.index.get(key)!] = record;
-      rows.set(change.field, { keys: before.keys, index: before.index, list });
-      continue;
+      for (let i = 0; i < places.length; i++) list[places[i]] = records[i];
+      rows.set(change.field, { list });
+    } else if (from !== undefined) {
+      const list = new Array<unknown>(from.length);
+      let next = 0;
+      for (let i = 0; i < from.length; i++) {
+        list[i] = from[i] < 0 ? records[next++] : before.list[from[i]];
+      }
+      rows.set(change.field, { list });
+    } else {
+      rows.set(change.field, { list: records });
     }
-    // Removed keys are the ones the new order leaves out.
-    const index = new Map<string, number>();
-    const list = new Array<unknown>(order.length);
-    for (let i = 0; i < order.length; i++) {
-      const key = order[i];
-      index.set(key, i);
-      const record = records?.get(key);
-      list[i] = record !== undefined ? record : before.list[before.index.get(key)!];
-    }
-    rows.set(change.field, { keys: order, index, list });
   }
   return { version: outcome.version, rows };
 }
