@@ -196,6 +196,9 @@ export const field = {
 /** Tells the constructor to read its fields from the JSON object it is given. */
 const READ_FROM_JSON = Object.freeze({}) as never;
 
+/** Tells the constructor to copy every own field of the plain object it is given. */
+const COPY_PLAIN = Object.freeze({}) as never;
+
 type RecordOptions<S> = {
   /** The key order of `toJson` where it differs from the declared order. */
   readonly jsonOrder?: readonly (keyof S & string)[];
@@ -208,6 +211,12 @@ export interface RecordClass<S extends FieldSpec> {
   /** The field table the record was built from. */
   readonly fields: S;
   fromJson<R>(this: new (fields: FieldsOf<S>) => R, json: JsonObject): R;
+  /**
+   * The record of a plain object that has exactly the record's fields, in their declared
+   * order: what the constructor would build, copied in one step rather than field by field,
+   * for the thousands of records a snapshot rebuilds from plain data.
+   */
+  adopt<R>(this: new (fields: FieldsOf<S>) => R, plain: FieldsOf<S>): R;
 }
 
 export interface RecordMethods {
@@ -233,11 +242,16 @@ export function defineRecord<S extends FieldSpec>(
   class Record {
     static readonly fields = spec;
 
-    constructor(values: FieldsOf<S>, json?: JsonObject) {
+    constructor(values: FieldsOf<S>, json?: JsonObject | object) {
       const self = this as unknown as { [key: string]: unknown };
+      if (values === COPY_PLAIN) {
+        Object.assign(self, json);
+        return;
+      }
       if (values === READ_FROM_JSON) {
         // Read straight into the record: no object of values is made and copied.
-        for (let i = 0; i < names.length; i++) self[names[i]] = fields[i].read(json!, names[i]);
+        for (let i = 0; i < names.length; i++)
+          self[names[i]] = fields[i].read(json as JsonObject, names[i]);
         return;
       }
       const given = values as unknown as { readonly [key: string]: unknown };
@@ -256,6 +270,11 @@ export function defineRecord<S extends FieldSpec>(
       };
       if (type !== Record) Object.defineProperty(type, 'fromJson', { value: reader });
       return reader;
+    }
+
+    static adopt(plain: object): unknown {
+      const type = this as unknown as new (values: FieldsOf<S>, plain: object) => unknown;
+      return new type(COPY_PLAIN, plain);
     }
 
     toJson(): JsonObject {

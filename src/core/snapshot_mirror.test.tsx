@@ -128,6 +128,15 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.dispose();
 });
 
+/** Each record's class and own keys in order, nested records and map values included. */
+function shape(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(shape);
+  if (value instanceof Map) return [...value.values()].map(shape);
+  if (typeof value !== 'object' || value === null) return typeof value;
+  const fields = Object.entries(value).map(([key, item]) => [key, shape(item)]);
+  return [value.constructor.name, fields];
+}
+
 describe('the snapshot diff', () => {
   it('sends a changed record alone; every other record keeps its instance', async () => {
     const { server, workers, store } = harness();
@@ -336,6 +345,8 @@ describe('the snapshot diff', () => {
         return row.read(copy);
       });
       expect(lists[row.field], row.field).toStrictEqual(expected);
+      // Fields in the constructor's order too, nested records included.
+      expect(shape(lists[row.field]), row.field).toEqual(shape(expected));
     }
     expect([...store.attendance[0].present.keys()]).toEqual(['100', '12', '7']);
     expect(store.attendance[0].hoursFor('12')).toBe(9);

@@ -47,28 +47,26 @@ type Plain = Record<string, unknown>;
 // Records arrive as plain data (structured clones keep maps and their order); each is
 // rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
 const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
-  people: (plain) => new Person(plain as never),
-  sentSystemNotifications: (plain) => new SentSystemNotification(plain as never),
-  teams: (plain) => new CrewTeam(plain as never),
+  people: (plain) => Person.adopt(plain as never),
+  sentSystemNotifications: (plain) => SentSystemNotification.adopt(plain as never),
+  teams: (plain) => CrewTeam.adopt(plain as never),
   groups: (plain) => reviveGroupSource(plain),
-  events: (plain) => new GroupEvent(plain as never),
-  teamNotices: (plain) => new TeamNotice(plain as never),
-  workEvents: (plain) => new WorkEvent(plain as never),
-  complaints: (plain) => new GroupComplaint(plain as never),
-  workNotices: (plain) => new WorkNotice(plain as never),
-  systemNotifications: (plain) => new SystemNotification(plain as never),
+  events: (plain) => GroupEvent.adopt(plain as never),
+  teamNotices: (plain) => TeamNotice.adopt(plain as never),
+  workEvents: (plain) => WorkEvent.adopt(plain as never),
+  complaints: (plain) => GroupComplaint.adopt(plain as never),
+  workNotices: (plain) => WorkNotice.adopt(plain as never),
+  systemNotifications: (plain) => SystemNotification.adopt(plain as never),
 };
 
 function reviveGroupSource(plain: Plain): GroupSource {
-  const group = plain.group as Plain & { members: Plain[]; teamAssignments: Plain[] };
-  return {
-    group: new WorkGroup({
-      ...(group as unknown as WorkGroup),
-      members: group.members.map((member) => new GroupMember(member as never)),
-      teamAssignments: group.teamAssignments.map((link) => new GroupTeamAssignment(link as never)),
-    }),
-    imageUrl: plain.imageUrl as string | undefined,
-  };
+  const group = plain.group as Plain & { members: unknown[]; teamAssignments: unknown[] };
+  // Nested records first, so the group is adopted with its own.
+  group.members = group.members.map((member) => GroupMember.adopt(member as never));
+  group.teamAssignments = group.teamAssignments.map((link) =>
+    GroupTeamAssignment.adopt(link as never),
+  );
+  return { group: WorkGroup.adopt(group as never), imageUrl: plain.imageUrl as string | undefined };
 }
 
 /** The four per-person maps of a packed report, in the order their entries are packed. */
@@ -222,27 +220,28 @@ function unpackReports(packed: PackedReports, table: readonly string[], into: un
     const code = texts[t + 7];
     const superseded = numbers[r * 2 + 1];
     into.push(
-      new AttendanceReport({
+      // In the record's own field order, so `adopt` gives what its constructor would.
+      AttendanceReport.adopt({
         id: table[texts[t]],
         groupId: table[texts[t + 1]],
         teamId: teamId === NO_TEXT ? undefined : table[teamId],
         date: table[texts[t + 3]],
         authorId: table[texts[t + 4]],
         createdAt: table[texts[t + 5]],
+        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
+        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
+        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
+        otMultiplier: numbers[r * 2],
         groupName: table[texts[t + 6]],
+        isSuperseded: superseded === 0 ? undefined : superseded === 2,
         permit:
           code === NO_TEXT
             ? undefined
-            : new PermitEvidence({
+            : PermitEvidence.adopt({
                 code: table[code],
                 imagePath: table[texts[t + 8]],
                 scannedAt: table[texts[t + 9]],
               }),
-        otMultiplier: numbers[r * 2],
-        isSuperseded: superseded === 0 ? undefined : superseded === 2,
-        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
-        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
-        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
         approvals: sectionMap(source, starts[s + 3], starts[s + 4], APPROVALS),
       }),
     );
