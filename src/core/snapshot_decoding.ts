@@ -18,7 +18,7 @@ import type { WorkerPort } from '../platform/worker/types.ts';
 export const SNAPSHOT_WORKER = 'snapshot';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
-const CHUNK_RECORDS = 200;
+const CHUNK_RECORDS = 1000;
 
 export type DecodeRequest = {
   readonly type: 'decode';
