@@ -16,7 +16,8 @@ import {
   Person,
   WorkGroup,
 } from '../src/core/app_store.ts';
-import { decodeJson, expectObject, type JsonObject, type JsonValue } from '../src/core/json.ts';
+import { DecodedReply, SnapshotMirror, type GroupSource } from '../src/core/snapshot_mirror.ts';
+import { MemoryWorkerLauncher } from '../src/platform/worker/memory.ts';
 import {
   buildSyntheticSnapshot,
   syntheticSnapshotJson,
@@ -73,23 +74,29 @@ function homePass(store: AppStore): number {
   return count;
 }
 
-/** The records as a refresh reads them: JSON decoding gives strings laid out unlike built ones. */
-function readSnapshot(text: string): SyntheticSnapshot {
-  const json = expectObject(decodeJson(text), 'the snapshot');
-  const read = <T>(key: string, fromJson: (item: JsonObject) => T): T[] =>
-    (json.get(key) as JsonValue[]).map((item) => fromJson(expectObject(item, key)));
+/**
+ * The records as a refresh gives them to the store: decoded by the snapshot worker (here in
+ * process) and rebuilt from what crosses back, so their texts and maps are laid out as the
+ * app's are, unlike built ones.
+ */
+async function readSnapshot(text: string): Promise<SyntheticSnapshot> {
+  const mirror = new SnapshotMirror(new MemoryWorkerLauncher());
+  const decoded = await mirror.decode('bootstrap', new TextEncoder().encode(text));
+  mirror.dispose();
+  if (!(decoded instanceof DecodedReply)) throw new Error(decoded.message);
+  if (decoded.failure !== undefined) throw new Error(decoded.failure.error.message);
   return {
-    currentUserId: json.get('currentUserId') as string,
-    people: read('people', (item) => Person.fromJson(item)),
-    teams: read('teams', (item) => CrewTeam.fromJson(item)),
-    groups: read('groups', (item) => WorkGroup.fromJson(item)),
-    events: read('events', (item) => GroupEvent.fromJson(item)),
-    attendance: read('attendance', (item) => AttendanceReport.fromJson(item)),
+    currentUserId: decoded.values.currentUserId,
+    people: [...decoded.records<Person>('people')],
+    teams: [...decoded.records<CrewTeam>('teams')],
+    groups: decoded.records<GroupSource>('groups').map((source) => source.group),
+    events: [...decoded.records<GroupEvent>('events')],
+    attendance: [...decoded.records<AttendanceReport>('attendance')],
     complaints: [],
     workNotices: [],
     teamNotices: [],
     workEvents: [],
-    overtimeMultiplier: json.get('overtimeMultiplier') as number,
+    overtimeMultiplier: decoded.values.overtimeMultiplier ?? 1.5,
   };
 }
 
@@ -105,15 +112,15 @@ function freshPass(store: BenchStore): number {
   return performance.now() - start;
 }
 
-function loaded(scale: number): { store: BenchStore; text: string } {
+async function loaded(scale: number): Promise<{ store: BenchStore; text: string }> {
   const text = syntheticSnapshotJson(buildSyntheticSnapshot(scale));
   const store = new BenchStore();
-  store.load(readSnapshot(text));
+  store.load(await readSnapshot(text));
   return { store, text };
 }
 
 if (process.argv.includes('--cold')) {
-  const { store, text } = loaded(1);
+  const { store, text } = await loaded(1);
   const parse = jsonParseMs(text, gc);
   console.log(JSON.stringify({ cold: freshPass(store), parse }));
   process.exit(0);
@@ -129,7 +136,7 @@ for (let i = 0; i < COLD_PROCESSES; i++) {
 }
 
 console.log(
-  `Home-screen rules on the realistic snapshot (records read from its JSON), fresh passes ` +
+  `Home-screen rules on the realistic snapshot (records as a refresh gives them), fresh passes ` +
     `after a change notification, garbage collected before each; ${RUNS} warm runs.`,
 );
 const coldParse = stats(cold.map((c) => c.parse)).median;
@@ -141,7 +148,7 @@ console.log(
 );
 const medians: number[] = [];
 for (const scale of [1, 2]) {
-  const { store, text } = loaded(scale);
+  const { store, text } = await loaded(scale);
   const parse = jsonParseMs(text, gc);
   homePass(store);
   const times: number[] = [];
