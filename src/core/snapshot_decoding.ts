@@ -119,8 +119,11 @@ class Entry {
   constructor(
     /** Its id when that is text, else its place; repeats are kept apart. */
     readonly key: string,
-    /** What crosses to the page: the record, or for a group the record and its cover path. */
-    readonly payload: unknown,
+    /**
+     * What crosses to the page: the record, or for a group the record and its cover path;
+     * let go once sent, except for people.
+     */
+    public payload: unknown,
     readonly error: unknown,
     /** The entry's text, which decides whether it changed. */
     readonly source: string,
@@ -171,25 +174,50 @@ class EntryReader {
       return unchangedEntry(row, element, key, source);
     }
     const entry = readEntry(row, element, key, source);
-    if (entry.error === undefined) {
+    if (entry.error !== undefined) return entry;
+    if (row.field === 'attendance') {
+      this.packer.add(entry.payload as AttendanceReport);
+      if (this.packer.pending === CHUNK_RECORDS) this.flush();
+    } else {
       this.pending.push(entry.payload);
       if (this.pending.length === CHUNK_RECORDS) this.flush();
     }
+    // Only the people's records are read again (who is signed in); the others sent are let
+    // go now rather than live, with all their maps, until the whole text is read.
+    if (row.field !== 'people') entry.payload = undefined;
     return entry;
   };
 
   flush(): void {
+    if (this.row.field === 'attendance') {
+      if (this.packer.pending > 0) this.send(this.packer.take());
+      return;
+    }
     if (this.pending.length === 0) return;
     const records = this.pending;
     this.pending = [];
-    this.send(chunkOf(this.packer, this.row.field, records));
+    this.send({ field: this.row.field, records });
   }
 }
 
-function chunkOf(packer: ReportPacker, field: string, records: readonly unknown[]): Chunk {
-  return field === 'attendance'
-    ? packer.pack(records as readonly AttendanceReport[])
-    : { field, records };
+/** The chunks that send these records again, when the ones sent first must be dropped. */
+function chunksOf(packer: ReportPacker, row: Row, entries: readonly Entry[]): Chunk[] {
+  const chunks: Chunk[] = [{ field: row.field, records: [], reset: true }];
+  for (let at = 0; at < entries.length; at += CHUNK_RECORDS) {
+    const records = entries.slice(at, at + CHUNK_RECORDS).map((entry) => {
+      // Read again from its text where the record was let go.
+      if (entry.payload !== undefined) return entry.payload;
+      return readEntry(row, decodeJson(entry.source) as JsonObject, entry.key, entry.source)
+        .payload;
+    });
+    if (row.field !== 'attendance') {
+      chunks.push({ field: row.field, records });
+      continue;
+    }
+    for (const report of records) packer.add(report as AttendanceReport);
+    chunks.push(packer.take());
+  }
+  return chunks;
 }
 
 function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
@@ -201,7 +229,9 @@ function unchangedEntry(row: Row, element: JsonObject, key: string, source: stri
     const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
     return new Entry(key, undefined, undefined, source, undefined, permitId);
   }
-  return new Entry(key, undefined, undefined, source, undefined, undefined, element);
+  // Only a person's element is read again (who is signed in).
+  const kept = row.field === 'people' ? element : undefined;
+  return new Entry(key, undefined, undefined, source, undefined, undefined, kept);
 }
 
 function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
@@ -321,89 +351,126 @@ class ReportPacker {
       : this.indexOf(id);
   }
 
-  pack(reports: readonly AttendanceReport[]): Chunk {
-    const count = reports.length;
-    let entries = 0;
-    for (let r = 0; r < count; r++) {
-      const report = reports[r];
-      entries +=
-        report.present.size +
-        report.hours.size +
-        report.rateSnapshot.size +
-        report.approvals.size * 3;
+  // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
+  private count = 0;
+  private at = 0;
+  private texts = new Int32Array(64 * REPORT_TEXTS);
+  private numbers = new Float64Array(64 * 2);
+  private starts = new Int32Array(64 * REPORT_SECTIONS + 1);
+  private ids = new Int32Array(1024);
+  private values = new Float64Array(1024);
+
+  /** The reports packed since the last chunk taken. */
+  get pending(): number {
+    return this.count;
+  }
+
+  /** Packs one report into the chunk being built, so the record itself may go right away. */
+  add(report: AttendanceReport): void {
+    const r = this.count++;
+    const entries =
+      report.present.size +
+      report.hours.size +
+      report.rateSnapshot.size +
+      report.approvals.size * 3;
+    this.reserve(r + 1, this.at + entries);
+    const { texts, numbers, starts, ids, values, people, peopleIndexes } = this;
+    let at = this.at;
+    const permit = report.permit;
+    const t = r * REPORT_TEXTS;
+    const createdAt = report.createdAt;
+    const created = this.append(createdAt);
+    texts[t] = this.append(report.id);
+    texts[t + 1] = this.indexOf(report.groupId);
+    texts[t + 2] = this.indexOf(report.teamId);
+    texts[t + 3] = this.indexOf(report.date);
+    texts[t + 4] = this.indexOf(report.authorId);
+    texts[t + 5] = created;
+    texts[t + 6] = this.indexOf(report.groupName);
+    if (permit === undefined) {
+      texts[t + 7] = NO_TEXT;
+      texts[t + 8] = NO_TEXT;
+      texts[t + 9] = NO_TEXT;
+    } else {
+      texts[t + 7] = this.append(permit.code);
+      texts[t + 8] = this.append(permit.imagePath);
+      texts[t + 9] = permit.scannedAt === createdAt ? created : this.indexOf(permit.scannedAt);
     }
-    const texts = new Int32Array(count * REPORT_TEXTS);
-    const numbers = new Float64Array(count * 2);
-    const starts = new Int32Array(count * REPORT_SECTIONS + 1);
-    const ids = new Int32Array(entries);
-    const values = new Float64Array(entries);
-    const people = this.people;
-    const peopleIndexes = this.peopleIndexes;
-    let at = 0;
-    for (let r = 0; r < count; r++) {
-      const report = reports[r];
-      const permit = report.permit;
-      const t = r * REPORT_TEXTS;
-      const createdAt = report.createdAt;
-      const created = this.append(createdAt);
-      texts[t] = this.append(report.id);
-      texts[t + 1] = this.indexOf(report.groupId);
-      texts[t + 2] = this.indexOf(report.teamId);
-      texts[t + 3] = this.indexOf(report.date);
-      texts[t + 4] = this.indexOf(report.authorId);
-      texts[t + 5] = created;
-      texts[t + 6] = this.indexOf(report.groupName);
-      if (permit === undefined) {
-        texts[t + 7] = NO_TEXT;
-        texts[t + 8] = NO_TEXT;
-        texts[t + 9] = NO_TEXT;
-      } else {
-        texts[t + 7] = this.append(permit.code);
-        texts[t + 8] = this.append(permit.imagePath);
-        texts[t + 9] = permit.scannedAt === createdAt ? created : this.indexOf(permit.scannedAt);
-      }
-      numbers[r * 2] = report.otMultiplier;
-      numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
-      const s = r * REPORT_SECTIONS;
-      starts[s] = at;
-      let place = 0;
-      // forEach, as an entry array per step would be garbage.
-      report.present.forEach((value, id) => {
-        const index = this.indexOf(id);
-        people[place] = id;
-        peopleIndexes[place++] = index;
-        ids[at] = index;
-        values[at++] = value ? 1 : 0;
-      });
-      this.peopleCount = place;
-      starts[s + 1] = at;
-      place = 0;
-      report.hours.forEach((value, id) => {
-        ids[at] = this.personIndex(id, place++);
-        values[at++] = value;
-      });
-      starts[s + 2] = at;
-      place = 0;
-      report.rateSnapshot.forEach((value, id) => {
-        ids[at] = this.personIndex(id, place++);
-        values[at++] = value ?? Number.NaN;
-      });
-      starts[s + 3] = at;
-      report.approvals.forEach((approval, id) => {
-        ids[at] = this.indexOf(id);
-        ids[at + 1] = this.indexOf(approval.engineerName);
-        ids[at + 2] =
-          approval.approvedAt === createdAt ? created : this.indexOf(approval.approvedAt);
-        values[at] = this.indexOf(approval.engineerId);
-        at += 3;
-      });
-    }
-    starts[count * REPORT_SECTIONS] = at;
+    numbers[r * 2] = report.otMultiplier;
+    numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
+    const s = r * REPORT_SECTIONS;
+    starts[s] = at;
+    let place = 0;
+    // forEach, as an entry array per step would be garbage.
+    report.present.forEach((value, id) => {
+      const index = this.indexOf(id);
+      people[place] = id;
+      peopleIndexes[place++] = index;
+      ids[at] = index;
+      values[at++] = value ? 1 : 0;
+    });
+    this.peopleCount = place;
+    starts[s + 1] = at;
+    place = 0;
+    report.hours.forEach((value, id) => {
+      ids[at] = this.personIndex(id, place++);
+      values[at++] = value;
+    });
+    starts[s + 2] = at;
+    place = 0;
+    report.rateSnapshot.forEach((value, id) => {
+      ids[at] = this.personIndex(id, place++);
+      values[at++] = value ?? Number.NaN;
+    });
+    starts[s + 3] = at;
+    report.approvals.forEach((approval, id) => {
+      ids[at] = this.indexOf(id);
+      ids[at + 1] = this.indexOf(approval.engineerName);
+      ids[at + 2] = approval.approvedAt === createdAt ? created : this.indexOf(approval.approvedAt);
+      values[at] = this.indexOf(approval.engineerId);
+      at += 3;
+    });
+    starts[s + REPORT_SECTIONS] = at;
+    this.at = at;
+  }
+
+  /** The reports added since the last chunk taken, as a chunk of their own. */
+  take(): Chunk {
+    const { count, at } = this;
+    const packed: PackedReports = {
+      count,
+      texts: this.texts.slice(0, count * REPORT_TEXTS),
+      numbers: this.numbers.slice(0, count * 2),
+      starts: this.starts.slice(0, count * REPORT_SECTIONS + 1),
+      ids: this.ids.slice(0, at),
+      values: this.values.slice(0, at),
+    };
+    this.count = 0;
+    this.at = 0;
     const strings = this.added;
     this.added = [];
-    const packed: PackedReports = { count, texts, numbers, starts, ids, values };
     return { field: 'attendance', records: [], packed, strings };
   }
+
+  /** Room for `reports` reports and `entries` per-person entries, keeping what is packed. */
+  private reserve(reports: number, entries: number): void {
+    if (reports * REPORT_TEXTS > this.texts.length) {
+      const grown = Math.max(reports, this.count * 2);
+      this.texts = grow(this.texts, new Int32Array(grown * REPORT_TEXTS));
+      this.numbers = grow(this.numbers, new Float64Array(grown * 2));
+      this.starts = grow(this.starts, new Int32Array(grown * REPORT_SECTIONS + 1));
+    }
+    if (entries > this.ids.length) {
+      const grown = Math.max(entries, this.ids.length * 2);
+      this.ids = grow(this.ids, new Int32Array(grown));
+      this.values = grow(this.values, new Float64Array(grown));
+    }
+  }
+}
+
+function grow<T extends Int32Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
 }
 
 type Chunk = {
@@ -488,7 +555,7 @@ function readRow(
   const { covers, permitIds } = read;
   const keys: string[] = [];
   const sources = new Map<string, string>();
-  const changed: unknown[] = [];
+  const changed: Entry[] = [];
   const changedPlaces: number[] = [];
   for (let place = 0; place < entries.length; place++) {
     const entry = entries[place];
@@ -501,7 +568,7 @@ function readRow(
     keys.push(key);
     sources.set(key, entry.source);
     if (before?.sources.get(key) !== entry.source) {
-      changed.push(entry.payload);
+      changed.push(entry);
       changedPlaces.push(place);
     }
   }
@@ -520,10 +587,7 @@ function readRow(
   }
   // The key came twice and the chunks sent hold the first list's records: they are sent again.
   if (read.readers.get(row.field)!.count !== entries.length) {
-    read.chunks.push({ field: row.field, records: [], reset: true });
-    for (let at = 0; at < changed.length; at += CHUNK_RECORDS) {
-      read.chunks.push(chunkOf(read.packer, row.field, changed.slice(at, at + CHUNK_RECORDS)));
-    }
+    read.chunks.push(...chunksOf(read.packer, row, changed));
   }
   return undefined;
 }
