@@ -145,13 +145,12 @@ class EntryReader {
   /** Elements seen; more than the final list holds when the key came twice. */
   count = 0;
   private readonly seen = new Map<string, number>();
-  private pending: unknown[] = [];
 
   constructor(
     private readonly row: Row,
     private readonly text: string,
     private readonly held: RowMemory | undefined,
-    private readonly packer: ReportPacker,
+    private readonly chunks: ChunkBuilder,
     private readonly send: (chunk: Chunk) => void,
   ) {}
 
@@ -175,49 +174,67 @@ class EntryReader {
     }
     const entry = readEntry(row, element, key, source);
     if (entry.error !== undefined) return entry;
-    if (row.field === 'attendance') {
-      this.packer.add(entry.payload as AttendanceReport);
-      if (this.packer.pending === CHUNK_RECORDS) this.flush();
-    } else {
-      this.pending.push(entry.payload);
-      if (this.pending.length === CHUNK_RECORDS) this.flush();
-    }
-    // Only the people's records are read again (who is signed in); the others sent are let
-    // go now rather than live, with all their maps, until the whole text is read.
-    if (row.field !== 'people') entry.payload = undefined;
+    this.chunks.add(entry.payload);
+    if (this.chunks.pending === CHUNK_RECORDS) this.flush();
+    // The records sent are let go now rather than live, with all their maps, until the whole
+    // text is read.
+    if (!keepsRecords(row)) entry.payload = undefined;
     return entry;
   };
 
   flush(): void {
-    if (this.row.field === 'attendance') {
-      if (this.packer.pending > 0) this.send(this.packer.take());
-      return;
+    if (this.chunks.pending > 0) this.send(this.chunks.take());
+  }
+
+  /**
+   * The chunks that send these entries' records again, after one that drops those sent
+   * before: the key came twice. A record let go is read again from its text.
+   */
+  resend(entries: readonly Entry[]): Chunk[] {
+    const chunks: Chunk[] = [{ field: this.row.field, records: [], reset: true }];
+    for (const entry of entries) {
+      const payload =
+        entry.payload ??
+        readEntry(this.row, decodeJson(entry.source) as JsonObject, entry.key, entry.source)
+          .payload;
+      this.chunks.add(payload);
+      if (this.chunks.pending === CHUNK_RECORDS) chunks.push(this.chunks.take());
     }
-    if (this.pending.length === 0) return;
-    const records = this.pending;
-    this.pending = [];
-    this.send({ field: this.row.field, records });
+    if (this.chunks.pending > 0) chunks.push(this.chunks.take());
+    return chunks;
   }
 }
 
-/** The chunks that send these records again, when the ones sent first must be dropped. */
-function chunksOf(packer: ReportPacker, row: Row, entries: readonly Entry[]): Chunk[] {
-  const chunks: Chunk[] = [{ field: row.field, records: [], reset: true }];
-  for (let at = 0; at < entries.length; at += CHUNK_RECORDS) {
-    const records = entries.slice(at, at + CHUNK_RECORDS).map((entry) => {
-      // Read again from its text where the record was let go.
-      if (entry.payload !== undefined) return entry.payload;
-      return readEntry(row, decodeJson(entry.source) as JsonObject, entry.key, entry.source)
-        .payload;
-    });
-    if (row.field !== 'attendance') {
-      chunks.push({ field: row.field, records });
-      continue;
-    }
-    for (const report of records) packer.add(report as AttendanceReport);
-    chunks.push(packer.take());
+/** Only the people's records are read again after the text (who is signed in). */
+function keepsRecords(row: Row): boolean {
+  return row.field === 'people';
+}
+
+/** Gathers a collection's records into chunks: as they are, or packed for reports. */
+interface ChunkBuilder {
+  /** Records added since the last chunk taken. */
+  readonly pending: number;
+  add(record: unknown): void;
+  take(): Chunk;
+}
+
+class RecordChunks implements ChunkBuilder {
+  private records: unknown[] = [];
+  constructor(private readonly field: string) {}
+
+  get pending(): number {
+    return this.records.length;
   }
-  return chunks;
+
+  add(record: unknown): void {
+    this.records.push(record);
+  }
+
+  take(): Chunk {
+    const records = this.records;
+    this.records = [];
+    return { field: this.field, records };
+  }
 }
 
 function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
@@ -229,8 +246,7 @@ function unchangedEntry(row: Row, element: JsonObject, key: string, source: stri
     const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
     return new Entry(key, undefined, undefined, source, undefined, permitId);
   }
-  // Only a person's element is read again (who is signed in).
-  const kept = row.field === 'people' ? element : undefined;
+  const kept = keepsRecords(row) ? element : undefined;
   return new Entry(key, undefined, undefined, source, undefined, undefined, kept);
 }
 
@@ -320,7 +336,7 @@ export const NO_TEXT = -1;
  * codes and paths) are appended without a lookup, and the sections that list the same
  * people as "present" reuse its indexes, since looking texts up is most of packing's cost.
  */
-class ReportPacker {
+class ReportPacker implements ChunkBuilder {
   private readonly table = new Map<string, number>();
   private size = 0;
   private added: string[] = [];
@@ -328,6 +344,14 @@ class ReportPacker {
   private readonly people: string[] = [];
   private readonly peopleIndexes: number[] = [];
   private peopleCount = 0;
+  // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
+  private count = 0;
+  private at = 0;
+  private texts = new Int32Array(64 * REPORT_TEXTS);
+  private numbers = new Float64Array(64 * 2);
+  private starts = new Int32Array(64 * REPORT_SECTIONS + 1);
+  private ids = new Int32Array(1024);
+  private values = new Float64Array(1024);
 
   private indexOf(text: string | undefined): number {
     if (text === undefined) return NO_TEXT;
@@ -350,15 +374,6 @@ class ReportPacker {
       ? this.peopleIndexes[place]
       : this.indexOf(id);
   }
-
-  // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
-  private count = 0;
-  private at = 0;
-  private texts = new Int32Array(64 * REPORT_TEXTS);
-  private numbers = new Float64Array(64 * 2);
-  private starts = new Int32Array(64 * REPORT_SECTIONS + 1);
-  private ids = new Int32Array(1024);
-  private values = new Float64Array(1024);
 
   /** The reports packed since the last chunk taken. */
   get pending(): number {
@@ -493,7 +508,6 @@ type Read = {
   /** Chunks sent after the text is decoded. */
   readonly chunks: Chunk[];
   readonly readers: ReadonlyMap<string, EntryReader>;
-  readonly packer: ReportPacker;
   readonly rows: Map<string, RowMemory>;
   readonly failure?: RowFailure;
 };
@@ -586,9 +600,8 @@ function readRow(
     read.changes.push({ field: row.field, removed, ...placing });
   }
   // The key came twice and the chunks sent hold the first list's records: they are sent again.
-  if (read.readers.get(row.field)!.count !== entries.length) {
-    read.chunks.push(...chunksOf(read.packer, row, changed));
-  }
+  const reader = read.readers.get(row.field)!;
+  if (reader.count !== entries.length) read.chunks.push(...reader.resend(changed));
   return undefined;
 }
 
@@ -637,7 +650,8 @@ export class SnapshotDecoding {
     const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
     const packer = new ReportPacker();
     for (const row of rows) {
-      const reader = new EntryReader(row, text, before?.rows.get(row.field), packer, sendChunk);
+      const chunks = row.field === 'attendance' ? packer : new RecordChunks(row.field);
+      const reader = new EntryReader(row, text, before?.rows.get(row.field), chunks, sendChunk);
       readers.set(row.field, reader);
       hooks[row.wireKey] = reader.hook;
     }
@@ -656,7 +670,6 @@ export class SnapshotDecoding {
       changes: [],
       chunks: [],
       readers,
-      packer,
       rows: new Map(),
     };
     let failure: RowFailure | undefined;

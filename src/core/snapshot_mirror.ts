@@ -266,14 +266,13 @@ export function rebuildError(error: WireError): Error {
   }
 }
 
-/** One collection as the store was last given it: its records in the reply's order. */
-type HeldRow = { readonly list: readonly unknown[] };
-
-/** What the page holds of one reply. */
-type HeldReply = { readonly version: number; readonly rows: ReadonlyMap<string, HeldRow> };
+/** What the page holds of one reply: per collection, the records the store was last given. */
+type HeldReply = {
+  readonly version: number;
+  readonly rows: ReadonlyMap<string, readonly unknown[]>;
+};
 
 const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
-const EMPTY_ROW: HeldRow = { list: [] };
 
 /** One reply decoded against what the store holds; `commit` makes it what the store holds. */
 export class DecodedReply {
@@ -294,8 +293,7 @@ export class DecodedReply {
 
   /** The collection's records in the reply's order; the same array when nothing changed. */
   records<T>(field: string): readonly T[] {
-    const row = this.next.rows.get(field);
-    return row === undefined ? [] : (row.list as readonly T[]);
+    return (this.next.rows.get(field) ?? []) as readonly T[];
   }
 
   commit(): void {
@@ -432,27 +430,27 @@ function nextHeld(
   if (outcome.unchanged) return pending.held;
   // A reply decoded against nothing held carries every collection it has.
   const base = outcome.againstBase ? pending.held : NOTHING_HELD;
-  const rows = new Map<string, HeldRow>();
+  const rows = new Map<string, readonly unknown[]>();
   const changes = new Map(outcome.changes.map((change) => [change.field, change]));
   for (const [field, row] of base.rows) if (!changes.has(field)) rows.set(field, row);
   for (const change of outcome.changes) {
-    const before = base.rows.get(change.field) ?? EMPTY_ROW;
+    const before = base.rows.get(change.field) ?? [];
     const records = pending.chunks.get(change.field) ?? [];
     const { places, from } = change;
     if (places !== undefined) {
       // The same keys in the same places: only the changed records are put in.
-      const list = before.list.slice();
+      const list = before.slice();
       for (let i = 0; i < places.length; i++) list[places[i]] = records[i];
-      rows.set(change.field, { list });
+      rows.set(change.field, list);
     } else if (from !== undefined) {
       const list = new Array<unknown>(from.length);
       let next = 0;
       for (let i = 0; i < from.length; i++) {
-        list[i] = from[i] < 0 ? records[next++] : before.list[from[i]];
+        list[i] = from[i] < 0 ? records[next++] : before[from[i]];
       }
-      rows.set(change.field, { list });
+      rows.set(change.field, list);
     } else {
-      rows.set(change.field, { list: records });
+      rows.set(change.field, records);
     }
   }
   return { version: outcome.version, rows };

@@ -1,5 +1,5 @@
-// Numbers that order texts exactly as their code units do. Texts decoded from a reply are
-// slices of it, and the engine compares slices on a slow path (some hundred nanoseconds a
+// Numbers that order texts exactly as their code units do. Comparing texts costs far more
+// than comparing numbers (slices of a decoded reply most of all: some hundred nanoseconds a
 // comparison), so a sort reads each text once into a key and then compares numbers.
 
 /** Every whole number up to this is exact in a double. */
