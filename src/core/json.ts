@@ -13,6 +13,36 @@ export type JsonObject = Map<string, JsonValue>;
  */
 export type JsonElementHook = (element: JsonValue, start: number, end: number) => unknown;
 
+/** What an element scanner gives to have the element decoded as usual and passed to the hook. */
+export const NOT_SCANNED: unique symbol = Symbol('not scanned');
+
+/**
+ * Reads one list element straight from the text, so that no maps are built for it, and
+ * gives what the list holds in its place, with `reader.pos` at the element's end; or
+ * `NOT_SCANNED`, and the element is read again from `start` the ordinary way. A scanner
+ * should give up on anything it does not expect rather than fail: a SyntaxError out of it
+ * reads as invalid text.
+ */
+export type JsonElementScanner = (reader: JsonTextReader, start: number) => unknown;
+
+/** The decoder's view of the text for an element scanner. */
+export interface JsonTextReader {
+  readonly text: string;
+  /** Where the next character is read; a scanner may read the text itself and move it on. */
+  pos: number;
+  /** The next character's code after any white space, not taken; NaN at the end. */
+  peek(): number;
+  /** Takes the next character after any white space when it is `code`. */
+  take(code: number): boolean;
+  /** The string that starts at the next character, which `peek` found to be a quote. */
+  string(): string;
+  /** Any value, decoded as usual. */
+  value(): JsonValue;
+  /** Around the reading of an object or list, so the depth limit holds for scanned text too. */
+  enter(): void;
+  leave(): void;
+}
+
 export type JsonDecodeOptions = {
   /**
    * Top-level key -> hook for the elements of the list under that key, and only when the
@@ -21,6 +51,8 @@ export type JsonDecodeOptions = {
    * should not throw: a SyntaxError out of it would read as invalid text.
    */
   readonly elements?: Readonly<Record<string, JsonElementHook>>;
+  /** Top-level key -> scanner tried on each element of that list before its hook. */
+  readonly scanners?: Readonly<Record<string, JsonElementScanner>>;
 };
 
 /**
@@ -32,10 +64,12 @@ export function decodeJson(text: string, options: JsonDecodeOptions = {}): JsonV
   if (text.length === 0) return undefined;
   try {
     const hooks = options.elements;
-    // A Map, so a key such as "toString" finds no hook on the prototype.
+    const scanners = options.scanners;
+    // Maps, so a key such as "toString" finds no hook on the prototype.
     const parser = new Parser(
       text,
       hooks === undefined ? undefined : new Map(Object.entries(hooks)),
+      scanners === undefined ? undefined : new Map(Object.entries(scanners)),
     );
     const value = parser.parseDocument();
     return value;
@@ -162,14 +196,38 @@ function isDigit(c: number): boolean {
   return c >= CH_ZERO && c <= CH_NINE;
 }
 
-class Parser {
-  private pos = 0;
+class Parser implements JsonTextReader {
+  pos = 0;
   private depth = 0;
   private readonly strings: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
   constructor(
-    private readonly text: string,
+    readonly text: string,
     private readonly hooks: ReadonlyMap<string, JsonElementHook> | undefined,
+    private readonly scanners: ReadonlyMap<string, JsonElementScanner> | undefined,
   ) {}
+
+  peek(): number {
+    if (this.text.charCodeAt(this.pos) <= CH_SPACE) this.skipSpace();
+    return this.text.charCodeAt(this.pos);
+  }
+
+  take(code: number): boolean {
+    if (this.peek() !== code) return false;
+    this.pos++;
+    return true;
+  }
+
+  string(): string {
+    return this.parseString();
+  }
+
+  value(): JsonValue {
+    return this.parseValue();
+  }
+
+  leave(): void {
+    this.depth--;
+  }
 
   parseDocument(): JsonValue {
     let value: JsonValue;
@@ -333,20 +391,21 @@ class Parser {
   }
 
   /** A value under a hooked key: a list gets the hook, anything else is read as usual. */
-  private parseHookedValue(hook: JsonElementHook): JsonValue {
+  private parseHookedValue(hook: JsonElementHook, scanner?: JsonElementScanner): JsonValue {
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === CH_OPEN_BRACKET) return this.parseArray(hook);
+    if (this.text.charCodeAt(this.pos) === CH_OPEN_BRACKET) return this.parseArray(hook, scanner);
     return this.parseValue();
   }
 
-  private enter(): void {
+  enter(): void {
     if (++this.depth > MAX_JSON_DEPTH) this.fail();
   }
 
-  private parseArray(hook?: JsonElementHook): JsonValue[] {
+  private parseArray(hook?: JsonElementHook, scanner?: JsonElementScanner): JsonValue[] {
     const text = this.text;
     this.enter();
     this.pos++;
+    const depth = this.depth;
     const items: JsonValue[] = [];
     this.skipSpace();
     if (text.charCodeAt(this.pos) === CH_CLOSE_BRACKET) {
@@ -361,8 +420,16 @@ class Parser {
       } else {
         this.skipSpace();
         const start = this.pos;
-        const element = this.parseValue();
-        items.push(hook(element, start, this.pos) as JsonValue);
+        const scanned = scanner === undefined ? NOT_SCANNED : scanner(this, start);
+        if (scanned === NOT_SCANNED) {
+          this.pos = start;
+          this.depth = depth;
+          const element = this.parseValue();
+          items.push(hook(element, start, this.pos) as JsonValue);
+        } else {
+          this.depth = depth;
+          items.push(scanned as JsonValue);
+        }
       }
       let c = text.charCodeAt(this.pos++);
       if (c <= CH_SPACE) {
@@ -403,7 +470,10 @@ class Parser {
       }
       this.pos++;
       const hook = hooks?.get(key);
-      const value = hook === undefined ? this.parseValue() : this.parseHookedValue(hook);
+      const value =
+        hook === undefined
+          ? this.parseValue()
+          : this.parseHookedValue(hook, this.scanners?.get(key));
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       map.set(key, value);
       let c = text.charCodeAt(this.pos++);

@@ -7,11 +7,21 @@
 
 import { FormatException, JsonTypeError, PlainException } from './errors.ts';
 import { dayKey } from './format.ts';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import {
+  NOT_SCANNED,
+  decodeJson,
+  isJsonObject,
+  type JsonElementHook,
+  type JsonElementScanner,
+  type JsonObject,
+  type JsonTextReader,
+  type JsonValue,
+} from './json.ts';
 import { anyAsTextOr, optionalText, requiredText } from './decoding.ts';
 import { AttendanceReport, Person, WorkGroup } from './records.ts';
 import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
 import { INVALID_UTF8_REPLY } from './texts/uploads.ts';
+import { ReportParts, type PersonEntries } from './report_scan.ts';
 import type { WorkerPort } from '../platform/worker/types.ts';
 
 /** The name the snapshot worker is registered under. */
@@ -96,7 +106,6 @@ export type SnapshotWorkerMessage =
       readonly field: string;
       readonly records: readonly unknown[];
       readonly packed?: PackedReports;
-      readonly strings?: readonly string[];
       readonly reset?: boolean;
     }
   | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
@@ -144,13 +153,13 @@ class Entry {
 class EntryReader {
   /** Elements seen; more than the final list holds when the key came twice. */
   count = 0;
-  private readonly seen = new Map<string, number>();
+  protected readonly seen = new Map<string, number>();
 
   constructor(
     private readonly row: Row,
-    private readonly text: string,
-    private readonly held: RowMemory | undefined,
-    private readonly chunks: ChunkBuilder,
+    protected readonly text: string,
+    protected readonly held: RowMemory | undefined,
+    protected readonly chunks: ChunkBuilder,
     private readonly send: (chunk: Chunk) => void,
   ) {}
 
@@ -203,6 +212,42 @@ class EntryReader {
     if (this.chunks.pending > 0) chunks.push(this.chunks.take());
     return chunks;
   }
+}
+
+/**
+ * The reports' reader: each report is first read straight from the text into the packer
+ * (see ./report_scan.ts), and only one of another shape goes through its maps and record.
+ */
+class ReportReader extends EntryReader {
+  private readonly parts = new ReportParts();
+
+  constructor(
+    row: Row,
+    text: string,
+    held: RowMemory | undefined,
+    private readonly packer: ReportPacker,
+    send: (chunk: Chunk) => void,
+  ) {
+    super(row, text, held, packer, send);
+  }
+
+  readonly scan = (reader: JsonTextReader, start: number): unknown => {
+    const parts = this.parts;
+    if (!parts.scan(reader)) return NOT_SCANNED;
+    const id = parts.id;
+    const repeats = this.seen.get(id) ?? 0;
+    const key = repeats === 0 ? id : `${id}\u0000${repeats}`;
+    const source = this.text.slice(start, reader.pos);
+    // As the hook would: the same text is on the page already, otherwise it is packed.
+    if (this.held?.sources.get(key) !== source) {
+      if (!this.packer.addParts(parts)) return NOT_SCANNED;
+      if (this.packer.pending === CHUNK_RECORDS) this.flush();
+    }
+    this.count++;
+    this.seen.set(id, repeats + 1);
+    const permitId = parts.hasServerPermit ? id : undefined;
+    return new Entry(key, undefined, undefined, source, undefined, permitId);
+  };
 }
 
 /** Only the people's records are read again after the text (who is signed in). */
@@ -320,11 +365,38 @@ export type PackedReports = {
   readonly ids: Int32Array;
   /** present (1 or 0), hours, rates (NaN for null), and for an approval the index of its engineer id, name and time (three entries). */
   readonly values: Float64Array;
+  /**
+   * The texts added to the request's table since the chunk before, one after another, and
+   * where each ends: one string crosses far cheaper than thousands.
+   */
+  readonly added: string;
+  readonly addedEnds: Int32Array;
 };
+
+function joinTexts(texts: readonly string[]): { added: string; addedEnds: Int32Array } {
+  const addedEnds = new Int32Array(texts.length);
+  let end = 0;
+  for (let i = 0; i < texts.length; i++) addedEnds[i] = end += texts[i].length;
+  return { added: texts.join(''), addedEnds };
+}
+
+/** Adds the texts a chunk brought to the request's table. */
+export function extendTable(table: string[], packed: PackedReports): void {
+  const { added, addedEnds } = packed;
+  let start = 0;
+  for (let i = 0; i < addedEnds.length; i++) {
+    const end = addedEnds[i];
+    table.push(added.slice(start, end));
+    start = end;
+  }
+}
 
 export const REPORT_TEXTS = 10;
 /** Per-person sections of a packed report: present, hours, rates, approvals. */
 export const REPORT_SECTIONS = 4;
+
+/** Ids of digits up to this are looked up by number, in an array of this many. */
+const MAX_NUMBERED_IDS = 1 << 20;
 
 /** In `PackedReports.texts`: no text. */
 export const NO_TEXT = -1;
@@ -340,10 +412,14 @@ class ReportPacker implements ChunkBuilder {
   private readonly table = new Map<string, number>();
   private size = 0;
   private added: string[] = [];
-  /** The present section's people of the report being packed, and their indexes. */
-  private readonly people: string[] = [];
-  private readonly peopleIndexes: number[] = [];
-  private peopleCount = 0;
+  private readonly parts = new ReportParts();
+  /** The report's person ids as table indexes, section after section. */
+  private people = new Int32Array(256);
+  /** Per table index, the last section it was seen in: `marks` plus the section. */
+  private stamps = new Int32Array(4096);
+  private marks = 0;
+  /** Per id of digits, one more than its table index. */
+  private byNumber = new Int32Array(4096);
   // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
   private count = 0;
   private at = 0;
@@ -368,85 +444,136 @@ class ReportPacker implements ChunkBuilder {
     return this.size++;
   }
 
-  /** The index of a person of the report, reusing the present section's when in its place. */
-  private personIndex(id: string, place: number): number {
-    return place < this.peopleCount && this.people[place] === id
-      ? this.peopleIndexes[place]
-      : this.indexOf(id);
-  }
-
   /** The reports packed since the last chunk taken. */
   get pending(): number {
     return this.count;
   }
 
-  /** Packs one report into the chunk being built, so the record itself may go right away. */
+  /** Packs one report read the ordinary way, so the record itself may go right away. */
   add(report: AttendanceReport): void {
+    this.addParts(this.parts.fill(report));
+  }
+
+  /**
+   * Packs one report's parts into the chunk being built; false, with nothing packed, when a
+   * person id repeats within one of its maps, which only the ordinary reading settles.
+   */
+  addParts(parts: ReportParts): boolean {
+    const { present, hours, rates, approvals } = parts;
+    const entries = present.count + hours.count + rates.count + approvals.count * 3;
+    this.reserve(this.count + 1, this.at + entries);
+    if (!this.personIndexes(parts)) return false;
     const r = this.count++;
-    const entries =
-      report.present.size +
-      report.hours.size +
-      report.rateSnapshot.size +
-      report.approvals.size * 3;
-    this.reserve(r + 1, this.at + entries);
-    const { texts, numbers, starts, ids, values, people, peopleIndexes } = this;
+    const { texts, numbers, starts, ids, values, people } = this;
     let at = this.at;
-    const permit = report.permit;
     const t = r * REPORT_TEXTS;
-    const createdAt = report.createdAt;
+    const createdAt = parts.createdAt;
     const created = this.append(createdAt);
-    texts[t] = this.append(report.id);
-    texts[t + 1] = this.indexOf(report.groupId);
-    texts[t + 2] = this.indexOf(report.teamId);
-    texts[t + 3] = this.indexOf(report.date);
-    texts[t + 4] = this.indexOf(report.authorId);
+    texts[t] = this.append(parts.id);
+    texts[t + 1] = this.indexOf(parts.groupId);
+    texts[t + 2] = parts.teamId === undefined ? NO_TEXT : this.indexOf(parts.teamId);
+    texts[t + 3] = this.indexOf(parts.date);
+    texts[t + 4] = this.indexOf(parts.authorId);
     texts[t + 5] = created;
-    texts[t + 6] = this.indexOf(report.groupName);
-    if (permit === undefined) {
+    texts[t + 6] = this.indexOf(parts.groupName);
+    if (parts.hasPermit) {
+      texts[t + 7] = this.append(parts.permitCode);
+      texts[t + 8] = this.append(parts.permitPath);
+      const scannedAt = parts.permitScannedAt;
+      texts[t + 9] = scannedAt === createdAt ? created : this.indexOf(scannedAt);
+    } else {
       texts[t + 7] = NO_TEXT;
       texts[t + 8] = NO_TEXT;
       texts[t + 9] = NO_TEXT;
-    } else {
-      texts[t + 7] = this.append(permit.code);
-      texts[t + 8] = this.append(permit.imagePath);
-      texts[t + 9] = permit.scannedAt === createdAt ? created : this.indexOf(permit.scannedAt);
     }
-    numbers[r * 2] = report.otMultiplier;
-    numbers[r * 2 + 1] = report.isSuperseded === undefined ? 0 : report.isSuperseded ? 2 : 1;
+    numbers[r * 2] = parts.otMultiplier;
+    numbers[r * 2 + 1] = parts.superseded;
     const s = r * REPORT_SECTIONS;
-    starts[s] = at;
-    let place = 0;
-    // forEach, as an entry array per step would be garbage.
-    report.present.forEach((value, id) => {
-      const index = this.indexOf(id);
-      people[place] = id;
-      peopleIndexes[place++] = index;
-      ids[at] = index;
-      values[at++] = value ? 1 : 0;
-    });
-    this.peopleCount = place;
-    starts[s + 1] = at;
-    place = 0;
-    report.hours.forEach((value, id) => {
-      ids[at] = this.personIndex(id, place++);
-      values[at++] = value;
-    });
-    starts[s + 2] = at;
-    place = 0;
-    report.rateSnapshot.forEach((value, id) => {
-      ids[at] = this.personIndex(id, place++);
-      values[at++] = value ?? Number.NaN;
-    });
+    let k = 0;
+    for (let section = 0; section < 3; section++) {
+      const entries = section === 0 ? present : section === 1 ? hours : rates;
+      starts[s + section] = at;
+      const sectionValues = entries.values;
+      for (let i = 0; i < entries.count; i++) {
+        ids[at] = people[k++];
+        values[at++] = sectionValues[i];
+      }
+    }
     starts[s + 3] = at;
-    report.approvals.forEach((approval, id) => {
-      ids[at] = this.indexOf(id);
-      ids[at + 1] = this.indexOf(approval.engineerName);
-      ids[at + 2] = approval.approvedAt === createdAt ? created : this.indexOf(approval.approvedAt);
-      values[at] = this.indexOf(approval.engineerId);
+    for (let i = 0; i < approvals.count; i++) {
+      ids[at] = people[k++];
+      ids[at + 1] = this.indexOf(parts.engineerNames[i]);
+      const approvedAt = parts.approvedAts[i];
+      ids[at + 2] = approvedAt === createdAt ? created : this.indexOf(approvedAt);
+      values[at] = this.indexOf(parts.engineerIds[i]);
       at += 3;
-    });
+    }
     starts[s + REPORT_SECTIONS] = at;
     this.at = at;
+    return true;
+  }
+
+  /**
+   * The table indexes of the report's person ids, section after section, into `people`;
+   * false when one repeats within a section. The hours and rates sections reuse the present
+   * section's index for the same person in the same place.
+   */
+  private personIndexes(parts: ReportParts): boolean {
+    const { present, hours, rates, approvals } = parts;
+    const total = present.count + hours.count + rates.count + approvals.count;
+    if (this.people.length < total) {
+      this.people = new Int32Array(Math.max(total, 2 * this.people.length));
+    }
+    const people = this.people;
+    const presentCount = present.count;
+    let k = 0;
+    let mark = (this.marks += REPORT_SECTIONS);
+    for (let i = 0; i < presentCount; i++) {
+      const index = this.personIndex(present, i);
+      if (!this.stamp(index, mark)) return false;
+      people[k++] = index;
+    }
+    for (let section = 1; section < REPORT_SECTIONS; section++) {
+      const entries = section === 1 ? hours : section === 2 ? rates : approvals;
+      const reuses = section < 3;
+      mark++;
+      for (let i = 0; i < entries.count; i++) {
+        const index =
+          reuses && i < presentCount && entries.same(i, present, i)
+            ? people[i]
+            : this.personIndex(entries, i);
+        if (!this.stamp(index, mark)) return false;
+        people[k++] = index;
+      }
+    }
+    return true;
+  }
+
+  /** The table index of entry `i`'s person id; one of digits is looked up by its number. */
+  private personIndex(entries: PersonEntries, i: number): number {
+    const id = entries.numbers[i];
+    if (id === -1) return this.indexOf(entries.texts[i]);
+    if (id >= this.byNumber.length) {
+      const size = Math.max(id + 1, 2 * this.byNumber.length);
+      if (size > MAX_NUMBERED_IDS) return this.indexOf(String(id));
+      this.byNumber = grow(this.byNumber, new Int32Array(size));
+    }
+    // One more than the index, so 0 is none.
+    const known = this.byNumber[id];
+    if (known !== 0) return known - 1;
+    const index = this.indexOf(String(id));
+    this.byNumber[id] = index + 1;
+    return index;
+  }
+
+  /** Marks a text as seen in the current section; false when it already was. */
+  private stamp(index: number, mark: number): boolean {
+    if (index >= this.stamps.length) {
+      this.stamps = grow(this.stamps, new Int32Array(Math.max(index + 1, 2 * this.stamps.length)));
+    }
+    if (this.stamps[index] === mark) return false;
+    this.stamps[index] = mark;
+    return true;
   }
 
   /** The reports added since the last chunk taken, as a chunk of their own. */
@@ -459,12 +586,12 @@ class ReportPacker implements ChunkBuilder {
       starts: this.starts.slice(0, count * REPORT_SECTIONS + 1),
       ids: this.ids.slice(0, at),
       values: this.values.slice(0, at),
+      ...joinTexts(this.added),
     };
+    this.added = [];
     this.count = 0;
     this.at = 0;
-    const strings = this.added;
-    this.added = [];
-    return { field: 'attendance', records: [], packed, strings };
+    return { field: 'attendance', records: [], packed };
   }
 
   /** Room for `reports` reports and `entries` per-person entries, keeping what is packed. */
@@ -495,8 +622,6 @@ type Chunk = {
   packed?: PackedReports;
   /** Drops what earlier chunks of this collection sent. */
   reset?: boolean;
-  /** Texts added to the request's table since the chunk before: packed reports point into it. */
-  strings?: readonly string[];
 };
 
 type Read = {
@@ -612,6 +737,9 @@ export class SnapshotDecoding {
   private readonly memory = new Map<SnapshotReply, ReplyMemory>();
   private versions = 0;
 
+  /** `scanReports: false` reads every report through its maps and record, for comparison. */
+  constructor(private readonly options: { readonly scanReports?: boolean } = {}) {}
+
   forget(): void {
     this.memory.clear();
   }
@@ -645,17 +773,24 @@ export class SnapshotDecoding {
     }
 
     const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
-    const hooks: Record<string, (element: JsonValue, start: number, end: number) => unknown> = {};
+    const hooks: Record<string, JsonElementHook> = {};
+    const scanners: Record<string, JsonElementScanner> = {};
     const readers = new Map<string, EntryReader>();
     const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
-    const packer = new ReportPacker();
     for (const row of rows) {
-      const chunks = row.field === 'attendance' ? packer : new RecordChunks(row.field);
-      const reader = new EntryReader(row, text, before?.rows.get(row.field), chunks, sendChunk);
+      const held = before?.rows.get(row.field);
+      let reader: EntryReader;
+      if (row.field === 'attendance') {
+        const reports = new ReportReader(row, text, held, new ReportPacker(), sendChunk);
+        if (this.options.scanReports !== false) scanners[row.wireKey] = reports.scan;
+        reader = reports;
+      } else {
+        reader = new EntryReader(row, text, held, new RecordChunks(row.field), sendChunk);
+      }
       readers.set(row.field, reader);
       hooks[row.wireKey] = reader.hook;
     }
-    const document = decodeJson(text, { elements: hooks });
+    const document = decodeJson(text, { elements: hooks, scanners });
     for (const reader of readers.values()) reader.flush();
     if (!isJsonObject(document)) {
       this.memory.delete(reply);
@@ -749,9 +884,14 @@ export function serveSnapshotDecoding(port: WorkerPort): void {
         const buffers =
           packed === undefined
             ? []
-            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
-                (array) => array.buffer as ArrayBuffer,
-              );
+            : [
+                packed.texts,
+                packed.numbers,
+                packed.starts,
+                packed.ids,
+                packed.values,
+                packed.addedEnds,
+              ].map((array) => array.buffer as ArrayBuffer);
         port.post(reply, buffers);
       });
     } catch (error) {

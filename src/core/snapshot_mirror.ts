@@ -24,6 +24,7 @@ import {
 import type { SnapshotReply } from './snapshot.ts';
 import {
   SNAPSHOT_WORKER,
+  extendTable,
   serveSnapshotDecoding,
   type DecodeOutcome,
   NO_TEXT,
@@ -340,7 +341,8 @@ export class SnapshotMirror {
         base: held.version,
         bytes: own,
       };
-      worker.post(request, [own.buffer as ArrayBuffer]);
+      // An empty body may share its (empty) buffer with others, which must stay movable.
+      worker.post(request, own.length === 0 ? [] : [own.buffer as ArrayBuffer]);
     });
   }
 
@@ -404,9 +406,8 @@ export class SnapshotMirror {
         pending.chunks.set(message.field, records);
       }
       if (message.packed !== undefined) {
-        const table = pending.table;
-        for (const text of message.strings!) table.push(text);
-        unpackReports(message.packed, table, records);
+        extendTable(pending.table, message.packed);
+        unpackReports(message.packed, pending.table, records);
       } else {
         for (const plain of message.records) records.push(revive(plain as Plain));
       }

@@ -10,11 +10,10 @@ class QueuedPort implements WorkerPort {
   closed = false;
   private readonly listeners = new Set<Listener>();
 
-  // Buffers are copied rather than moved: a caller's reply bytes stay readable in tests.
-  post(message: unknown): void {
+  post(message: unknown, transfer: readonly ArrayBuffer[] = []): void {
     const peer = this.peer;
     if (this.closed || peer === undefined) return;
-    const copy = structuredClone(message);
+    const copy = cloneMoving(message, new Set(transfer));
     // A promise job, not a timer, so fake timers in tests do not hold messages back.
     void Promise.resolve().then(() => peer.deliver(copy));
   }
@@ -28,6 +27,52 @@ class QueuedPort implements WorkerPort {
     if (this.closed) return;
     for (const listener of [...this.listeners]) listener(message);
   }
+}
+
+type Fields = { [key: string]: unknown };
+
+function isPlainObject(value: unknown): value is Fields {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+/**
+ * The message cloned as a channel would, except that views over the buffers it moves are
+ * handed over as they are (in plain objects, not lists): in one process nothing needs
+ * copying, and a sender's reply bytes, which tests may send again, stay readable.
+ */
+function cloneMoving(message: unknown, moving: ReadonlySet<ArrayBufferLike>): unknown {
+  if (moving.size === 0 || !isPlainObject(message)) return structuredClone(message);
+  const kept = new Map<Fields, Map<string, unknown>>();
+  const setAside = (object: Fields): void => {
+    for (const key of Object.keys(object)) {
+      const value = object[key];
+      if (ArrayBuffer.isView(value) && moving.has(value.buffer)) {
+        const views = kept.get(object) ?? new Map<string, unknown>();
+        views.set(key, value);
+        kept.set(object, views);
+      } else if (isPlainObject(value)) {
+        setAside(value);
+      }
+    }
+  };
+  setAside(message);
+  for (const [object, views] of kept) for (const key of views.keys()) object[key] = null;
+  let copy: unknown;
+  try {
+    copy = structuredClone(message);
+  } finally {
+    for (const [object, views] of kept) for (const [key, view] of views) object[key] = view;
+  }
+  const putBack = (source: Fields, target: Fields): void => {
+    for (const [key, view] of kept.get(source) ?? []) target[key] = view;
+    for (const key of Object.keys(source)) {
+      if (isPlainObject(source[key])) putBack(source[key], target[key] as Fields);
+    }
+  };
+  putBack(message, copy as Fields);
+  return copy;
 }
 
 export class InProcessWorker extends QueuedPort implements BackgroundWorker {
