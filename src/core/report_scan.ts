@@ -143,7 +143,7 @@ export class ReportParts {
     if (!reader.take(CLOSE_BRACE)) {
       for (;;) {
         if (reader.peek() !== QUOTE) return false;
-        const bit = FIELD_BITS.get(reader.string());
+        const bit = knownKey(reader, FIELD_BITS);
         if (!reader.take(COLON)) return false;
         if (bit === undefined) {
           reader.value();
@@ -242,7 +242,7 @@ export class ReportParts {
   /** An object with three text fields, each once (other keys skipped), in `names`' order. */
   private threeTexts(
     reader: JsonTextReader,
-    names: ReadonlyMap<string, number>,
+    names: KnownKeys,
   ): readonly string[] | undefined {
     if (!reader.take(OPEN_BRACE)) return undefined;
     reader.enter();
@@ -251,7 +251,7 @@ export class ReportParts {
     if (!reader.take(CLOSE_BRACE)) {
       for (;;) {
         if (reader.peek() !== QUOTE) return undefined;
-        const place = names.get(reader.string());
+        const place = knownKey(reader, names);
         if (!reader.take(COLON)) return undefined;
         if (place === undefined) {
           reader.value();
@@ -271,6 +271,38 @@ export class ReportParts {
   }
 }
 
+/** Keys an object is read for, each with what it stands for; looked up by their length first. */
+class KnownKeys {
+  readonly byName: ReadonlyMap<string, number>;
+  readonly byLength: (string[] | undefined)[] = [];
+
+  constructor(entries: readonly (readonly [string, number])[]) {
+    this.byName = new Map(entries);
+    for (const [name] of entries) (this.byLength[name.length] ??= []).push(name);
+  }
+}
+
+/**
+ * What the key at the reader's place (a quote) stands for, the reader moved past it;
+ * undefined for another key. A known key is matched in the text itself, so no string is made.
+ */
+function knownKey(reader: JsonTextReader, keys: KnownKeys): number | undefined {
+  const text = reader.text;
+  const start = reader.pos + 1;
+  const end = text.indexOf('"', start);
+  const names = end < 0 ? undefined : keys.byLength[end - start];
+  if (names !== undefined) {
+    for (let i = 0; i < names.length; i++) {
+      if (text.startsWith(names[i], start)) {
+        reader.pos = end + 1;
+        return keys.byName.get(names[i]);
+      }
+    }
+  }
+  // Another key, or one written with escapes.
+  return keys.byName.get(reader.string());
+}
+
 const F_ID = 1;
 const F_GROUP_ID = 2;
 const F_DATE = 4;
@@ -286,7 +318,7 @@ const F_RATES = 2048;
 const F_PERMIT = 4096;
 const F_APPROVALS = 8192;
 
-const FIELD_BITS = new Map<string, number>([
+const FIELD_BITS = new KnownKeys([
   ['id', F_ID],
   ['groupId', F_GROUP_ID],
   ['date', F_DATE],
@@ -304,12 +336,12 @@ const FIELD_BITS = new Map<string, number>([
 ]);
 /** The five text fields a report cannot lack. */
 const REQUIRED = F_ID | F_GROUP_ID | F_DATE | F_AUTHOR_ID | F_CREATED_AT;
-const PERMIT_BITS = new Map([
+const PERMIT_BITS = new KnownKeys([
   ['code', 0],
   ['imagePath', 1],
   ['scannedAt', 2],
 ]);
-const APPROVAL_BITS = new Map([
+const APPROVAL_BITS = new KnownKeys([
   ['engineerId', 0],
   ['engineerName', 1],
   ['approvedAt', 2],

@@ -43,35 +43,26 @@ function isPlainObject(value: unknown): value is Fields {
  * copying, and a sender's reply bytes, which tests may send again, stay readable.
  */
 function cloneMoving(message: unknown, moving: ReadonlySet<ArrayBufferLike>): unknown {
-  if (moving.size === 0 || !isPlainObject(message)) return structuredClone(message);
-  const kept = new Map<Fields, Map<string, unknown>>();
-  const setAside = (object: Fields): void => {
-    for (const key of Object.keys(object)) {
-      const value = object[key];
-      if (ArrayBuffer.isView(value) && moving.has(value.buffer)) {
-        const views = kept.get(object) ?? new Map<string, unknown>();
-        views.set(key, value);
-        kept.set(object, views);
-      } else if (isPlainObject(value)) {
-        setAside(value);
-      }
+  if (moving.size === 0) return structuredClone(message);
+  const moved: [path: string[], view: ArrayBufferView][] = [];
+  // The plain objects along the way are copied, so the sender's message is never touched.
+  const setAside = (value: unknown, path: string[]): unknown => {
+    if (ArrayBuffer.isView(value) && moving.has(value.buffer)) {
+      moved.push([path, value]);
+      return null;
     }
+    if (!isPlainObject(value)) return value;
+    const copy: Fields = {};
+    for (const key of Object.keys(value)) copy[key] = setAside(value[key], [...path, key]);
+    return copy;
   };
-  setAside(message);
-  for (const [object, views] of kept) for (const key of views.keys()) object[key] = null;
-  let copy: unknown;
-  try {
-    copy = structuredClone(message);
-  } finally {
-    for (const [object, views] of kept) for (const [key, view] of views) object[key] = view;
+  const copy = structuredClone(setAside(message, []));
+  for (const [path, view] of moved) {
+    if (path.length === 0) return view;
+    let target = copy as Fields;
+    for (const key of path.slice(0, -1)) target = target[key] as Fields;
+    target[path[path.length - 1]] = view;
   }
-  const putBack = (source: Fields, target: Fields): void => {
-    for (const [key, view] of kept.get(source) ?? []) target[key] = view;
-    for (const key of Object.keys(source)) {
-      if (isPlainObject(source[key])) putBack(source[key], target[key] as Fields);
-    }
-  };
-  putBack(message, copy as Fields);
   return copy;
 }
 
