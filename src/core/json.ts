@@ -34,8 +34,11 @@ export interface JsonTextReader {
   peek(): number;
   /** Takes the next character after any white space when it is `code`. */
   take(code: number): boolean;
-  /** The string that starts at the next character, which `peek` found to be a quote. */
-  string(): string;
+  /**
+   * The string that starts at the next character, which `peek` found to be a quote; `once`
+   * for a text unlikely to come again, which then skips the cache of repeated texts.
+   */
+  string(once?: boolean): string;
   /** Any value, decoded as usual. */
   value(): JsonValue;
   /** Around the reading of an object or list, so the depth limit holds for scanned text too. */
@@ -217,8 +220,8 @@ class Parser implements JsonTextReader {
     return true;
   }
 
-  string(): string {
-    return this.parseString();
+  string(once = false): string {
+    return this.parseString(once);
   }
 
   value(): JsonValue {
@@ -340,7 +343,7 @@ class Parser implements JsonTextReader {
     return negative ? -value : value;
   }
 
-  private parseString(): string {
+  private parseString(once = false): string {
     const text = this.text;
     const start = this.pos + 1;
     let pos = start;
@@ -360,7 +363,7 @@ class Parser implements JsonTextReader {
     }
     this.pos = pos + 1;
     const length = pos - start;
-    if (length > CACHED_STRING_MAX) return text.slice(start, pos);
+    if (once || length > CACHED_STRING_MAX) return text.slice(start, pos);
     const slot = (hash ^ (hash >>> 12)) & (CACHE_SLOTS - 1);
     const cached = this.strings[slot];
     if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {

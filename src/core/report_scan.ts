@@ -11,6 +11,7 @@ import type { AttendanceReport } from './records.ts';
 import { SERVER_PATH_PREFIX } from './snapshot.ts';
 
 const QUOTE = 34;
+const SPACE = 32;
 const COMMA = 44;
 const MINUS = 45;
 const ZERO = 48;
@@ -163,7 +164,7 @@ export class ReportParts {
   private scanField(reader: JsonTextReader, bit: number): boolean {
     switch (bit) {
       case F_ID:
-        return (this.id = text(reader) as string) !== undefined;
+        return (this.id = text(reader, true) as string) !== undefined;
       case F_GROUP_ID:
         return (this.groupId = text(reader) as string) !== undefined;
       case F_DATE:
@@ -171,7 +172,7 @@ export class ReportParts {
       case F_AUTHOR_ID:
         return (this.authorId = text(reader) as string) !== undefined;
       case F_CREATED_AT:
-        return (this.createdAt = text(reader) as string) !== undefined;
+        return (this.createdAt = text(reader, true) as string) !== undefined;
       case F_TEAM_ID:
         if (reader.peek() === LOWER_N) return reader.value() === null;
         return (this.teamId = text(reader)) !== undefined;
@@ -203,7 +204,7 @@ export class ReportParts {
 
   private scanPermit(reader: JsonTextReader): boolean {
     if (reader.peek() === LOWER_N) return reader.value() === null;
-    const texts = this.threeTexts(reader, PERMIT_BITS);
+    const texts = this.threeTexts(reader, PERMIT_BITS, PERMIT_ONCE);
     if (texts === undefined) return false;
     this.hasPermit = true;
     this.permitCode = texts[0];
@@ -223,7 +224,7 @@ export class ReportParts {
         const at = approvals.count;
         personKey(reader, approvals, 0);
         if (!reader.take(COLON)) return false;
-        const texts = this.threeTexts(reader, APPROVAL_BITS);
+        const texts = this.threeTexts(reader, APPROVAL_BITS, APPROVAL_ONCE);
         if (texts === undefined) return false;
         this.engineerIds[at] = texts[0];
         this.engineerNames[at] = texts[1];
@@ -243,6 +244,7 @@ export class ReportParts {
   private threeTexts(
     reader: JsonTextReader,
     names: KnownKeys,
+    once: readonly boolean[],
   ): readonly string[] | undefined {
     if (!reader.take(OPEN_BRACE)) return undefined;
     reader.enter();
@@ -256,7 +258,7 @@ export class ReportParts {
         if (place === undefined) {
           reader.value();
         } else {
-          const value = text(reader);
+          const value = text(reader, once[place]);
           if (value === undefined || (seen & (1 << place)) !== 0) return undefined;
           seen |= 1 << place;
           three[place] = value;
@@ -341,6 +343,9 @@ const PERMIT_BITS = new KnownKeys([
   ['imagePath', 1],
   ['scannedAt', 2],
 ]);
+/** Of the three texts, those that hardly ever repeat: codes, paths and times. */
+const PERMIT_ONCE = [true, true, true];
+const APPROVAL_ONCE = [false, false, true];
 const APPROVAL_BITS = new KnownKeys([
   ['engineerId', 0],
   ['engineerName', 1],
@@ -395,8 +400,11 @@ function personEntries(reader: JsonTextReader, entries: PersonEntries, kind: num
     for (;;) {
       if (reader.peek() !== QUOTE) return false;
       personKey(reader, entries, 0);
-      if (!reader.take(COLON)) return false;
-      const c = reader.peek();
+      // The server writes no white space: the colon and the value follow at once.
+      if (text.charCodeAt(reader.pos) === COLON) reader.pos++;
+      else if (!reader.take(COLON)) return false;
+      let c = text.charCodeAt(reader.pos);
+      if (c <= SPACE) c = reader.peek();
       let value: number | undefined;
       if (kind === FLAGS) {
         value =
@@ -437,8 +445,9 @@ function literal(reader: JsonTextReader, word: string, value: number): number | 
   return value;
 }
 
-function text(reader: JsonTextReader): string | undefined {
-  return reader.peek() === QUOTE ? reader.string() : undefined;
+/** `once` for a text that hardly ever repeats, such as an id or a time. */
+function text(reader: JsonTextReader, once = false): string | undefined {
+  return reader.peek() === QUOTE ? reader.string(once) : undefined;
 }
 
 /** A number at the reader's place; short integers summed in place, as the decoder does. */
