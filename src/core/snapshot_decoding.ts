@@ -365,31 +365,9 @@ export type PackedReports = {
   readonly ids: Int32Array;
   /** present (1 or 0), hours, rates (NaN for null), and for an approval the index of its engineer id, name and time (three entries). */
   readonly values: Float64Array;
-  /**
-   * The texts added to the request's table since the chunk before, one after another, and
-   * where each ends: one string crosses far cheaper than thousands.
-   */
-  readonly added: string;
-  readonly addedEnds: Int32Array;
+  /** The texts added to the request's table since the chunk before. */
+  readonly added: readonly string[];
 };
-
-function joinTexts(texts: readonly string[]): { added: string; addedEnds: Int32Array } {
-  const addedEnds = new Int32Array(texts.length);
-  let end = 0;
-  for (let i = 0; i < texts.length; i++) addedEnds[i] = end += texts[i].length;
-  return { added: texts.join(''), addedEnds };
-}
-
-/** Adds the texts a chunk brought to the request's table. */
-export function extendTable(table: string[], packed: PackedReports): void {
-  const { added, addedEnds } = packed;
-  let start = 0;
-  for (let i = 0; i < addedEnds.length; i++) {
-    const end = addedEnds[i];
-    table.push(added.slice(start, end));
-    start = end;
-  }
-}
 
 export const REPORT_TEXTS = 10;
 /** Per-person sections of a packed report: present, hours, rates, approvals. */
@@ -586,7 +564,7 @@ class ReportPacker implements ChunkBuilder {
       starts: this.starts.slice(0, count * REPORT_SECTIONS + 1),
       ids: this.ids.slice(0, at),
       values: this.values.slice(0, at),
-      ...joinTexts(this.added),
+      added: this.added,
     };
     this.added = [];
     this.count = 0;
@@ -884,14 +862,9 @@ export function serveSnapshotDecoding(port: WorkerPort): void {
         const buffers =
           packed === undefined
             ? []
-            : [
-                packed.texts,
-                packed.numbers,
-                packed.starts,
-                packed.ids,
-                packed.values,
-                packed.addedEnds,
-              ].map((array) => array.buffer as ArrayBuffer);
+            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+                (array) => array.buffer as ArrayBuffer,
+              );
         port.post(reply, buffers);
       });
     } catch (error) {

@@ -9,7 +9,7 @@ import { PlainException } from './errors.ts';
 import { ManpowerApi } from './manpower_api.ts';
 import { decodeJson, type JsonObject } from './json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
-import { REPORT_TEXTS, extendTable, type SnapshotWorkerMessage } from './snapshot_decoding.ts';
+import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_decoding.ts';
 import { SyncedAppStore } from './synced_app_store.ts';
 import { useStore } from './workforce_reactive.tsx';
 import type { AttendanceReport } from './records.ts';
@@ -52,7 +52,7 @@ class RecordingLauncher implements WorkerLauncher {
         return message.records.map((record) => (record as { id: string }).id);
       const table = tables.get(message.id) ?? [];
       tables.set(message.id, table);
-      extendTable(table, packed);
+      table.push(...packed.added);
       return Array.from({ length: packed.count }, (_, r) => table[packed.texts[r * REPORT_TEXTS]]);
     };
     return this.fromWorker

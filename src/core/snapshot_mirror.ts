@@ -24,7 +24,6 @@ import {
 import type { SnapshotReply } from './snapshot.ts';
 import {
   SNAPSHOT_WORKER,
-  extendTable,
   serveSnapshotDecoding,
   type DecodeOutcome,
   NO_TEXT,
@@ -406,8 +405,11 @@ export class SnapshotMirror {
         pending.chunks.set(message.field, records);
       }
       if (message.packed !== undefined) {
-        extendTable(pending.table, message.packed);
-        unpackReports(message.packed, pending.table, records);
+        // Each text crosses on its own, as a flat string: slices of one long text would be
+        // slower to read for every rule that compares times.
+        const table = pending.table;
+        for (const text of message.packed.added) table.push(text);
+        unpackReports(message.packed, table, records);
       } else {
         for (const plain of message.records) records.push(revive(plain as Plain));
       }
