@@ -365,7 +365,10 @@ export type PackedReports = {
   readonly ids: Int32Array;
   /** present (1 or 0), hours, rates (NaN for null), and for an approval the index of its engineer id, name and time (three entries). */
   readonly values: Float64Array;
-  /** The texts added to the request's table since the chunk before. */
+  /**
+   * The texts added to the request's table since the chunk before, each on its own: flat
+   * strings, which the rules that compare times read twice as fast as slices of one text.
+   */
   readonly added: readonly string[];
 };
 

@@ -340,7 +340,7 @@ export class SnapshotMirror {
         base: held.version,
         bytes: own,
       };
-      // An empty body may share its (empty) buffer with others, which must stay movable.
+      // An empty body has nothing worth moving, and its buffer may be shared with others.
       worker.post(request, own.length === 0 ? [] : [own.buffer as ArrayBuffer]);
     });
   }
@@ -405,8 +405,6 @@ export class SnapshotMirror {
         pending.chunks.set(message.field, records);
       }
       if (message.packed !== undefined) {
-        // Each text crosses on its own, as a flat string: slices of one long text would be
-        // slower to read for every rule that compares times.
         const table = pending.table;
         for (const text of message.packed.added) table.push(text);
         unpackReports(message.packed, table, records);
