@@ -2,9 +2,10 @@
 // module worker decodes and diffs, the store applies. Per measurement a trace gives the
 // main thread's busy time and its longest task; the page gives the wall time. Every figure
 // is also a ratio to bare JSON.parse of the same text, timed in the same page.
-// Cold: the first refresh of a fresh page. Warm: later refreshes in that page (the first
-// full snapshot warm is a new session's in the same page). Garbage is collected before
-// each measurement.
+// Cold: the first refresh of a fresh page, whose store starts its worker. Warm: later
+// refreshes in that page (the first full snapshot warm is a new session's in the same store,
+// signed out and in again, as the app's one store lives through sessions). Garbage is
+// collected before each measurement.
 //
 //   node --import tsx bench/snapshot_browser.bench.ts
 
@@ -27,7 +28,8 @@ type Figure = { mainMs: number; longestMs: number; wallMs: number; replaced: num
 interface HarnessPage {
   prepare(scale: number): number;
   parse(): number;
-  newSession(): void;
+  newStore(): void;
+  newSession(): Promise<void>;
   answerWith(variant: 'base' | 'one' | 'tenth'): void;
   refresh(): Promise<number>;
   mark(): void;
@@ -140,7 +142,7 @@ async function traced(browser: Browser, page: Page, variant: 'base' | 'one' | 't
 async function profile(page: Page, variant: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate((v) => {
-    if (v === 'first') bench.newSession();
+    if (v === 'first') bench.newStore();
     bench.answerWith(v === 'first' ? 'base' : (v as 'base'));
   }, variant);
   await cdp.send('Profiler.enable');
@@ -196,7 +198,7 @@ async function main(): Promise<void> {
       coldParses.push(await page.evaluate(() => (gc(), bench.parse())));
       for (let i = 0; i < 5; i++) parses.push(await page.evaluate(() => (gc(), bench.parse())));
 
-      await page.evaluate(() => bench.newSession());
+      await page.evaluate(() => bench.newStore());
       add('first full snapshot, cold', await traced(browser, page, 'base'));
       for (let i = 0; i < REPEATS; i++) {
         add('unchanged poll', await traced(browser, page, 'base'));

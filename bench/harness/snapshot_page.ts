@@ -62,6 +62,8 @@ function withChangedReports(snapshot: SyntheticSnapshot, step: number): Syntheti
   return { ...snapshot, attendance };
 }
 
+let api: ManpowerApi | undefined;
+
 function newStore(): SyncedAppStore {
   const http = new MemoryHttpTransport(answer);
   const workers = new BrowserWorkerLauncher({
@@ -69,7 +71,7 @@ function newStore(): SyncedAppStore {
       new Worker(new URL('../../src/snapshot_worker.ts', import.meta.url), { type: 'module' }),
   });
   const platform = createMemoryPlatform({ http, workers });
-  const api = new ManpowerApi({
+  api = new ManpowerApi({
     baseUrl: BASE,
     transport: http,
     files: platform.files,
@@ -103,10 +105,19 @@ const bench = {
     return ms;
   },
 
-  /** A store of its own, signed in and with nothing shown yet. */
-  newSession(): void {
+  /** A store of its own, signed in and with nothing shown yet: the app as it starts. */
+  newStore(): void {
     store?.dispose();
     store = newStore();
+  },
+
+  /**
+   * Another session in the same store, as after signing out and in again: the worker keeps
+   * running, and what it remembered of the last session is dropped.
+   */
+  async newSession(): Promise<void> {
+    await store!._clearSession();
+    api!.token = 'bench-token';
   },
 
   /** Encodes the next reply now, so that the measured refresh does not pay for it. */
