@@ -8,7 +8,7 @@ import { errorText } from './core/errors.ts';
 import { appNavigator, sessionPageHistory } from './core/navigator.ts';
 import { ProductionAppStore } from './core/production_app_store.ts';
 import { PushNotificationService } from './core/push_notification_service.ts';
-import { SNAPSHOT_WORKER } from './core/snapshot_decoding.ts';
+import { SNAPSHOT_WORKER } from './core/snapshot_wire.ts';
 import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';

@@ -4,7 +4,7 @@
 
 import { ManpowerApi } from '../../src/core/manpower_api.ts';
 import { AttendanceReport } from '../../src/core/records.ts';
-import { SNAPSHOT_WORKER } from '../../src/core/snapshot_decoding.ts';
+import { SNAPSHOT_WORKER } from '../../src/core/snapshot_wire.ts';
 import { SyncedAppStore } from '../../src/core/synced_app_store.ts';
 import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';

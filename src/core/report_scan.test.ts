@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, NOT_SCANNED, decodeJson } from './json.ts';
 import { ReportParts } from './report_scan.ts';
-import { SnapshotDecoding, type SnapshotWorkerMessage } from './snapshot_decoding.ts';
+import { SnapshotDecoding } from './snapshot_decoding.ts';
+import type { SnapshotWorkerMessage } from './snapshot_wire.ts';
 
 const base = {
   id: '7',

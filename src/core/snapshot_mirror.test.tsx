@@ -9,7 +9,7 @@ import { PlainException } from './errors.ts';
 import { ManpowerApi } from './manpower_api.ts';
 import { decodeJson, type JsonObject } from './json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
-import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_decoding.ts';
+import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_wire.ts';
 import { SyncedAppStore } from './synced_app_store.ts';
 import { useStore } from './workforce_reactive.tsx';
 import type { AttendanceReport } from './records.ts';

@@ -24,7 +24,6 @@ import {
 import type { SnapshotReply } from './snapshot.ts';
 import {
   SNAPSHOT_WORKER,
-  serveSnapshotDecoding,
   type DecodeOutcome,
   NO_TEXT,
   REPORT_SECTIONS,
@@ -35,9 +34,19 @@ import {
   type SnapshotWorkerMessage,
   type SnapshotWorkerRequest,
   type WireError,
-} from './snapshot_decoding.ts';
+} from './snapshot_wire.ts';
 import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from './texts/session.ts';
-import type { BackgroundWorker, WorkerLauncher } from '../platform/worker/types.ts';
+import type { BackgroundWorker, WorkerLauncher, WorkerMain } from '../platform/worker/types.ts';
+
+/**
+ * The decoding for a launcher that runs it in-process. Loaded only then: in the browser the
+ * worker's own script runs it, and the page's first screen need not carry it.
+ */
+const decodeInProcess: WorkerMain = (port) => {
+  void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
+    serveSnapshotDecoding(port),
+  );
+};
 
 /** A group as the worker reads it: without its cover, with the path to fetch it from. */
 export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
@@ -372,7 +381,7 @@ export class SnapshotMirror {
 
   private start(): BackgroundWorker {
     if (this.worker === undefined) {
-      const worker = this.launcher.launch(SNAPSHOT_WORKER, serveSnapshotDecoding);
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess);
       worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
       worker.onFailure((description) => this.failed(worker, description));
       this.worker = worker;

@@ -22,3 +22,18 @@ describe('an in-process worker', () => {
     expect(new TextDecoder().decode(bytes)).toBe('{"a":1}');
   });
 });
+
+describe('an in-process worker that starts listening late', () => {
+  it('gets the messages sent before, in order', async () => {
+    let inside: WorkerPort | undefined;
+    const worker = new MemoryWorkerLauncher().launch('late', (port) => (inside = port));
+    worker.post('one');
+    worker.post('two');
+    await Promise.resolve();
+    const got: unknown[] = [];
+    inside!.listen((message) => got.push(message));
+    worker.post('three');
+    await Promise.resolve();
+    expect(got).toEqual(['one', 'two', 'three']);
+  });
+});

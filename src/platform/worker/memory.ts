@@ -9,6 +9,8 @@ class QueuedPort implements WorkerPort {
   peer: QueuedPort | undefined = undefined;
   closed = false;
   private readonly listeners = new Set<Listener>();
+  /** Messages that came before anyone listened, as a real port holds them until started. */
+  private waiting: unknown[] | undefined = [];
 
   post(message: unknown, transfer: readonly ArrayBuffer[] = []): void {
     const peer = this.peer;
@@ -20,11 +22,20 @@ class QueuedPort implements WorkerPort {
 
   listen(listener: Listener): () => void {
     this.listeners.add(listener);
+    const waiting = this.waiting;
+    if (waiting !== undefined) {
+      this.waiting = undefined;
+      for (const message of waiting) this.deliver(message);
+    }
     return () => this.listeners.delete(listener);
   }
 
   private deliver(message: unknown): void {
     if (this.closed) return;
+    if (this.waiting !== undefined) {
+      this.waiting.push(message);
+      return;
+    }
     for (const listener of [...this.listeners]) listener(message);
   }
 }
