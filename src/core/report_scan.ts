@@ -8,7 +8,7 @@
 
 import type { JsonTextReader } from './json.ts';
 import type { AttendanceReport } from './records.ts';
-import { SERVER_PATH_PREFIX } from './snapshot.ts';
+import { isServerPath } from './snapshot.ts';
 
 const QUOTE = 34;
 const SPACE = 32;
@@ -84,7 +84,7 @@ export class ReportParts {
 
   /** The permit's photo is on the server, so the page looks for it. */
   get hasServerPermit(): boolean {
-    return this.hasPermit && this.permitPath.startsWith(SERVER_PATH_PREFIX);
+    return this.hasPermit && isServerPath(this.permitPath);
   }
 
   private clear(): void {
@@ -138,26 +138,18 @@ export class ReportParts {
    */
   scan(reader: JsonTextReader): boolean {
     this.clear();
-    if (!reader.take(OPEN_BRACE)) return false;
-    reader.enter();
     let seen = 0;
-    if (!reader.take(CLOSE_BRACE)) {
-      for (;;) {
-        if (reader.peek() !== QUOTE) return false;
-        const bit = knownKey(reader, FIELD_BITS);
-        if (!reader.take(COLON)) return false;
-        if (bit === undefined) {
-          reader.value();
-        } else {
-          if ((seen & bit) !== 0 || !this.scanField(reader, bit)) return false;
-          seen |= bit;
-        }
-        if (reader.take(COMMA)) continue;
-        if (reader.take(CLOSE_BRACE)) break;
-        return false;
+    for (let at = firstEntry(reader); at !== END; at = nextEntry(reader)) {
+      if (at === BROKEN) return false;
+      const bit = knownKey(reader, FIELD_BITS);
+      if (!colon(reader)) return false;
+      if (bit === undefined) {
+        reader.value();
+      } else {
+        if ((seen & bit) !== 0 || !this.scanField(reader, bit)) return false;
+        seen |= bit;
       }
     }
-    reader.leave();
     return (seen & REQUIRED) === REQUIRED;
   }
 
@@ -174,13 +166,13 @@ export class ReportParts {
       case F_CREATED_AT:
         return (this.createdAt = text(reader, true) as string) !== undefined;
       case F_TEAM_ID:
-        if (reader.peek() === LOWER_N) return reader.value() === null;
+        if (takeNull(reader)) return true;
         return (this.teamId = text(reader)) !== undefined;
       case F_GROUP_NAME:
-        if (reader.peek() === LOWER_N) return reader.value() === null;
+        if (takeNull(reader)) return true;
         return (this.groupName = text(reader) as string) !== undefined;
       case F_OT_MULTIPLIER: {
-        if (reader.peek() === LOWER_N) return reader.value() === null;
+        if (takeNull(reader)) return true;
         const value = number(reader);
         this.otMultiplier = value ?? 1;
         return value !== undefined;
@@ -203,7 +195,7 @@ export class ReportParts {
   }
 
   private scanPermit(reader: JsonTextReader): boolean {
-    if (reader.peek() === LOWER_N) return reader.value() === null;
+    if (takeNull(reader)) return true;
     const texts = this.threeTexts(reader, PERMIT_BITS, PERMIT_ONCE);
     if (texts === undefined) return false;
     this.hasPermit = true;
@@ -214,27 +206,19 @@ export class ReportParts {
   }
 
   private scanApprovals(reader: JsonTextReader): boolean {
-    if (reader.peek() === LOWER_N) return reader.value() === null;
-    if (!reader.take(OPEN_BRACE)) return false;
-    reader.enter();
+    if (takeNull(reader)) return true;
     const approvals = this.approvals;
-    if (!reader.take(CLOSE_BRACE)) {
-      for (;;) {
-        if (reader.peek() !== QUOTE) return false;
-        const at = approvals.count;
-        personKey(reader, approvals, 0);
-        if (!reader.take(COLON)) return false;
-        const texts = this.threeTexts(reader, APPROVAL_BITS, APPROVAL_ONCE);
-        if (texts === undefined) return false;
-        this.engineerIds[at] = texts[0];
-        this.engineerNames[at] = texts[1];
-        this.approvedAts[at] = texts[2];
-        if (reader.take(COMMA)) continue;
-        if (reader.take(CLOSE_BRACE)) break;
-        return false;
-      }
+    for (let at = firstEntry(reader); at !== END; at = nextEntry(reader)) {
+      if (at === BROKEN) return false;
+      const place = approvals.count;
+      personKey(reader, approvals);
+      if (!colon(reader)) return false;
+      const texts = this.threeTexts(reader, APPROVAL_BITS, APPROVAL_ONCE);
+      if (texts === undefined) return false;
+      this.engineerIds[place] = texts[0];
+      this.engineerNames[place] = texts[1];
+      this.approvedAts[place] = texts[2];
     }
-    reader.leave();
     return true;
   }
 
@@ -246,29 +230,21 @@ export class ReportParts {
     names: KnownKeys,
     once: readonly boolean[],
   ): readonly string[] | undefined {
-    if (!reader.take(OPEN_BRACE)) return undefined;
-    reader.enter();
     const three = this.three;
     let seen = 0;
-    if (!reader.take(CLOSE_BRACE)) {
-      for (;;) {
-        if (reader.peek() !== QUOTE) return undefined;
-        const place = knownKey(reader, names);
-        if (!reader.take(COLON)) return undefined;
-        if (place === undefined) {
-          reader.value();
-        } else {
-          const value = text(reader, once[place]);
-          if (value === undefined || (seen & (1 << place)) !== 0) return undefined;
-          seen |= 1 << place;
-          three[place] = value;
-        }
-        if (reader.take(COMMA)) continue;
-        if (reader.take(CLOSE_BRACE)) break;
-        return undefined;
+    for (let at = firstEntry(reader); at !== END; at = nextEntry(reader)) {
+      if (at === BROKEN) return undefined;
+      const place = knownKey(reader, names);
+      if (!colon(reader)) return undefined;
+      if (place === undefined) {
+        reader.value();
+      } else {
+        const value = text(reader, once[place]);
+        if (value === undefined || (seen & (1 << place)) !== 0) return undefined;
+        seen |= 1 << place;
+        three[place] = value;
       }
     }
-    reader.leave();
     return seen === 7 ? three : undefined;
   }
 }
@@ -368,10 +344,10 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Reads the key at the reader's place (a quote) into `entries` with `value`: plain digits as
- * their number, anything else as its text.
+ * Reads the key at the reader's place (a quote) into a new entry of `entries`, its value
+ * still to come: plain digits as their number, anything else as its text.
  */
-function personKey(reader: JsonTextReader, entries: PersonEntries, value: number): void {
+function personKey(reader: JsonTextReader, entries: PersonEntries): void {
   const text = reader.text;
   const start = reader.pos + 1;
   let pos = start;
@@ -384,59 +360,81 @@ function personKey(reader: JsonTextReader, entries: PersonEntries, value: number
   const digits = pos - start;
   if (c === QUOTE && digits > 0 && (digits === 1 || text.charCodeAt(start) !== ZERO)) {
     reader.pos = pos + 1;
-    entries.pushNumber(id, value);
+    entries.pushNumber(id, 0);
   } else {
-    entries.pushText(reader.string(), value);
+    entries.pushText(reader.string(), 0);
   }
 }
 
 /** Person id -> value of `kind`; null is no entries. */
 function personEntries(reader: JsonTextReader, entries: PersonEntries, kind: number): boolean {
-  if (reader.peek() === LOWER_N) return reader.value() === null;
-  if (!reader.take(OPEN_BRACE)) return false;
-  reader.enter();
-  if (!reader.take(CLOSE_BRACE)) {
-    const text = reader.text;
-    for (;;) {
-      if (reader.peek() !== QUOTE) return false;
-      personKey(reader, entries, 0);
-      // The server writes no white space: the colon and the value follow at once.
-      if (text.charCodeAt(reader.pos) === COLON) reader.pos++;
-      else if (!reader.take(COLON)) return false;
-      let c = text.charCodeAt(reader.pos);
-      if (c <= SPACE) c = reader.peek();
-      let value: number | undefined;
-      if (kind === FLAGS) {
-        value =
-          c === LOWER_T
-            ? literal(reader, 'true', 1)
-            : c === LOWER_F
-              ? literal(reader, 'false', 0)
-              : undefined;
-      } else if (kind === RATES && c === LOWER_N) {
-        value = literal(reader, 'null', Number.NaN);
-      } else {
-        value = number(reader);
-      }
-      if (value === undefined) return false;
-      entries.values[entries.count - 1] = value;
-      // Most separators follow the value at once.
-      const next = text.charCodeAt(reader.pos);
-      if (next === COMMA) {
-        reader.pos++;
-        continue;
-      }
-      if (next === CLOSE_BRACE) {
-        reader.pos++;
-        break;
-      }
-      if (reader.take(COMMA)) continue;
-      if (reader.take(CLOSE_BRACE)) break;
-      return false;
+  if (takeNull(reader)) return true;
+  const text = reader.text;
+  for (let at = firstEntry(reader); at !== END; at = nextEntry(reader)) {
+    if (at === BROKEN) return false;
+    personKey(reader, entries);
+    if (!colon(reader)) return false;
+    let c = text.charCodeAt(reader.pos);
+    if (c <= SPACE) c = reader.peek();
+    let value: number | undefined;
+    if (kind === FLAGS) {
+      value =
+        c === LOWER_T
+          ? literal(reader, 'true', 1)
+          : c === LOWER_F
+            ? literal(reader, 'false', 0)
+            : undefined;
+    } else if (kind === RATES && c === LOWER_N) {
+      value = literal(reader, 'null', Number.NaN);
+    } else {
+      value = number(reader);
     }
+    if (value === undefined) return false;
+    entries.values[entries.count - 1] = value;
   }
-  reader.leave();
   return true;
+}
+
+// Walking an object's entries: `firstEntry` opens it, `nextEntry` follows each value. ENTRY
+// leaves the reader at the next key's quote, END past the closing brace.
+const ENTRY = 1;
+const END = 0;
+/** Not an object's text, or not in the form these readers take. */
+const BROKEN = -1;
+
+function firstEntry(reader: JsonTextReader): number {
+  if (!reader.take(OPEN_BRACE)) return BROKEN;
+  reader.enter();
+  if (reader.take(CLOSE_BRACE)) {
+    reader.leave();
+    return END;
+  }
+  return reader.peek() === QUOTE ? ENTRY : BROKEN;
+}
+
+function nextEntry(reader: JsonTextReader): number {
+  // The server writes no white space: most separators follow the value at once.
+  let c = reader.text.charCodeAt(reader.pos);
+  if (c !== COMMA && c !== CLOSE_BRACE) c = reader.peek();
+  reader.pos++;
+  if (c === COMMA) return reader.peek() === QUOTE ? ENTRY : BROKEN;
+  if (c === CLOSE_BRACE) {
+    reader.leave();
+    return END;
+  }
+  return BROKEN;
+}
+
+/** The colon after a key. */
+function colon(reader: JsonTextReader): boolean {
+  if (reader.text.charCodeAt(reader.pos) !== COLON) return reader.take(COLON);
+  reader.pos++;
+  return true;
+}
+
+/** Takes a null at the reader's place, if there is one. */
+function takeNull(reader: JsonTextReader): boolean {
+  return reader.peek() === LOWER_N && reader.value() === null;
 }
 
 function literal(reader: JsonTextReader, word: string, value: number): number | undefined {

@@ -151,13 +151,18 @@ export type AppliedSnapshot = { readonly [F in CollectionName]?: readonly Record
 // Attendance: pointed at downloaded photos.
 
 /** Permit photos the server still holds; anything else is already a local path. */
-export const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
+const SERVER_PATH_PREFIX = `${API_BASE_PATH}/`;
+
+/** A permit photo path that points at the server rather than at a downloaded file. */
+export function isServerPath(path: string): boolean {
+  return path.startsWith(SERVER_PATH_PREFIX);
+}
 
 export function hasServerPermit(entry: JsonObject): boolean {
   const permit = entry.get('permit');
   if (!isJsonObject(permit)) return false;
   const imagePath = permit.get('imagePath');
-  return typeof imagePath === 'string' && imagePath.startsWith(SERVER_PATH_PREFIX);
+  return typeof imagePath === 'string' && isServerPath(imagePath);
 }
 
 /** The same report backed by `permit`. */

@@ -76,7 +76,7 @@ class Entry {
 class EntryReader {
   /** Elements seen; more than the final list holds when the key came twice. */
   count = 0;
-  protected readonly seen = new Map<string, number>();
+  private readonly seen = new Map<string, number>();
 
   constructor(
     private readonly row: Row,
@@ -89,16 +89,14 @@ class EntryReader {
   readonly hook = (element: JsonValue, start: number, end: number): unknown => {
     const at = this.count++;
     const row = this.row;
-    const seen = this.seen;
     const held = this.held;
     const text = this.text;
     // A non-object is left for the collection's type failure.
     if (!isJsonObject(element)) return element;
     const id = element.get('id');
     const base = typeof id === 'string' ? id : `#${at}`;
-    const repeats = seen.get(base) ?? 0;
-    seen.set(base, repeats + 1);
-    const key = repeats === 0 ? base : `${base}\u0000${repeats}`;
+    const key = this.keyOf(base);
+    this.claim(base);
     const source = text.slice(start, end);
     // The same text read the same way before, so it is valid and its record is on the page.
     if (held !== undefined && held.sources.get(key) === source) {
@@ -107,12 +105,27 @@ class EntryReader {
     const entry = readEntry(row, element, key, source);
     if (entry.error !== undefined) return entry;
     this.chunks.add(entry.payload);
-    if (this.chunks.pending === CHUNK_RECORDS) this.flush();
+    this.flushWhenFull();
     // The records sent are let go now rather than live, with all their maps, until the whole
     // text is read.
     if (!keepsRecords(row)) entry.payload = undefined;
     return entry;
   };
+
+  /** The key of the next entry with this id: the id, and how often it came before if it did. */
+  protected keyOf(base: string): string {
+    const repeats = this.seen.get(base) ?? 0;
+    return repeats === 0 ? base : `${base}\u0000${repeats}`;
+  }
+
+  /** Counts an entry with this id as read. */
+  protected claim(base: string): void {
+    this.seen.set(base, (this.seen.get(base) ?? 0) + 1);
+  }
+
+  protected flushWhenFull(): void {
+    if (this.chunks.pending === CHUNK_RECORDS) this.flush();
+  }
 
   flush(): void {
     if (this.chunks.pending > 0) this.send(this.chunks.take());
@@ -158,16 +171,15 @@ class ReportReader extends EntryReader {
     const parts = this.parts;
     if (!parts.scan(reader)) return NOT_SCANNED;
     const id = parts.id;
-    const repeats = this.seen.get(id) ?? 0;
-    const key = repeats === 0 ? id : `${id}\u0000${repeats}`;
+    const key = this.keyOf(id);
     const source = this.text.slice(start, reader.pos);
     // As the hook would: the same text is on the page already, otherwise it is packed.
     if (this.held?.sources.get(key) !== source) {
       if (!this.packer.addParts(parts)) return NOT_SCANNED;
-      if (this.packer.pending === CHUNK_RECORDS) this.flush();
+      this.flushWhenFull();
     }
     this.count++;
-    this.seen.set(id, repeats + 1);
+    this.claim(id);
     const permitId = parts.hasServerPermit ? id : undefined;
     return new Entry(key, undefined, undefined, source, undefined, permitId);
   };

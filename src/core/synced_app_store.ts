@@ -23,7 +23,7 @@ import {
   type SystemNotification,
 } from './records.ts';
 import {
-  SERVER_PATH_PREFIX,
+  isServerPath,
   SNAPSHOT_COLLECTIONS,
   SNAPSHOT_REPLIES,
   withPermit,
@@ -586,7 +586,7 @@ export class SyncedAppStore extends AppStore {
 
   private photoOf(report: AttendanceReport): AttendanceReport {
     const permit = report.permit;
-    if (permit === undefined || !permit.imagePath.startsWith(SERVER_PATH_PREFIX)) return report;
+    if (permit === undefined || !isServerPath(permit.imagePath)) return report;
     let path = this.photoPaths.get(report.id);
     if (path === undefined) {
       path = this._localEvidencePath(report.id);
