@@ -2,10 +2,10 @@
 // module worker decodes and diffs, the store applies. Per measurement a trace gives the
 // main thread's busy time and its longest task; the page gives the wall time. Every figure
 // is also a ratio to bare JSON.parse of the same text, timed in the same page.
-// Cold: the first refresh of a fresh page, whose store starts its worker. Warm: later
-// refreshes in that page (the first full snapshot warm is a new session's in the same store,
-// signed out and in again, as the app's one store lives through sessions). Garbage is
-// collected before each measurement.
+// Cold: the first refresh of a fresh page, whose new store's worker has loaded but decoded
+// nothing yet, as after the app starts. Warm: later refreshes in that page (the first full
+// snapshot warm is a new session's in the same store, signed out and in again, as the app's
+// one store lives through sessions). Garbage is collected before each measurement.
 //
 //   node --import tsx bench/snapshot_browser.bench.ts
 

@@ -330,7 +330,11 @@ export class SnapshotMirror {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor(private readonly launcher: WorkerLauncher) {}
+  // The worker starts with the store, so that its script has loaded and compiled while the
+  // app starts and signs in, not after the first snapshot has arrived.
+  constructor(private readonly launcher: WorkerLauncher) {
+    this.start();
+  }
 
   /** The reply's bytes move to the worker: the caller must not read them afterwards. */
   decode(reply: SnapshotReply, bytes: Uint8Array): Promise<DecodedReply | WireError> {
