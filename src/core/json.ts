@@ -252,6 +252,14 @@ class Parser implements JsonTextReader {
     throw new SyntaxError(`Unexpected JSON at position ${this.pos}.`);
   }
 
+  /** The character after a value, spaces skipped: a comma or a closing bracket, if sound. */
+  private takeSeparator(): number {
+    let c = this.text.charCodeAt(this.pos);
+    if (c <= CH_SPACE) c = this.peek();
+    this.pos++;
+    return c;
+  }
+
   private skipSpace(): void {
     const text = this.text;
     let pos = this.pos;
@@ -434,12 +442,7 @@ class Parser implements JsonTextReader {
           items.push(scanned as JsonValue);
         }
       }
-      let c = text.charCodeAt(this.pos++);
-      if (c <= CH_SPACE) {
-        this.pos--;
-        this.skipSpace();
-        c = text.charCodeAt(this.pos++);
-      }
+      const c = this.takeSeparator();
       if (c === CH_COMMA) continue;
       if (c === CH_CLOSE_BRACKET) {
         this.depth--;
@@ -479,12 +482,7 @@ class Parser implements JsonTextReader {
           : this.parseHookedValue(hook, this.scanners?.get(key));
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       map.set(key, value);
-      let c = text.charCodeAt(this.pos++);
-      if (c <= CH_SPACE) {
-        this.pos--;
-        this.skipSpace();
-        c = text.charCodeAt(this.pos++);
-      }
+      const c = this.takeSeparator();
       if (c === CH_COMMA) continue;
       if (c === CH_CLOSE_BRACE) {
         this.depth--;
