@@ -3,4 +3,5 @@
 import { serveSnapshotDecoding } from './core/snapshot_decoding.ts';
 import { workerScopePort } from './platform/worker/browser.ts';
 
-serveSnapshotDecoding(workerScopePort());
+// In a browser a large decoded text reads faster joined from pieces (see the option).
+serveSnapshotDecoding(workerScopePort(), { utf8InPieces: true });

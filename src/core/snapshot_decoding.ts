@@ -616,14 +616,38 @@ function readRow(
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+const UTF8_PIECE = 1 << 16;
+
+/** The reply's text, decoded in pieces that are then joined into one flat string. */
+function decodeUtf8InPieces(bytes: Uint8Array): string {
+  if (bytes.length <= UTF8_PIECE) return utf8.decode(bytes);
+  // A decoder of its own: one that fails mid-stream keeps what it held for the next call.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += UTF8_PIECE) {
+    pieces.push(decoder.decode(bytes.subarray(start, start + UTF8_PIECE), { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
+export type SnapshotDecodingOptions = {
+  /** false reads every report through its maps and record, for comparison. */
+  readonly scanReports?: boolean;
+  /**
+   * Decode the reply's UTF-8 in pieces and join them. A browser hands one large decoded
+   * text over as a string kept outside the engine's heap, which reads about a third slower
+   * than the flat string a join builds; elsewhere the join is only a copy.
+   */
+  readonly utf8InPieces?: boolean;
+};
 
 /** The decoding worker's state and steps; `serveSnapshotDecoding` puts it on a port. */
 export class SnapshotDecoding {
   private readonly memory = new Map<SnapshotReply, ReplyMemory>();
   private versions = 0;
 
-  /** `scanReports: false` reads every report through its maps and record, for comparison. */
-  constructor(private readonly options: { readonly scanReports?: boolean } = {}) {}
+  constructor(private readonly options: SnapshotDecodingOptions = {}) {}
 
   forget(): void {
     this.memory.clear();
@@ -635,7 +659,10 @@ export class SnapshotDecoding {
     const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
     let text: string;
     try {
-      text = utf8.decode(request.bytes);
+      text =
+        this.options.utf8InPieces === true
+          ? decodeUtf8InPieces(request.bytes)
+          : utf8.decode(request.bytes);
     } catch {
       this.memory.delete(reply);
       done({ kind: 'unreadable', error: wireError(new FormatException(INVALID_UTF8_REPLY)) });
@@ -754,8 +781,11 @@ function replyValues(document: JsonObject, read: Read): ReplyValues {
 }
 
 /** Inside the worker: answers the page's requests on `port`, one after another. */
-export function serveSnapshotDecoding(port: WorkerPort): void {
-  const decoding = new SnapshotDecoding();
+export function serveSnapshotDecoding(
+  port: WorkerPort,
+  options: SnapshotDecodingOptions = {},
+): void {
+  const decoding = new SnapshotDecoding(options);
   port.listen((message) => {
     const request = message as SnapshotWorkerRequest;
     if (request.type === 'forget') {
