@@ -22,6 +22,18 @@ export function stats(values: readonly number[]): Stats {
   return { min: sorted[0], median: sorted[sorted.length >> 1], max: sorted[sorted.length - 1] };
 }
 
+/**
+ * Times each measure in turn, round after round, so that all of them see the same spells of
+ * a machine whose speed drifts: a ratio between them is then fair. One list per measure.
+ */
+export function interleaved(rounds: number, measures: readonly (() => number)[]): number[][] {
+  const times = measures.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    measures.forEach((measure, i) => times[i].push(measure()));
+  }
+  return times;
+}
+
 /** "min / median / max ms (median x JSON.parse)". */
 export function describe(values: readonly number[], parseMs: number): string {
   const s = stats(values);

@@ -2,8 +2,9 @@
 // 40 groups of 25, one report per group and day for 30 days, plus a few republished days
 // whose first report the server marked superseded; and the same at twice the size. Ids are
 // integer-like, as the server's are. Cold is the first redraw of a fresh process (several
-// processes), warm the median after warm-up redraws; garbage is collected before each, and
-// each figure is also a ratio to bare JSON.parse of the month's reports as JSON text.
+// processes), warm the median after warm-up redraws, the two sizes in turn; garbage is
+// collected before each, and each figure is also a ratio to bare JSON.parse of the month's
+// reports as JSON text.
 //
 //   node --import tsx bench/payroll.bench.ts
 
@@ -11,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { encodeJson } from '../src/core/json.ts';
-import { describe, garbageCollector, jsonParseMs, stats } from './measure.ts';
+import { describe, garbageCollector, interleaved, jsonParseMs, stats } from './measure.ts';
 import { AppStore } from '../src/core/app_store.ts';
 import { PayrollEngine } from '../src/core/payroll.ts';
 import { AttendanceReport, Person, WorkGroup } from '../src/core/records.ts';
@@ -189,19 +190,28 @@ console.log(
   `100%, cold (first redraw of ${COLD_PROCESSES} processes): ` +
     describe(coldTimes, stats(cold.map((c) => c.parse)).median),
 );
-const medians: number[] = [];
-for (const scale of [1, 2]) {
+const sizes = [1, 2].map((scale) => {
   const { store, text } = monthAt(scale);
   const parse = jsonParseMs(text, gc);
   for (let i = 0; i < WARM_UP; i++) redraw(store, month);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(timedRedraw(store, month));
-  medians.push(stats(times).median);
+  return { scale, store, parse };
+});
+// Both sizes in turn, so that their ratio is not a swing of the machine's speed.
+const times = interleaved(
+  RUNS,
+  sizes.map(
+    ({ store }) =>
+      () =>
+        timedRedraw(store, month),
+  ),
+);
+const medians = sizes.map(({ scale, store, parse }, i) => {
   console.log(
-    `${scale * 100}%, warm: ${describe(times, parse)}; ${store.attendance.length} reports, ` +
+    `${scale * 100}%, warm: ${describe(times[i], parse)}; ${store.attendance.length} reports, ` +
       `JSON.parse ${parse.toFixed(1)} ms`,
   );
-}
+  return stats(times[i]).median;
+});
 const growth = medians[1] / medians[0];
 const coldMedian = stats(coldTimes).median;
 const held = medians[0] < TARGET_MS && coldMedian < COLD_TARGET_MS && growth <= RATIO_TARGET;

@@ -2,7 +2,7 @@
 // room, canSee, the room's members and the user's role and rights there, and whether
 // each of the room's reports is current; then the engineer's pending approvals. "Fresh"
 // passes start right after a change notification, so they include building the lookup
-// tables; "repeat" passes ask again over the same snapshot.
+// tables; "repeat" passes ask again over the same snapshot. The two sizes are timed in turn.
 //
 // Run: node --import tsx bench/rules.bench.ts
 
@@ -23,7 +23,7 @@ import {
   syntheticSnapshotJson,
   type SyntheticSnapshot,
 } from './synthetic_snapshot.ts';
-import { describe, garbageCollector, jsonParseMs, stats } from './measure.ts';
+import { describe, garbageCollector, interleaved, jsonParseMs, stats } from './measure.ts';
 
 const TARGET_MS = 25;
 const RUNS = 25;
@@ -146,23 +146,32 @@ console.log(
     coldParse,
   )}`,
 );
-const medians: number[] = [];
+const sizes: { scale: number; store: BenchStore; parse: number }[] = [];
 for (const scale of [1, 2]) {
   const { store, text } = await loaded(scale);
   const parse = jsonParseMs(text, gc);
   homePass(store);
-  const times: number[] = [];
-  let repeat = 0;
-  for (let run = 0; run < RUNS; run++) times.push(freshPass(store));
+  sizes.push({ scale, store, parse });
+}
+// Both sizes in turn, so that their ratio is not a swing of the machine's speed.
+const times = interleaved(
+  RUNS,
+  sizes.map(
+    ({ store }) =>
+      () =>
+        freshPass(store),
+  ),
+);
+const medians = sizes.map(({ scale, store, parse }, i) => {
   const start = performance.now();
   homePass(store);
-  repeat = performance.now() - start;
-  medians.push(stats(times).median);
+  const repeat = performance.now() - start;
   console.log(
-    `${scale * 100}%, warm: ${describe(times, parse)}; a repeat pass ${repeat.toFixed(2)} ms; ` +
+    `${scale * 100}%, warm: ${describe(times[i], parse)}; a repeat pass ${repeat.toFixed(2)} ms; ` +
       `${store.attendance.length} reports, JSON.parse ${parse.toFixed(1)} ms`,
   );
-}
+  return stats(times[i]).median;
+});
 const growth = medians[1] / medians[0];
 const held = medians[0] < TARGET_MS && growth <= RATIO_TARGET;
 console.log(
