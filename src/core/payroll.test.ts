@@ -476,6 +476,23 @@ describe('PayrollEngine.month', () => {
     ]);
   });
 
+  it('reads the same reports again with the people as they are now', () => {
+    const reports = [report({ id: 'r1', present: { p1: true, p2: true }, rates: { p1: 120 } })];
+    const s = store(
+      [person({ id: 'p1', hourlyRate: 100 }), person({ id: 'p2', hourlyRate: 50 })],
+      reports,
+    );
+    const gross = () =>
+      PayrollEngine.month(s, MARCH).workers.map((w) => `${w.person.id} ${w.gross}`);
+    expect(gross()).toEqual(['p1 960', 'p2 400']);
+    s.applySnapshot({
+      people: [person({ id: 'p1', hourlyRate: 10 }), person({ id: 'p2', hourlyRate: 75 })],
+      attendance: reports,
+    });
+    // The snapshot's rate stands for p1; p2 is paid at the new rate.
+    expect(gross()).toEqual(['p1 960', 'p2 600']);
+  });
+
   it('leaves the store lists and their order alone', () => {
     const reports = [
       report({ id: 'a', createdAt: '2025-03-10T09:00:00Z', present: { p1: true } }),

@@ -1,6 +1,7 @@
 // The month's gross wages, computed on the phone from the attendance the store holds. Pure: it
-// reads the store's lists, changes nothing and keeps nothing between calls. Amounts are never
-// rounded here; only `bdt` rounds, for display.
+// reads the store's lists and changes nothing; between calls it keeps only what it read off
+// each report, which never changes. Amounts are never rounded here; only `bdt` rounds, for
+// display.
 
 import type { AppStore } from './app_store.ts';
 import { compareText, dayKey } from './format.ts';
@@ -244,8 +245,7 @@ interface MonthCount {
   readonly figures: Float64Array;
   /** The month's counted reports, in the order of the lines. */
   readonly counted: CountedReport[];
-  /** The report being counted, and its day. */
-  current: CountedReport | undefined;
+  /** The day being counted, from 1. */
   day: number;
   /** Some person has two lines on one day. */
   twiceADay: boolean;
@@ -275,7 +275,6 @@ function newMonthCount(store: readonly Person[]): MonthCount {
     lastDay: new Uint32Array(n),
     figures: new Float64Array(FIGURES),
     counted: [],
-    current: undefined,
     day: 0,
     twiceADay: false,
     lines: undefined,
@@ -292,30 +291,84 @@ function countMonth(
     count.day++;
     for (const counted of day) {
       count.counted.push(counted);
-      count.current = counted;
-      counted.report.present.forEach(countEntry, count);
+      const entries = entriesOf(counted.report);
+      for (let entry = 0; entry < entries.personIds.length; entry++) {
+        countEntry(count, counted, entries, entry);
+      }
     }
   }
   return count;
 }
 
-/** Counts one entry of the current report's `present`; a `forEach` visitor, `this` the count. */
-function countEntry(this: MonthCount, present: boolean, personId: string): void {
-  const slot = this.slots[personId];
+/** Counts entry `entry` of `counted`'s `present`. */
+function countEntry(
+  count: MonthCount,
+  counted: CountedReport,
+  entries: ReportEntries,
+  entry: number,
+): void {
+  const slot = count.slots[entries.personIds[entry]];
   if (slot === undefined) return;
-  if (this.lastDay[slot] === this.day) this.twiceADay = true;
-  this.lastDay[slot] = this.day;
-  const counted = this.current!;
-  const figures = this.figures;
-  const rate = figure(figures, counted, personId, present, this.people[slot]);
-  this.regularHours[slot] += figures[REGULAR_HOURS];
-  this.overtimeHours[slot] += figures[OVERTIME_HOURS];
-  this.regularPay[slot] += figures[REGULAR_PAY];
-  this.overtimePay[slot] += figures[OVERTIME_PAY];
+  if (count.lastDay[slot] === count.day) count.twiceADay = true;
+  count.lastDay[slot] = count.day;
+  const figures = count.figures;
+  const rate = figure(figures, counted, entries, entry, count.people[slot]);
+  count.regularHours[slot] += figures[REGULAR_HOURS];
+  count.overtimeHours[slot] += figures[OVERTIME_HOURS];
+  count.regularPay[slot] += figures[REGULAR_PAY];
+  count.overtimePay[slot] += figures[OVERTIME_PAY];
   if (figures[HOURS] > 0) {
-    this.shifts[slot]++;
-    if (!isUsableRate(rate)) this.missingRate[slot] = 1;
+    count.shifts[slot]++;
+    if (!isUsableRate(rate)) count.missingRate[slot] = 1;
   }
+}
+
+/**
+ * What a report gives each line, per `present` entry in its order: the person, the hours and
+ * the snapshot's rate. Read once per report, as records never change: flat arrays walked on
+ * every redraw cost far less than three map lookups a line.
+ */
+interface ReportEntries {
+  readonly personIds: readonly string[];
+  readonly present: readonly boolean[];
+  readonly hours: Float64Array;
+  /** 0 where the snapshot does not name the person; RATE_NULL; or RATE_SET, with `rates`. */
+  readonly rateKinds: Uint8Array;
+  readonly rates: Float64Array;
+}
+
+const RATE_NULL = 1;
+const RATE_SET = 2;
+
+const reportEntries = new WeakMap<AttendanceReport, ReportEntries>();
+
+function entriesOf(report: AttendanceReport): ReportEntries {
+  let entries = reportEntries.get(report);
+  if (entries === undefined) {
+    const size = report.present.size;
+    const personIds: string[] = [];
+    const present: boolean[] = [];
+    const hours = new Float64Array(size);
+    const rateKinds = new Uint8Array(size);
+    const rates = new Float64Array(size);
+    const snapshot = report.rateSnapshot;
+    report.present.forEach((value, personId) => {
+      const entry = personIds.length;
+      personIds.push(personId);
+      present.push(value);
+      hours[entry] = report.hoursForEntry(personId, value);
+      const rate = snapshot.get(personId);
+      if (rate !== undefined && rate !== null) {
+        rateKinds[entry] = RATE_SET;
+        rates[entry] = rate;
+      } else if (snapshot.has(personId)) {
+        rateKinds[entry] = RATE_NULL;
+      }
+    });
+    entries = { personIds, present, hours, rateKinds, rates };
+    reportEntries.set(report, entries);
+  }
+  return entries;
 }
 
 interface Ranked {
@@ -373,27 +426,30 @@ const OVERTIME_PAY = 4;
 const FIGURES = 5;
 
 /**
- * Works out the figures of the line of `person` (id `personId`, `present` entry `present`) in
- * `counted` into `figures`, and gives the line's rate: the one place a line is computed, both
- * for the sums, which need no line object, and for the lines.
+ * Works out the figures of the line of `person` (entry `entry` of `counted`'s `entries`) into
+ * `figures`, and gives the line's rate: the one place a line is computed, both for the sums,
+ * which need no line object, and for the lines.
  */
 function figure(
   figures: Float64Array,
   counted: CountedReport,
-  personId: string,
-  present: boolean,
+  entries: ReportEntries,
+  entry: number,
   person: Person,
 ): number | null {
-  const { report, multiplier } = counted;
-  const hours = report.hoursForEntry(personId, present);
+  const multiplier = counted.multiplier;
+  const hours = entries.hours[entry];
   const regularHours = Math.min(STANDARD_DAY, hours);
   const overtimeHours = Math.max(0, hours - STANDARD_DAY);
   // An entry in the snapshot, even null, is the rate published with the report; the current
   // rate stands in only for a person the snapshot does not name.
-  const snapshot = report.rateSnapshot;
-  const entry = snapshot.get(personId);
+  const kind = entries.rateKinds[entry];
   const rate =
-    entry !== undefined ? entry : snapshot.has(personId) ? null : (person.hourlyRate ?? null);
+    kind === RATE_SET
+      ? entries.rates[entry]
+      : kind === RATE_NULL
+        ? null
+        : (person.hourlyRate ?? null);
   const usable = isUsableRate(rate);
   figures[HOURS] = hours;
   figures[REGULAR_HOURS] = regularHours;
@@ -409,15 +465,16 @@ function linesOf(count: MonthCount): readonly (readonly PayrollLine[])[] {
     const lines = count.people.map((): PayrollLine[] => []);
     const figures = new Float64Array(FIGURES);
     for (const counted of count.counted) {
-      counted.report.present.forEach((present, personId) => {
-        const slot = count.slots[personId];
-        if (slot === undefined) return;
-        const rate = figure(figures, counted, personId, present, count.people[slot]);
+      const entries = entriesOf(counted.report);
+      for (let entry = 0; entry < entries.personIds.length; entry++) {
+        const slot = count.slots[entries.personIds[entry]];
+        if (slot === undefined) continue;
+        const rate = figure(figures, counted, entries, entry, count.people[slot]);
         lines[slot].push(
           new PayrollLine({
             groupName: counted.groupName,
             date: counted.report.date,
-            present,
+            present: entries.present[entry],
             hours: figures[HOURS],
             regularHours: figures[REGULAR_HOURS],
             overtimeHours: figures[OVERTIME_HOURS],
@@ -427,7 +484,7 @@ function linesOf(count: MonthCount): readonly (readonly PayrollLine[])[] {
             rate,
           }),
         );
-      });
+      }
     }
     count.lines = lines;
   }
