@@ -1,4 +1,5 @@
-// The bench page: the real app root over a full-size synthetic snapshot served from memory.
+// The bench page: the real app root over a full-size synthetic snapshot served from memory,
+// decoded in the app's snapshot worker.
 // It counts the renders of the shell's page components and times each redraw from the
 // store's change notification to the end of React's commit and the layout after it.
 
@@ -9,6 +10,8 @@ import { ProductionAppStore } from '../../src/core/production_app_store.ts';
 import { AttendanceReport, EngineerApproval, Person } from '../../src/core/records.ts';
 import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';
+import { BrowserWorkerLauncher } from '../../src/platform/worker/browser.ts';
+import { SNAPSHOT_WORKER } from '../../src/core/snapshot_wire.ts';
 import { GroupCard } from '../../src/screens/main_shell/group_card.tsx';
 import { GroupsPage } from '../../src/screens/main_shell/groups_page.tsx';
 import { HomePage } from '../../src/screens/main_shell/home_page.tsx';
@@ -36,7 +39,12 @@ const http = new MemoryHttpTransport((request) => {
     return httpReply(200, '{"notifications":[],"unreadCount":7}');
   return httpReply(404, '{"error":"No such route."}');
 });
-const platform = createMemoryPlatform({ http });
+// The snapshot is decoded in the app's own worker, so the page's thread is as free as the app's.
+const workers = new BrowserWorkerLauncher({
+  [SNAPSHOT_WORKER]: () =>
+    new Worker(new URL('../../src/snapshot_worker.ts', import.meta.url), { type: 'module' }),
+});
+const platform = createMemoryPlatform({ http, workers });
 const api = new ManpowerApi({
   baseUrl: BASE,
   transport: http,
