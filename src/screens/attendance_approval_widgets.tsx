@@ -98,7 +98,24 @@ export function AttendanceApprovalSummary({
   useStore(store);
   const report = store.attendanceById(attendanceId);
   if (report === undefined) return null;
-  const state = approvalStateOf(store, report);
+  return (
+    <ApprovalSummaryBox store={store} state={approvalStateOf(store, report)} compact={compact} />
+  );
+}
+
+/**
+ * The status box for a state its caller worked out, without following the store: for a list
+ * that draws again itself, where a box per row that follows the store would wake every row.
+ */
+export function ApprovalSummaryBox({
+  store,
+  state,
+  compact,
+}: {
+  store: ProductionAppStore;
+  state: ApprovalState;
+  compact: boolean;
+}) {
   const tone = approvalTones[state.tone];
   const StatusIcon: IconComponent = state.verified ? VerifiedRounded : PendingActionsRounded;
 

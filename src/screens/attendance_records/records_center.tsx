@@ -2,7 +2,7 @@
 // group, permit state and text, three totals, one card per report under its day, and the
 // way to the daily register.
 
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -43,12 +43,17 @@ import {
   statusNegative,
   statusPositive,
 } from '../../core/tarsel_theme.ts';
-import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
+import {
+  ApprovalSummaryBox,
+  approvalStateOf,
+  type ApprovalState,
+} from '../attendance_approval_widgets.tsx';
 import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import { AttendanceRecordDetail } from './record_detail.tsx';
+import { useGrowingList } from '../shared/growing_list.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
 
 export const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
@@ -132,6 +137,94 @@ function Thumbnail({ store, report }: { store: ProductionAppStore; report: Atten
   );
 }
 
+type RecordCardProps = {
+  store: ProductionAppStore;
+  report: AttendanceReport;
+  latestOfDay: boolean;
+  groupName: string;
+  authorName: string;
+  permitValid: boolean;
+  approval: ApprovalState;
+  onOpen: (report: AttendanceReport) => Promise<void>;
+};
+
+/** What the compact status box shows of an approval state; its approvals are the report's. */
+function sameApproval(a: ApprovalState, b: ApprovalState): boolean {
+  return (
+    a.label === b.label &&
+    a.tone === b.tone &&
+    a.verified === b.verified &&
+    a.current === b.current &&
+    a.pendingLine === b.pendingLine
+  );
+}
+
+function sameCard(a: RecordCardProps, b: RecordCardProps): boolean {
+  return (
+    a.store === b.store &&
+    a.report === b.report &&
+    a.latestOfDay === b.latestOfDay &&
+    a.groupName === b.groupName &&
+    a.authorName === b.authorName &&
+    a.permitValid === b.permitValid &&
+    a.onOpen === b.onOpen &&
+    sameApproval(a.approval, b.approval)
+  );
+}
+
+/**
+ * One report's card. The register draws again on every store change, so a card draws again
+ * only when something it shows changed.
+ */
+const RecordCard = memo(function RecordCard({
+  store,
+  report,
+  latestOfDay,
+  groupName,
+  authorName,
+  permitValid,
+  approval,
+  onOpen,
+}: RecordCardProps) {
+  const permit = report.permit;
+  return (
+    <TaCard padding={13} onTap={() => void onOpen(report)} data-testid={`record_${report.id}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
+        <Thumbnail store={store} report={report} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ color: ink, fontWeight: 900, fontSize: '14px' }}>
+            {groupName}
+          </Typography>
+          <Typography
+            sx={{
+              color: permitValid ? statusPositive.color : mutedText,
+              fontSize: '12px',
+              fontWeight: 700,
+            }}
+          >
+            {permit === undefined ? 'No legacy permit' : `PTW ${permit.code}`}
+          </Typography>
+          <Typography noWrap sx={{ color: mutedText, fontSize: '12px' }}>
+            {`By ${authorName}`}
+          </Typography>
+        </Box>
+        <ChevronRightRounded sx={{ color: mutedText }} />
+      </Box>
+      <Divider sx={{ my: '10px', borderColor: lineColor }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '8px' }}>
+        <StatusPill label={`${report.presentCount} present`} {...statusPositive} />
+        <StatusPill label={`${report.absentCount} absent`} {...statusNegative} />
+        <StatusPill
+          label={`${hourLabel(report.totalHours)}h · ${hourLabel(report.totalOvertime)}h OT`}
+          {...statusBrand}
+        />
+        <StatusPill label={latestOfDay ? 'CURRENT' : 'SUPERSEDED'} {...CURRENT_PILL} />
+      </Box>
+      <ApprovalSummaryBox store={store} state={approval} compact />
+    </TaCard>
+  );
+}, sameCard);
+
 export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }) {
   const [date, setDate] = useState<Date | null>(null);
   const [groupId, setGroupId] = useState('all');
@@ -139,8 +232,30 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   const [permitFilter, setPermitFilter] = useState<PermitFilter>('all');
   const shown = useStillShown();
   const [datePicker, pickDate] = useDatePicker();
+  // The same function on every build, so the cards memoised on their record stay as drawn.
+  const openReport = useCallback(
+    async (report: AttendanceReport) => {
+      try {
+        await store.ensurePermit(report.id);
+      } catch (error) {
+        if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
+      }
+      if (!shown.current) return;
+      void appNavigator.push({
+        build: () => <AttendanceRecordDetail store={store} report={report} />,
+      });
+    },
+    [store, shown],
+  );
+  const isAdmin = store.me.isAdmin;
+  const day = date === null ? null : dayKey(date);
+  const shownList = isAdmin ? shownRecords(store, { day, groupId, permitFilter, search }) : [];
+  const [drawn, moreMarker] = useGrowingList(
+    shownList.length,
+    `${day}|${groupId}|${permitFilter}|${search}`,
+  );
 
-  if (!store.me.isAdmin) {
+  if (!isAdmin) {
     return (
       <Box
         sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -151,8 +266,6 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   }
 
   const options = recordGroupOptions(store);
-  const day = date === null ? null : dayKey(date);
-  const shownList = shownRecords(store, { day, groupId, permitFilter, search });
   const latest = latestRecordIds(store.attendance);
   const isLatest = (report: AttendanceReport) => latest.get(recordKey(report)) === report.id;
   let worked = 0;
@@ -175,18 +288,6 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
     });
   };
 
-  const openReport = async (report: AttendanceReport) => {
-    try {
-      await store.ensurePermit(report.id);
-    } catch (error) {
-      if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
-    }
-    if (!shown.current) return;
-    void appNavigator.push({
-      build: () => <AttendanceRecordDetail store={store} report={report} />,
-    });
-  };
-
   const chooseDate = async () => {
     const picked = await pickDate({
       initial: date ?? store.platform.clock.now(),
@@ -203,54 +304,9 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
     setPermitFilter('all');
   };
 
-  const record = (report: AttendanceReport, latestOfDay: boolean) => {
-    const permit = report.permit;
-    const valid = permit?.isValid(store.platform.files) === true;
-    return (
-      <TaCard
-        key={report.id}
-        padding={13}
-        onTap={() => void openReport(report)}
-        data-testid={`record_${report.id}`}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-          <Thumbnail store={store} report={report} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ color: ink, fontWeight: 900, fontSize: '14px' }}>
-              {DailyAttendancePdf.groupName(store, report)}
-            </Typography>
-            <Typography
-              sx={{
-                color: valid ? statusPositive.color : mutedText,
-                fontSize: '12px',
-                fontWeight: 700,
-              }}
-            >
-              {permit === undefined ? 'No legacy permit' : `PTW ${permit.code}`}
-            </Typography>
-            <Typography noWrap sx={{ color: mutedText, fontSize: '12px' }}>
-              {`By ${store.person(report.authorId).name}`}
-            </Typography>
-          </Box>
-          <ChevronRightRounded sx={{ color: mutedText }} />
-        </Box>
-        <Divider sx={{ my: '10px', borderColor: lineColor }} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '8px' }}>
-          <StatusPill label={`${report.presentCount} present`} {...statusPositive} />
-          <StatusPill label={`${report.absentCount} absent`} {...statusNegative} />
-          <StatusPill
-            label={`${hourLabel(report.totalHours)}h · ${hourLabel(report.totalOvertime)}h OT`}
-            {...statusBrand}
-          />
-          <StatusPill label={latestOfDay ? 'CURRENT' : 'SUPERSEDED'} {...CURRENT_PILL} />
-        </Box>
-        <AttendanceApprovalSummary store={store} attendanceId={report.id} compact />
-      </TaCard>
-    );
-  };
-
+  // The cards are drawn a part at a time as the list is scrolled; the figures count them all.
   const listed: React.ReactNode[] = [];
-  shownList.forEach((report, i) => {
+  shownList.slice(0, drawn).forEach((report, i) => {
     if (i === 0 || shownList[i - 1].date !== report.date) {
       listed.push(
         <Box
@@ -270,7 +326,19 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
         </Box>,
       );
     }
-    listed.push(record(report, isLatest(report)));
+    listed.push(
+      <RecordCard
+        key={report.id}
+        store={store}
+        report={report}
+        latestOfDay={isLatest(report)}
+        groupName={DailyAttendancePdf.groupName(store, report)}
+        authorName={store.person(report.authorId).name}
+        permitValid={report.permit?.isValid(store.platform.files) === true}
+        approval={approvalStateOf(store, report)}
+        onOpen={openReport}
+      />,
+    );
   });
 
   return (
@@ -369,6 +437,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
         />
       )}
       {listed}
+      {moreMarker}
       <InfoBanner
         icon={InfoOutlined}
         color={ink}

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator.ts';
 import { ScriptedSession, snapshotFor } from '../../../test/fixtures/session_fixtures.ts';
 import { WorkforceController } from '../../core/workforce_controller.ts';
+import { sectionRightsOf } from './actions.ts';
+import { pageSections, shellSections } from './sections.ts';
 import { MainShell } from './shell.tsx';
 
 let session: ScriptedSession;
@@ -112,6 +114,29 @@ describe('badges', () => {
     expect(badge()).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     act(() => controller.goToTab(5));
     expect(badge()).toHaveStyle({ color: 'rgb(252, 75, 9)' });
+  });
+});
+
+describe('the records section', () => {
+  it('follows the store while shown, and catches up when shown again', async () => {
+    const admin = snapshotFor({ isAdmin: true });
+    await start({ ...admin, attendance: pendingReports(1) });
+    const records = pageSections(shellSections(sectionRightsOf(session.store))).findIndex(
+      (section) => section.id === 'records',
+    );
+    act(() => controller.goToTab(records));
+    // The register's code is fetched when the shell first draws it, which a busy run slows.
+    expect(await screen.findByTestId('record_r0', {}, { timeout: 10_000 })).toBeInTheDocument();
+
+    await resnap({ ...admin, attendance: pendingReports(2) });
+    expect(screen.getByTestId('record_r1')).toBeInTheDocument();
+
+    // Hidden, it keeps its last drawing rather than redrawing every report on each poll.
+    act(() => controller.goToTab(0));
+    await resnap({ ...admin, attendance: pendingReports(3) });
+    expect(screen.queryByTestId('record_r2')).toBeNull();
+    act(() => controller.goToTab(records));
+    expect(screen.getByTestId('record_r2')).toBeInTheDocument();
   });
 });
 

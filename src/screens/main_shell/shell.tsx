@@ -1,7 +1,15 @@
 // The signed-in user's main screen: the sync strip, the header, one page per section kept
 // side by side, the dock and the "All sections" sheet.
 
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -287,7 +295,7 @@ function SectionPage({
     case 'inventory':
       return <InventoryCenter store={store} />;
     case 'records':
-      return <AttendanceRecordsCenter store={store} />;
+      return <RecordsSection actions={actions} active={active} />;
     case 'users':
       return <UsersCenter store={store} />;
     case 'workerRates':
@@ -302,6 +310,31 @@ function SectionPage({
       return null;
   }
 }
+
+/**
+ * The records register reads the store on every build and follows nothing itself: here it is
+ * drawn again on every store change while it is shown. Hidden, it keeps its last drawing, as
+ * the other pages do, and catches up when it is shown again.
+ */
+function RecordsSection({ actions, active }: { actions: ShellActions; active: boolean }) {
+  const { store, controller } = actions;
+  const drawnAt = useRef(controller.revision.value);
+  const revision = useSyncExternalStore(controller.revision.subscribe, () => {
+    if (active) drawnAt.current = controller.revision.value;
+    return drawnAt.current;
+  });
+  return <RecordsAtRevision store={store} revision={revision} />;
+}
+
+/** The register as drawn at a store revision: drawn again only when the revision moves. */
+const RecordsAtRevision = memo(function RecordsAtRevision({
+  store,
+}: {
+  store: ProductionAppStore;
+  revision: number;
+}) {
+  return <AttendanceRecordsCenter store={store} />;
+});
 
 function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
