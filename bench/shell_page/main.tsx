@@ -143,7 +143,8 @@ async function start(): Promise<void> {
       <MyApp store={store} />
     </Profiler>,
   );
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The sections' code arrives and mounts after the first draw; polls are timed after that.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
   Object.assign(window, {
     benchReady: true,
     benchUnchangedPoll: () => redraw(() => undefined),

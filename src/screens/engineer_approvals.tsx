@@ -34,6 +34,7 @@ import {
 import { WorkforceReactive } from '../core/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
 import { AttendanceRecordDetail } from './attendance_records.tsx';
+import { useGrowingList } from './shared/growing_list.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
 import { useStillShown } from './shared/still_shown.ts';
 
@@ -155,16 +156,13 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
             {listed.length === 0 && (
               <EmptyPanel icon={VerifiedOutlined} {...emptyTextOf(search, showApproved)} />
             )}
-            {listed.map((report) => (
-              <Box key={report.id} sx={{ mb: '10px' }}>
-                <ReportCard
-                  store={store}
-                  report={report}
-                  history={showApproved}
-                  onOpen={() => void open(report)}
-                />
-              </Box>
-            ))}
+            <ListedReports
+              store={store}
+              listed={listed}
+              history={showApproved}
+              listKey={`${showApproved}|${search}`}
+              onOpen={open}
+            />
             <Box sx={{ mt: '6px' }}>
               <InfoBanner
                 icon={InfoOutlined}
@@ -176,6 +174,38 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
         );
       }}
     />
+  );
+}
+
+/** The listed notices, drawn a part at a time as the list scrolls. */
+function ListedReports({
+  store,
+  listed,
+  history,
+  listKey,
+  onOpen,
+}: {
+  store: ProductionAppStore;
+  listed: readonly AttendanceReport[];
+  history: boolean;
+  listKey: string;
+  onOpen: (report: AttendanceReport) => Promise<void>;
+}) {
+  const [drawn, moreMarker] = useGrowingList(listed.length, listKey);
+  return (
+    <>
+      {listed.slice(0, drawn).map((report) => (
+        <Box key={report.id} sx={{ mb: '10px' }}>
+          <ReportCard
+            store={store}
+            report={report}
+            history={history}
+            onOpen={() => void onOpen(report)}
+          />
+        </Box>
+      ))}
+      {moreMarker}
+    </>
   );
 }
 
