@@ -1,7 +1,7 @@
 // An engineer's inbox of published attendance: what waits for this engineer's approval and
 // what this engineer has approved. The lists are the store's; the screen only filters them.
 
-import { useState } from 'react';
+import { memo, useCallback, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -70,18 +70,11 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
   const [search, setSearch] = useState('');
   const shown = useStillShown();
 
-  const open = async (report: AttendanceReport): Promise<void> => {
-    try {
-      await store.ensurePermit(report.id);
-    } catch (error) {
-      if (shown.current) toast(`Permit download unavailable: ${errorText(error)}`);
-    }
-    // The detail opens either way; it says so when the photo is missing.
-    if (!shown.current) return;
-    void appNavigator.push({
-      build: () => <AttendanceRecordDetail store={store} report={report} />,
-    });
-  };
+  // The same function on every build, so the cards memoised on their report stay as drawn.
+  const open = useCallback(
+    (report: AttendanceReport) => openReport(store, shown, report),
+    [store, shown],
+  );
 
   return (
     <WorkforceReactive
@@ -177,6 +170,23 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
   );
 }
 
+async function openReport(
+  store: ProductionAppStore,
+  shown: RefObject<boolean>,
+  report: AttendanceReport,
+): Promise<void> {
+  try {
+    await store.ensurePermit(report.id);
+  } catch (error) {
+    if (shown.current) toast(`Permit download unavailable: ${errorText(error)}`);
+  }
+  // The detail opens either way; it says so when the photo is missing.
+  if (!shown.current) return;
+  void appNavigator.push({
+    build: () => <AttendanceRecordDetail store={store} report={report} />,
+  });
+}
+
 /** The listed notices, drawn a part at a time as the list scrolls. */
 function ListedReports({
   store,
@@ -200,7 +210,9 @@ function ListedReports({
             store={store}
             report={report}
             history={history}
-            onOpen={() => void onOpen(report)}
+            groupName={DailyAttendancePdf.groupName(store, report)}
+            authorName={store.person(report.authorId).name}
+            onOpen={onOpen}
           />
         </Box>
       ))}
@@ -296,28 +308,33 @@ function Metric({ count, label, color }: { count: number; label: string; color: 
   );
 }
 
-function ReportCard({
+/** One notice's card, drawn again only when what it shows of the notice changed. */
+const ReportCard = memo(function ReportCard({
   store,
   report,
   history,
+  groupName,
+  authorName,
   onOpen,
 }: {
   store: ProductionAppStore;
   report: AttendanceReport;
   history: boolean;
-  onOpen: () => void;
+  groupName: string;
+  authorName: string;
+  onOpen: (report: AttendanceReport) => Promise<void>;
 }) {
   const permit = report.permit;
   return (
-    <TaCard onTap={onOpen}>
+    <TaCard onTap={() => void onOpen(report)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
         <FactCheckRounded sx={{ color: brandOrange, fontSize: '24px' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="div" sx={{ color: ink, fontSize: '15px', fontWeight: 900 }}>
-            {DailyAttendancePdf.groupName(store, report)}
+            {groupName}
           </Typography>
           <Typography component="div" sx={{ color: mutedText, fontSize: '12px', mt: '2px' }}>
-            {`${report.date} · ${store.person(report.authorId).name}`}
+            {`${report.date} · ${authorName}`}
           </Typography>
         </Box>
         <ChevronRightRounded sx={{ color: mutedText }} />
@@ -346,7 +363,7 @@ function ReportCard({
         onClick={(event) => {
           // The card itself opens the report too; one tap opens it once.
           event.stopPropagation();
-          onOpen();
+          void onOpen(report);
         }}
         sx={{ mt: '12px' }}
       >
@@ -354,4 +371,4 @@ function ReportCard({
       </Button>
     </TaCard>
   );
-}
+});
