@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** Items drawn at first, and added each time the end comes near. */
-export const LIST_PART = 50;
+export const LIST_PART = 100;
 /** How far below the screen the end may be when the next part is drawn. */
 const AHEAD = '1500px';
 
