@@ -1,3 +1,7 @@
 // The attendance records family: the administrators' register and one report's page.
 export { AttendanceRecordsCenter } from './attendance_records/records_center.tsx';
-export { AttendanceRecordDetail, clampView } from './attendance_records/record_detail.tsx';
+export {
+  AttendanceRecordDetail,
+  clampView,
+  openAttendanceDetail,
+} from './attendance_records/record_detail.tsx';

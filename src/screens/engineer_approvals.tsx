@@ -1,7 +1,7 @@
 // An engineer's inbox of published attendance: what waits for this engineer's approval and
 // what this engineer has approved. The lists are the store's; the screen only filters them.
 
-import { memo, useCallback, useState, type RefObject } from 'react';
+import { memo, useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -18,11 +18,8 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { AttendanceReport } from '../core/app_store.ts';
 import { DailyAttendancePdf } from '../core/daily_attendance_pdf.ts';
-import { errorText } from '../core/errors.ts';
 import { hourLabel } from '../core/format.ts';
-import { appNavigator } from '../core/navigator.ts';
 import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { toast } from '../core/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -33,7 +30,7 @@ import {
 } from '../core/tarsel_theme.ts';
 import { WorkforceReactive } from '../core/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
-import { AttendanceRecordDetail } from './attendance_records.tsx';
+import { openAttendanceDetail } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
 import { useStillShown } from './shared/still_shown.ts';
@@ -72,7 +69,7 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
 
   // The same function on every build, so the cards memoised on their report stay as drawn.
   const open = useCallback(
-    (report: AttendanceReport) => openReport(store, shown, report),
+    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
     [store, shown],
   );
 
@@ -168,23 +165,6 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
       }}
     />
   );
-}
-
-async function openReport(
-  store: ProductionAppStore,
-  shown: RefObject<boolean>,
-  report: AttendanceReport,
-): Promise<void> {
-  try {
-    await store.ensurePermit(report.id);
-  } catch (error) {
-    if (shown.current) toast(`Permit download unavailable: ${errorText(error)}`);
-  }
-  // The detail opens either way; it says so when the photo is missing.
-  if (!shown.current) return;
-  void appNavigator.push({
-    build: () => <AttendanceRecordDetail store={store} report={report} />,
-  });
 }
 
 /** The listed notices, drawn a part at a time as the list scrolls. */

@@ -1,7 +1,7 @@
 // The attendance records of administrators, and the detail page of one published report
 // with its permit photo, approvals and every person's hours.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type {
   ReactNode,
   PointerEvent as ReactPointerEvent,
@@ -17,9 +17,11 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { AttendanceReport } from '../../core/app_store.ts';
 import { DailyAttendancePdf } from '../../core/daily_attendance_pdf.ts';
+import { errorText } from '../../core/errors.ts';
 import { registerTime, hourLabel } from '../../core/format.ts';
 import { appNavigator } from '../../core/navigator.ts';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { toast } from '../../core/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -43,6 +45,28 @@ import {
 } from '../shared/index.ts';
 
 type FileSystem = ProductionAppStore['platform']['files'];
+
+const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
+
+/**
+ * Opens a report's detail page from a list: its permit photo downloaded first, a failure
+ * told and the page opened anyway (it says the photo is missing), while `shown` holds.
+ */
+export async function openAttendanceDetail(
+  store: ProductionAppStore,
+  shown: RefObject<boolean>,
+  report: AttendanceReport,
+): Promise<void> {
+  try {
+    await store.ensurePermit(report.id);
+  } catch (error) {
+    if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
+  }
+  if (!shown.current) return;
+  void appNavigator.push({
+    build: () => <AttendanceRecordDetail store={store} report={report} />,
+  });
+}
 
 const navy = '#071A2E';
 const dangerRed = '#B91C1C';

@@ -21,7 +21,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { DailyAttendancePdf } from '../../core/daily_attendance_pdf.ts';
-import { errorText } from '../../core/errors.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
 import { appNavigator } from '../../core/navigator.ts';
 import type { ProductionAppStore } from '../../core/production_app_store.ts';
@@ -33,7 +32,6 @@ import {
   type PermitFilter,
 } from '../../core/attendance_record_rules.ts';
 import type { AttendanceReport } from '../../core/records.ts';
-import { toast } from '../../core/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -52,11 +50,10 @@ import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
-import { AttendanceRecordDetail } from './record_detail.tsx';
+import { openAttendanceDetail } from './record_detail.tsx';
 import { useGrowingList } from '../shared/growing_list.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
 
-export const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
@@ -234,17 +231,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   const [datePicker, pickDate] = useDatePicker();
   // The same function on every build, so the cards memoised on their record stay as drawn.
   const openReport = useCallback(
-    async (report: AttendanceReport) => {
-      try {
-        await store.ensurePermit(report.id);
-      } catch (error) {
-        if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
-      }
-      if (!shown.current) return;
-      void appNavigator.push({
-        build: () => <AttendanceRecordDetail store={store} report={report} />,
-      });
-    },
+    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
     [store, shown],
   );
   const isAdmin = store.me.isAdmin;
