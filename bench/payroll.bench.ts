@@ -11,11 +11,11 @@
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { encodeJson } from '../src/core/json.ts';
+import { encodeJson } from '../src/core/records/json.ts';
 import { describe, garbageCollector, interleaved, jsonParseMs, stats } from './measure.ts';
-import { AppStore } from '../src/core/app_store.ts';
-import { PayrollEngine } from '../src/core/payroll.ts';
-import { AttendanceReport, Person, WorkGroup } from '../src/core/records.ts';
+import { AppStore } from '../src/core/store/app_store.ts';
+import { PayrollEngine } from '../src/core/payroll/payroll.ts';
+import { AttendanceReport, Person, WorkGroup } from '../src/core/records/records.ts';
 
 const WORKERS = 1000;
 const GROUPS = 40;

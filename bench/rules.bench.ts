@@ -15,8 +15,12 @@ import {
   GroupEvent,
   Person,
   WorkGroup,
-} from '../src/core/app_store.ts';
-import { DecodedReply, SnapshotMirror, type GroupSource } from '../src/core/snapshot_mirror.ts';
+} from '../src/core/store/app_store.ts';
+import {
+  DecodedReply,
+  SnapshotMirror,
+  type GroupSource,
+} from '../src/core/snapshot/snapshot_mirror.ts';
 import { MemoryWorkerLauncher } from '../src/platform/worker/memory.ts';
 import {
   buildSyntheticSnapshot,

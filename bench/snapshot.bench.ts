@@ -12,9 +12,9 @@
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { ManpowerApi } from '../src/core/manpower_api.ts';
-import { AttendanceReport } from '../src/core/records.ts';
-import { SyncedAppStore } from '../src/core/synced_app_store.ts';
+import { ManpowerApi } from '../src/core/client/manpower_api.ts';
+import { AttendanceReport } from '../src/core/records/records.ts';
+import { SyncedAppStore } from '../src/core/store/synced_app_store.ts';
 import { createMemoryPlatform } from '../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../src/platform/http/memory.ts';
 import {

@@ -10,7 +10,7 @@
 // times to the second, so few texts repeat.
 
 import { dayKey } from '../src/core/format.ts';
-import { encodeJson, type JsonValue } from '../src/core/json.ts';
+import { encodeJson, type JsonValue } from '../src/core/records/json.ts';
 import {
   AttendanceReport,
   CrewTeam,
@@ -25,7 +25,7 @@ import {
   type TeamNotice,
   type WorkEvent,
   type WorkNotice,
-} from '../src/core/records.ts';
+} from '../src/core/records/records.ts';
 import { seededRandom } from '../test/fixtures/seeded_random.ts';
 
 export const FULL_SIZE = { people: 1000, groups: 200, reports: 20_000, events: 5_000 } as const;

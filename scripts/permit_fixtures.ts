@@ -14,7 +14,7 @@ import { SANS_128_BLACK, SANS_64_BLACK } from 'jimp/fonts';
 import {
   PERMIT_NOT_VERIFIED_MESSAGE as NOT_VERIFIED_MESSAGE,
   PERMIT_PHOTO_SIZE_MESSAGE as SIZE_MESSAGE,
-} from '../src/core/permit_scanner.ts';
+} from '../src/core/permits/permit_scanner.ts';
 
 export type PermitFixture = {
   readonly name: string;

@@ -4,11 +4,11 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { errorText } from './core/errors.ts';
-import { appNavigator, sessionPageHistory } from './core/navigator.ts';
-import { ProductionAppStore } from './core/production_app_store.ts';
-import { PushNotificationService } from './core/push_notification_service.ts';
-import { SNAPSHOT_WORKER } from './core/snapshot_wire.ts';
+import { errorText } from './core/texts/errors.ts';
+import { appNavigator, sessionPageHistory } from './core/frame/navigator.ts';
+import { ProductionAppStore } from './core/store/production_app_store.ts';
+import { PushNotificationService } from './core/push/push_notification_service.ts';
+import { SNAPSHOT_WORKER } from './core/snapshot/snapshot_wire.ts';
 import { createPlatform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';

@@ -2,10 +2,10 @@
 // snapshot replies are encoded before each measurement, with the real snapshot worker.
 // Built for the benchmark only; the app's bundle never includes it.
 
-import { ManpowerApi } from '../../src/core/manpower_api.ts';
-import { AttendanceReport } from '../../src/core/records.ts';
-import { SNAPSHOT_WORKER } from '../../src/core/snapshot_wire.ts';
-import { SyncedAppStore } from '../../src/core/synced_app_store.ts';
+import { ManpowerApi } from '../../src/core/client/manpower_api.ts';
+import { AttendanceReport } from '../../src/core/records/records.ts';
+import { SNAPSHOT_WORKER } from '../../src/core/snapshot/snapshot_wire.ts';
+import { SyncedAppStore } from '../../src/core/store/synced_app_store.ts';
 import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';
 import type { HttpRequest, HttpResponse } from '../../src/platform/http/types.ts';

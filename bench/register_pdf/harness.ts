@@ -1,9 +1,9 @@
 // In-page side of the register benchmark: a signed-in administrator's store with one day of
 // 20 reports over 300 people and 20 drawn 12-megapixel permit photos, then timed builds.
 
-import { DailyAttendancePdf } from '../../src/core/daily_attendance_pdf.ts';
-import { ManpowerApi } from '../../src/core/manpower_api.ts';
-import { ProductionAppStore } from '../../src/core/production_app_store.ts';
+import { DailyAttendancePdf } from '../../src/core/registers/daily_attendance_pdf.ts';
+import { ManpowerApi } from '../../src/core/client/manpower_api.ts';
+import { ProductionAppStore } from '../../src/core/store/production_app_store.ts';
 import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryFileSystem } from '../../src/platform/files/memory.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';

@@ -5,13 +5,13 @@
 
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ManpowerApi } from '../../src/core/manpower_api.ts';
-import { ProductionAppStore } from '../../src/core/production_app_store.ts';
-import { AttendanceReport, EngineerApproval, Person } from '../../src/core/records.ts';
+import { ManpowerApi } from '../../src/core/client/manpower_api.ts';
+import { ProductionAppStore } from '../../src/core/store/production_app_store.ts';
+import { AttendanceReport, EngineerApproval, Person } from '../../src/core/records/records.ts';
 import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';
 import { BrowserWorkerLauncher } from '../../src/platform/worker/browser.ts';
-import { SNAPSHOT_WORKER } from '../../src/core/snapshot_wire.ts';
+import { SNAPSHOT_WORKER } from '../../src/core/snapshot/snapshot_wire.ts';
 import { GroupCard } from '../../src/screens/main_shell/group_card.tsx';
 import { GroupsPage } from '../../src/screens/main_shell/groups_page.tsx';
 import { HomePage } from '../../src/screens/main_shell/home_page.tsx';

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
 import { AppealFormDialog, AppealsCenter, AppealsHomeCard } from './appeals_center.tsx';

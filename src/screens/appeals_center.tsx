@@ -13,10 +13,10 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { errorText } from '../core/errors.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { toast } from '../core/snackbar.ts';
-import { brandOrange, ink, mutedText } from '../core/tarsel_theme.ts';
+import { errorText } from '../core/texts/errors.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { toast } from '../core/frame/snackbar.ts';
+import { brandOrange, ink, mutedText } from '../core/frame/tarsel_theme.ts';
 import { AppealFormDialog } from './appeals_center/appeal_form.tsx';
 import {
   appealView,

@@ -3,9 +3,9 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManpowerApiException, StateError } from '../core/errors.ts';
-import { EngineerApproval } from '../core/records.ts';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { ManpowerApiException, StateError } from '../core/texts/errors.ts';
+import { EngineerApproval } from '../core/records/records.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 import {
   AttendanceApprovalSummary,
   EngineerApproveAction,

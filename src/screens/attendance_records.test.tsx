@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermitEvidence } from '../core/records.ts';
+import { PermitEvidence } from '../core/records/records.ts';
 import { AttendanceRecordDetail, clampView } from './attendance_records.tsx';
 import {
   approval,

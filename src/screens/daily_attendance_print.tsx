@@ -13,11 +13,11 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import { DailyAttendancePdf, registerTotals } from '../core/daily_attendance_pdf.ts';
-import { errorText } from '../core/errors.ts';
+import { DailyAttendancePdf, registerTotals } from '../core/registers/daily_attendance_pdf.ts';
+import { errorText } from '../core/texts/errors.ts';
 import { compareText, dayKey, hourLabel, parseDayKey } from '../core/format.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { toast } from '../core/snackbar.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { toast } from '../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -26,8 +26,8 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
-} from '../core/tarsel_theme.ts';
-import { useStore } from '../core/workforce_reactive.tsx';
+} from '../core/frame/tarsel_theme.ts';
+import { useStore } from '../core/store/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
 import { GroupSelect } from './shared/group_select.tsx';
 import { AppPageHeader, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';

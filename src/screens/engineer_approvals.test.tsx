@@ -3,10 +3,10 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManpowerApiException } from '../core/errors.ts';
-import { appNavigator } from '../core/navigator.ts';
-import { PermitEvidence } from '../core/records.ts';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { ManpowerApiException } from '../core/texts/errors.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
+import { PermitEvidence } from '../core/records/records.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { EngineerApprovalsCenter } from './engineer_approvals.tsx';
 import { approval, fixture, renderThemed, report } from '../../test/fixtures/approval_fixtures.tsx';
 

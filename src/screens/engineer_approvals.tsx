@@ -16,10 +16,10 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import type { AttendanceReport } from '../core/app_store.ts';
-import { DailyAttendancePdf } from '../core/daily_attendance_pdf.ts';
+import type { AttendanceReport } from '../core/store/app_store.ts';
+import { DailyAttendancePdf } from '../core/registers/daily_attendance_pdf.ts';
 import { hourLabel } from '../core/format.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import {
   brandOrange,
   ink,
@@ -27,8 +27,8 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
-} from '../core/tarsel_theme.ts';
-import { WorkforceReactive } from '../core/workforce_reactive.tsx';
+} from '../core/frame/tarsel_theme.ts';
+import { WorkforceReactive } from '../core/store/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
 import { openAttendanceDetail } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';

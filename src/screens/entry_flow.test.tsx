@@ -3,8 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionException, ManpowerApiException } from '../core/errors.ts';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { ConnectionException, ManpowerApiException } from '../core/texts/errors.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { EntryFlow, type EntryStore } from './entry_flow.tsx';
 
 type Authenticate = EntryStore['authenticate'];

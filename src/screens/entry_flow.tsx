@@ -25,10 +25,10 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { ManpowerApiException, errorText } from '../core/errors.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { fullNameError, passwordError, usernameError } from '../core/entry_rules.ts';
-import { toast } from '../core/snackbar.ts';
+import { ManpowerApiException, errorText } from '../core/texts/errors.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { fullNameError, passwordError, usernameError } from '../core/rules/entry_rules.ts';
+import { toast } from '../core/frame/snackbar.ts';
 import { CONNECTION_FAILURE, usernameTaken } from '../core/texts/session.ts';
 import {
   brandOrange,
@@ -37,7 +37,7 @@ import {
   lineColor,
   mutedText,
   pageBackground,
-} from '../core/tarsel_theme.ts';
+} from '../core/frame/tarsel_theme.ts';
 import { BrandLockup, BrandMark, FormLabel, InfoBanner } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
 import { useStillShown } from './shared/still_shown.ts';

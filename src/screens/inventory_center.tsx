@@ -1,7 +1,7 @@
 // The administrators' inventory screen.
 
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { useStore } from '../core/workforce_reactive.tsx';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { useStore } from '../core/store/workforce_reactive.tsx';
 import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
 
 export function InventoryCenter({ store }: { store: ProductionAppStore }) {

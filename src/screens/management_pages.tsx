@@ -1,7 +1,7 @@
 // The pushed team overview and the team and group editors.
 
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { useStore } from '../core/workforce_reactive.tsx';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { useStore } from '../core/store/workforce_reactive.tsx';
 import { GatePage, NotBuiltYet } from './shared/placeholders.tsx';
 
 export function TeamDetail({ store, teamId }: { store: ProductionAppStore; teamId: string }) {

@@ -4,12 +4,12 @@ import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
-import { appNavigator } from '../core/navigator.ts';
-import { InactivePushService } from '../core/push_notification_service.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
+import { InactivePushService } from '../core/push/push_notification_service.ts';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
-import type { WorkforceController } from '../core/workforce_controller.ts';
-import { useWorkforceController } from '../core/workforce_reactive.tsx';
-import type { InboxTapHandler } from '../core/push_notification_service.ts';
+import type { WorkforceController } from '../core/store/workforce_controller.ts';
+import { useWorkforceController } from '../core/store/workforce_reactive.tsx';
+import type { InboxTapHandler } from '../core/push/push_notification_service.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './my_app.tsx';
 
 class TappablePush extends InactivePushService {

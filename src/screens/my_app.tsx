@@ -5,12 +5,12 @@
 import { useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { appNavigator } from '../core/navigator.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import type { InboxTapHandler } from '../core/push_notification_service.ts';
-import { tarselTheme } from '../core/tarsel_theme.ts';
-import { Observable, WorkforceController } from '../core/workforce_controller.ts';
-import { WorkforceControllerContext, useObservable } from '../core/workforce_reactive.tsx';
+import { appNavigator } from '../core/frame/navigator.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import type { InboxTapHandler } from '../core/push/push_notification_service.ts';
+import { tarselTheme } from '../core/frame/tarsel_theme.ts';
+import { Observable, WorkforceController } from '../core/store/workforce_controller.ts';
+import { WorkforceControllerContext, useObservable } from '../core/store/workforce_reactive.tsx';
 import { EntryFlow } from './entry_flow.tsx';
 import { MainShell } from './main_shell.tsx';
 import { PageStack } from './page_stack.tsx';

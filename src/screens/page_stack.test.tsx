@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { appNavigator } from '../core/navigator.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
 import { PageStack, pushPage } from './page_stack.tsx';
 import { AppPageHeader } from './shared/index.ts';
 

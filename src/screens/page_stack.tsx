@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { appNavigator } from '../core/navigator.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
 
 function Layer({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (

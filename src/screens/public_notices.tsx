@@ -4,8 +4,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import { useStore } from '../core/workforce_reactive.tsx';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import { useStore } from '../core/store/workforce_reactive.tsx';
 import { openPermanentWorkCenter } from './permanent_work.tsx';
 import { NotBuiltYet } from './shared/placeholders.tsx';
 

@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { toast } from '../core/snackbar.ts';
+import { toast } from '../core/frame/snackbar.ts';
 import { SnackbarHost } from './snackbar_host.tsx';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 
 const floating = (theme: Theme) => {
   const edges = {

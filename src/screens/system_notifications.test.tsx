@@ -3,11 +3,11 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManpowerApiException } from '../core/errors.ts';
-import { appNavigator } from '../core/navigator.ts';
-import { Person, SystemNotification, WorkGroup } from '../core/records.ts';
+import { ManpowerApiException } from '../core/texts/errors.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
+import { Person, SystemNotification, WorkGroup } from '../core/records/records.ts';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
-import { snackbarQueue } from '../core/snackbar.ts';
+import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { PageStack } from './page_stack.tsx';
 import { SystemNotificationsCenter } from './system_notifications.tsx';
 import {

@@ -27,19 +27,19 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import PrecisionManufacturingRounded from '@mui/icons-material/PrecisionManufacturingRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { errorText } from '../core/errors.ts';
+import { errorText } from '../core/texts/errors.ts';
 import { dateTimeLabel } from '../core/format.ts';
-import { appNavigator } from '../core/navigator.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
 import {
   TEAM_WITHDRAWN_MESSAGE,
   routeNotification,
   type NotificationRoute,
-} from '../core/notification_routes.ts';
-import type { ProductionAppStore } from '../core/production_app_store.ts';
-import type { SentSystemNotification, SystemNotification } from '../core/records.ts';
-import { showQueuedMessage, toast } from '../core/snackbar.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../core/tarsel_theme.ts';
-import { useStore } from '../core/workforce_reactive.tsx';
+} from '../core/rules/notification_routes.ts';
+import type { ProductionAppStore } from '../core/store/production_app_store.ts';
+import type { SentSystemNotification, SystemNotification } from '../core/records/records.ts';
+import { showQueuedMessage, toast } from '../core/frame/snackbar.ts';
+import { brandOrange, brandOrangeLight, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import { useStore } from '../core/store/workforce_reactive.tsx';
 import { AppealsCenter } from './appeals_center.tsx';
 import { AttendanceRecordsCenter } from './attendance_records.tsx';
 import { EngineerApprovalsCenter } from './engineer_approvals.tsx';

@@ -10,7 +10,7 @@ import {
   PERMIT_PHOTO_SIZE_MESSAGE,
   PermitScan,
   PermitScanException,
-} from '../core/permit_scanner.ts';
+} from '../core/permits/permit_scanner.ts';
 import { UNREADABLE_PHOTO_MESSAGE, WorkPermitField } from './work_permit_field.tsx';
 
 beforeAll(() => {

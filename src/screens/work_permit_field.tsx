@@ -18,8 +18,12 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { appNavigator } from '../core/navigator.ts';
-import { PermitScanException, PermitScanner, type PermitScan } from '../core/permit_scanner.ts';
+import { appNavigator } from '../core/frame/navigator.ts';
+import {
+  PermitScanException,
+  PermitScanner,
+  type PermitScan,
+} from '../core/permits/permit_scanner.ts';
 import {
   bodyText,
   brandOrange,
@@ -31,7 +35,7 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
-} from '../core/tarsel_theme.ts';
+} from '../core/frame/tarsel_theme.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
 import { pushPage } from './page_stack.tsx';

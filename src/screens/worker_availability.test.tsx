@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dayKey } from '../core/format.ts';
-import { jsonObject, type JsonValue } from '../core/json.ts';
+import { jsonObject, type JsonValue } from '../core/records/json.ts';
 import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';

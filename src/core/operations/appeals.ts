@@ -1,9 +1,9 @@
 // Appeals, worker availability and permanent work.
 
-import { ArgumentError, StateError } from '../errors.ts';
+import { ArgumentError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
-import { objectsAt } from '../decoding.ts';
-import { expectObject, type JsonObject, type JsonValue } from '../json.ts';
+import { objectsAt } from '../records/decoding.ts';
+import { expectObject, type JsonObject, type JsonValue } from '../records/json.ts';
 import { ADMIN_REQUIRED } from '../texts/admin.ts';
 import {
   APPEAL_GROUP_REQUIRED,

@@ -1,11 +1,11 @@
 // Attendance: approval, publication with the permit photo, and the photos' local copies.
 
-import { StateError, errorText } from '../errors.ts';
+import { StateError, errorText } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
-import type { JsonValue } from '../json.ts';
-import { MAX_PERMIT_PHOTO_BYTES } from '../manpower_api.ts';
-import { PermitEvidence, type AttendanceReport } from '../records.ts';
-import { withPermit } from '../snapshot.ts';
+import type { JsonValue } from '../records/json.ts';
+import { MAX_PERMIT_PHOTO_BYTES } from '../client/manpower_api.ts';
+import { PermitEvidence, type AttendanceReport } from '../records/records.ts';
+import { withPermit } from '../snapshot/snapshot.ts';
 import { EVIDENCE_DOWNLOAD_FAILED_PREFIX, VERIFIED_PERMIT_REQUIRED } from '../texts/attendance.ts';
 import { encodeFinite, write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';

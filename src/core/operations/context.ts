@@ -1,9 +1,9 @@
 // What the operation modules may use of the store, and the write path they share: every
 // write runs through the store's `_submit`, so it ends in a fresh snapshot.
 
-import { ArgumentError } from '../errors.ts';
-import { encodeJson } from '../json.ts';
-import type { SyncedAppStore } from '../synced_app_store.ts';
+import { ArgumentError } from '../texts/errors.ts';
+import { encodeJson } from '../records/json.ts';
+import type { SyncedAppStore } from '../store/synced_app_store.ts';
 import { notFinite } from '../texts/admin.ts';
 
 export type OperationStore = Pick<

@@ -1,7 +1,7 @@
 // The notification inbox, and the updates an administrator sends.
 
-import { StateError } from '../errors.ts';
-import type { JsonValue } from '../json.ts';
+import { StateError } from '../texts/errors.ts';
+import type { JsonValue } from '../records/json.ts';
 import { ADMIN_REQUIRED } from '../texts/admin.ts';
 import { write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, errorText } from '../errors.ts';
+import { ArgumentError, errorText } from '../texts/errors.ts';
 import { apiPath, pathId } from './paths.ts';
 
 describe('path ids', () => {

@@ -2,7 +2,7 @@
 // says: "component" ids through `encodeURIComponent`, "unchanged" ids as they are, save
 // for the few characters that would change what the path names.
 
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../texts/errors.ts';
 import { invalidPathId } from '../texts/uploads.ts';
 
 /** How each kind of id enters a path. */

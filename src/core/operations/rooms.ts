@@ -1,8 +1,8 @@
 // Group rooms and team rooms: messages, complaints, team notices, activity, and work notices.
 
-import { ArgumentError, StateError } from '../errors.ts';
+import { ArgumentError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
-import type { JsonValue } from '../json.ts';
+import type { JsonValue } from '../records/json.ts';
 import { ADMIN_ONLY, TYPE_EXACT_GROUP_NAME } from '../texts/rooms.ts';
 import { write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';

@@ -1,10 +1,10 @@
 // Administration of teams, groups, group covers and the groups' team links.
 
-import { GroupCoverUploadError, StateError } from '../errors.ts';
-import { expectObject, type JsonValue } from '../json.ts';
-import { safeFileName } from '../manpower_api.ts';
-import { requiredText } from '../decoding.ts';
-import type { GroupTeamAssignment } from '../records.ts';
+import { GroupCoverUploadError, StateError } from '../texts/errors.ts';
+import { expectObject, type JsonValue } from '../records/json.ts';
+import { safeFileName } from '../client/manpower_api.ts';
+import { requiredText } from '../records/decoding.ts';
+import type { GroupTeamAssignment } from '../records/records.ts';
 import { ADMIN_ACCESS_REQUIRED } from '../texts/admin.ts';
 import { base64ToBytes } from '../../platform/files/base64.ts';
 import { write, type OperationStore } from './context.ts';

@@ -1,9 +1,9 @@
 // Administration of accounts, workers and wage rates.
 
-import { ArgumentError, StateError } from '../errors.ts';
-import { expectObject, type JsonValue } from '../json.ts';
-import { optionalNumber, requiredText } from '../decoding.ts';
-import { WorkerRateDirectory } from '../records.ts';
+import { ArgumentError, StateError } from '../texts/errors.ts';
+import { expectObject, type JsonValue } from '../records/json.ts';
+import { optionalNumber, requiredText } from '../records/decoding.ts';
+import { WorkerRateDirectory } from '../records/records.ts';
 import { ADMIN_REQUIRED, CANNOT_DELETE_SELF, RATE_REFUSED } from '../texts/admin.ts';
 import { finiteBody, write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';

@@ -1,8 +1,8 @@
 // Work events of a team: declaring one with its document, ending it, and its document.
 
-import { ArgumentError, StateError } from '../errors.ts';
+import { ArgumentError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
-import { encodeJson } from '../json.ts';
+import { encodeJson } from '../records/json.ts';
 import {
   END_BEFORE_START,
   NOT_ASSIGNED_TO_TEAM,

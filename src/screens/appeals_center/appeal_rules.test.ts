@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonObject, type JsonValue } from '../../core/json.ts';
+import { jsonObject, type JsonValue } from '../../core/records/json.ts';
 import { appealDateWindow } from './appeal_form.tsx';
 import {
   APPEAL_CATEGORIES,

@@ -1,9 +1,9 @@
 // What an appeal from the server reads as on screen: its status, reason and decisions, and
 // how many appeals wait for the viewer. The server sends `MemberAppeal`s as plain objects.
 
-import type { JsonObject } from '../../core/json.ts';
-import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../../core/records.ts';
-import type { StatusColors } from '../../core/tarsel_theme.ts';
+import type { JsonObject } from '../../core/records/json.ts';
+import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../../core/records/records.ts';
+import type { StatusColors } from '../../core/frame/tarsel_theme.ts';
 
 export type MemberAppeal = JsonObject;
 

@@ -15,13 +15,13 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import type { AttendanceReport } from '../../core/app_store.ts';
-import { DailyAttendancePdf } from '../../core/daily_attendance_pdf.ts';
-import { errorText } from '../../core/errors.ts';
+import type { AttendanceReport } from '../../core/store/app_store.ts';
+import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
+import { errorText } from '../../core/texts/errors.ts';
 import { registerTime, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/navigator.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import { toast } from '../../core/snackbar.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -29,8 +29,8 @@ import {
   statusNegative,
   statusPositive,
   type StatusColors,
-} from '../../core/tarsel_theme.ts';
-import { WorkforceReactive } from '../../core/workforce_reactive.tsx';
+} from '../../core/frame/tarsel_theme.ts';
+import { WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import {
   AttendanceApprovalSummary,
   EngineerApproveAction,

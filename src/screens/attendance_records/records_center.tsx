@@ -20,18 +20,18 @@ import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { DailyAttendancePdf } from '../../core/daily_attendance_pdf.ts';
+import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/navigator.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import {
   latestRecordIds,
   recordGroupOptions,
   recordKey,
   shownRecords,
   type PermitFilter,
-} from '../../core/attendance_record_rules.ts';
-import type { AttendanceReport } from '../../core/records.ts';
+} from '../../core/rules/attendance_record_rules.ts';
+import type { AttendanceReport } from '../../core/records/records.ts';
 import {
   brandOrange,
   ink,
@@ -40,7 +40,7 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
-} from '../../core/tarsel_theme.ts';
+} from '../../core/frame/tarsel_theme.ts';
 import {
   ApprovalSummaryBox,
   approvalStateOf,

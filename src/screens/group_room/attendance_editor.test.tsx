@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../core/format.ts';
-import { appNavigator } from '../../core/navigator.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
 import {
   BOUNDARY,
   JPEG,
@@ -13,9 +13,9 @@ import {
   multipartBody,
   type TestStore,
 } from '../../../test/fixtures/operations_fixtures.ts';
-import { PermitScan, type PermitScanFields } from '../../core/permit_scanner.ts';
+import { PermitScan, type PermitScanFields } from '../../core/permits/permit_scanner.ts';
 import type { Platform } from '../../platform/types.ts';
-import { snackbarQueue } from '../../core/snackbar.ts';
+import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import type { FixedClock } from '../../platform/clock/memory.ts';
 import { MemoryFileBackend, MemoryFileSystem } from '../../platform/files/memory.ts';
 import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';

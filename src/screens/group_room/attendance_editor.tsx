@@ -13,13 +13,13 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import GroupOffRounded from '@mui/icons-material/GroupOffRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { errorText } from '../../core/errors.ts';
+import { errorText } from '../../core/texts/errors.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/navigator.ts';
-import type { PermitScan } from '../../core/permit_scanner.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { PermitEvidence, WorkGroup } from '../../core/records.ts';
-import { toast } from '../../core/snackbar.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import type { PermitScan } from '../../core/permits/permit_scanner.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { PermitEvidence, WorkGroup } from '../../core/records/records.ts';
+import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -27,8 +27,8 @@ import {
   mutedText,
   statusNegative,
   statusPositive,
-} from '../../core/tarsel_theme.ts';
-import { useStore } from '../../core/workforce_reactive.tsx';
+} from '../../core/frame/tarsel_theme.ts';
+import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { WorkPermitField, permitFieldServices } from '../work_permit_field.tsx';
 import {
   AppPageHeader,

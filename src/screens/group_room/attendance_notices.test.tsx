@@ -3,8 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../core/navigator.ts';
-import { snackbarQueue } from '../../core/snackbar.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { dayPillOf } from './attendance_notices.tsx';
 import {
   PEOPLE,

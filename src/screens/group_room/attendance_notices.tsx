@@ -15,11 +15,11 @@ import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { errorText } from '../../core/errors.ts';
+import { errorText } from '../../core/texts/errors.ts';
 import { hourLabel } from '../../core/format.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { AttendanceReport, WorkGroup } from '../../core/records.ts';
-import { toast } from '../../core/snackbar.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { AttendanceReport, WorkGroup } from '../../core/records/records.ts';
+import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -28,7 +28,7 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
-} from '../../core/tarsel_theme.ts';
+} from '../../core/frame/tarsel_theme.ts';
 import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
 import { AttendanceRecordDetail } from '../attendance_records.tsx';
 import { EmptyPanel, InfoBanner, PersonAvatar, StatusPill, TaCard } from '../shared/index.ts';

@@ -21,20 +21,20 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { controllerRegistry, uniqueTag } from '../../core/controller_registry.ts';
-import { errorText } from '../../core/errors.ts';
-import { appNavigator } from '../../core/navigator.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { WorkGroup } from '../../core/records.ts';
-import { toast } from '../../core/snackbar.ts';
+import { controllerRegistry, uniqueTag } from '../../core/frame/controller_registry.ts';
+import { errorText } from '../../core/texts/errors.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { WorkGroup } from '../../core/records/records.ts';
+import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   brandOrangeLight,
   ink,
   lineColor,
   mutedText,
-} from '../../core/tarsel_theme.ts';
-import { useObservable, WorkforceReactive } from '../../core/workforce_reactive.tsx';
+} from '../../core/frame/tarsel_theme.ts';
+import { useObservable, WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import type { IconComponent } from '../shared/index.ts';
 import { GroupArtwork, StatusPill } from '../shared/index.ts';
 import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';

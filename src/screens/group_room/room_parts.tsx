@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
-import { ink } from '../../core/tarsel_theme.ts';
+import { ink } from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, EmptyPanel } from '../shared/index.ts';
 
 /** A bare screen with one centred line: the room's gates and the editor's refusal. */

@@ -9,15 +9,15 @@ import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { WorkGroup } from '../../core/records.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { WorkGroup } from '../../core/records/records.ts';
 import {
   brandOrange,
   brandOrangeLight,
   ink,
   mutedText,
   statusNegative,
-} from '../../core/tarsel_theme.ts';
+} from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, EmptyPanel, SectionTitle, TaCard } from '../shared/index.ts';
 
 export function TeamDirectory({

@@ -1,8 +1,8 @@
 // What the shell's pages may do to the shell: switch sections, change the groups filter and
 // search, open the inbox and the administrator's profile page.
 
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { WorkforceController } from '../../core/workforce_controller.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { WorkforceController } from '../../core/store/workforce_controller.ts';
 import { shellSections } from './sections.ts';
 import type { SectionRights } from './sections.ts';
 

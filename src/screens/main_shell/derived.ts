@@ -3,7 +3,7 @@
 // anything a page shows.
 
 import { useRef, useSyncExternalStore } from 'react';
-import type { Observable } from '../../core/workforce_controller.ts';
+import type { Observable } from '../../core/store/workforce_controller.ts';
 
 /** Structural equality of plain data: primitives, arrays and plain objects. */
 export function sameData(a: unknown, b: unknown): boolean {

@@ -7,10 +7,10 @@ import Typography from '@mui/material/Typography';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { GroupItemCounts } from '../../core/room_counts.ts';
-import type { WorkGroup } from '../../core/records.ts';
-import { ink, mutedText, statusBrand } from '../../core/tarsel_theme.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { GroupItemCounts } from '../../core/rules/room_counts.ts';
+import type { WorkGroup } from '../../core/records/records.ts';
+import { ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, GroupArtwork, StatusPill, TaCard } from '../shared/index.ts';
 import { openGroupRoom } from './pushed_pages.tsx';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { complaint, event, group } from '../../../test/fixtures/rules_fixtures.ts';
-import type { WorkGroup } from '../../core/records.ts';
+import type { WorkGroup } from '../../core/records/records.ts';
 import {
   bellBadgeText,
   filterGroups,

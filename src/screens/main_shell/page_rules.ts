@@ -1,8 +1,8 @@
 // The Home and Groups pages' own rules, as plain functions of the store's lists.
 
 import { compareText } from '../../core/format.ts';
-import type { GroupComplaint, GroupEvent, WorkGroup } from '../../core/records.ts';
-import type { OwnItemCounts } from '../../core/room_counts.ts';
+import type { GroupComplaint, GroupEvent, WorkGroup } from '../../core/records/records.ts';
+import type { OwnItemCounts } from '../../core/rules/room_counts.ts';
 
 export const GROUP_FILTERS = ['All', 'With notices', 'With issues'] as const;
 

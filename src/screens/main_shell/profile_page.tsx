@@ -11,8 +11,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import { brandOrange, ink, mutedText, statusBrand } from '../../core/tarsel_theme.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import { brandOrange, ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
 import {
   BrandMark,
   InfoBanner,

@@ -2,7 +2,7 @@
 // opened, so the first screen carries none of it.
 
 import type { ReactNode } from 'react';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { pushPage } from '../page_stack.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
 import { onDemand } from '../shared/on_demand.tsx';

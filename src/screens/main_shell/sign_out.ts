@@ -1,7 +1,7 @@
-import { errorText } from '../../core/errors.ts';
-import { appNavigator } from '../../core/navigator.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import { toast } from '../../core/snackbar.ts';
+import { errorText } from '../../core/texts/errors.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import { toast } from '../../core/frame/snackbar.ts';
 
 // One sign-out at a time per store: a second tap while the first runs starts nothing.
 const running = new WeakSet<ProductionAppStore>();

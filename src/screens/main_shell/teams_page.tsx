@@ -9,14 +9,14 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import {
   brandOrange,
   brandOrangeLight,
   ink,
   mutedText,
   statusBrand,
-} from '../../core/tarsel_theme.ts';
+} from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, EmptyPanel, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { mutedText } from '../../core/tarsel_theme.ts';
+import { mutedText } from '../../core/frame/tarsel_theme.ts';
 import { avatarColorsOf, initialsOf } from './display_rules.ts';
 
 export type AvatarPerson = { readonly id: string; readonly name: string };

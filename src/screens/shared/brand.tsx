@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brandOrange } from '../../core/tarsel_theme.ts';
+import { brandOrange } from '../../core/frame/tarsel_theme.ts';
 import { brandMarkPolylines, brandMarkStrokeWidth } from './brand_geometry.ts';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;

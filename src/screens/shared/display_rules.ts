@@ -1,4 +1,4 @@
-import { brandOrange, ink } from '../../core/tarsel_theme.ts';
+import { brandOrange, ink } from '../../core/frame/tarsel_theme.ts';
 
 function codeUnitSum(text: string): number {
   let sum = 0;

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { brandOrange, brandOrangeLight, mutedText } from '../../core/tarsel_theme.ts';
+import { brandOrange, brandOrangeLight, mutedText } from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, TaCard } from './surfaces.tsx';
 import type { IconComponent } from './surfaces.tsx';
 

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brandOrange } from '../../core/tarsel_theme.ts';
+import { brandOrange } from '../../core/frame/tarsel_theme.ts';
 
 /** How far (in px, after damping) a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 56;

@@ -1,8 +1,8 @@
 // A list a screen loads from the server and holds itself (appeals, availability, permanent
 // work), outside React so that a reply arriving after the screen is gone changes nothing.
 
-import { ChangeNotifier } from '../../core/change_notifier.ts';
-import { errorText } from '../../core/errors.ts';
+import { ChangeNotifier } from '../../core/store/change_notifier.ts';
+import { errorText } from '../../core/texts/errors.ts';
 
 export type ServerListOptions<T> = {
   readonly initial: T;

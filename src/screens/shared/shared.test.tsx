@@ -2,9 +2,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStore } from '../../core/app_store.ts';
+import { AppStore } from '../../core/store/app_store.ts';
 import { person } from '../../../test/fixtures/rules_fixtures.ts';
-import { brandOrange, ink } from '../../core/tarsel_theme.ts';
+import { brandOrange, ink } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
 import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
 

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { appNavigator } from '../../core/navigator.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -16,7 +16,7 @@ import {
   ink,
   lineColor,
   mutedText,
-} from '../../core/tarsel_theme.ts';
+} from '../../core/frame/tarsel_theme.ts';
 
 /** An icon of `@mui/icons-material`, passed as the component (`CheckRounded`), not an element. */
 export type IconComponent = typeof SvgIcon;

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { appNavigator } from '../../core/navigator.ts';
-import { ink, pageBackground } from '../../core/tarsel_theme.ts';
+import { appNavigator } from '../../core/frame/navigator.ts';
+import { ink, pageBackground } from '../../core/frame/tarsel_theme.ts';
 
 /** A pushed page with a top bar: a back control and the title. */
 export function TitledPage({ title, children }: { title: string; children: ReactNode }) {

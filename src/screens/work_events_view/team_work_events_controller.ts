@@ -1,10 +1,10 @@
 // The view-model of one team room's work events: it follows the store and keeps the team's
 // events as an observable list. The declaration form and the actions are not built yet.
 
-import type { TaggedController } from '../../core/controller_registry.ts';
-import type { ProductionAppStore } from '../../core/production_app_store.ts';
-import type { WorkEvent } from '../../core/records.ts';
-import { Observable } from '../../core/workforce_controller.ts';
+import type { TaggedController } from '../../core/frame/controller_registry.ts';
+import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
+import type { WorkEvent } from '../../core/records/records.ts';
+import { Observable } from '../../core/store/workforce_controller.ts';
 
 const NONE = '\u0000none';
 

@@ -1,0 +1,119 @@
+// The A4 page template the app's registers share: portrait, 34-point margins on every side
+// with the header and footer drawn inside them, and a body that flows over as many pages as
+// it needs. The document information names the author the registers carry.
+
+import type { Content, Margins, StyleDictionary } from 'pdfmake/interfaces';
+import { BENGALI_FONT, type PdfDocument } from '../../platform/pdf/types.ts';
+
+export const PDF_AUTHOR = 'Tarsel Engineering';
+
+export const PAGE_WIDTH = 595.28;
+export const PAGE_HEIGHT = 841.89;
+export const PAGE_MARGIN = 34;
+
+export const PDF_COLOURS = {
+  navy: '#071A2E',
+  orange: '#FC4B09',
+  muted: '#657482',
+  shade: '#F1F5F8',
+  rule: '#E0E0E0',
+  red: '#B91C1C',
+  green: '#137A4B',
+  white: '#FFFFFF',
+} as const;
+
+export const PDF_STYLES: StyleDictionary = {
+  base: { color: PDF_COLOURS.navy, fontSize: 10 },
+  muted: { color: PDF_COLOURS.muted, fontSize: 9 },
+  strong: { color: PDF_COLOURS.navy, fontSize: 11, bold: true },
+};
+
+/** Room the header and footer take inside the page margins. */
+export type PageBands = { headerHeight: number; footerHeight: number };
+
+/** Page margins that keep the body clear of a header and footer inside the 34-point margins. */
+export function bodyMargins(bands: PageBands, margin = PAGE_MARGIN): Margins {
+  return [margin, margin + bands.headerHeight, margin, margin + bands.footerHeight];
+}
+
+/** Margins for header content so it sits inside the page's own margins. */
+export function headerMargins(margin = PAGE_MARGIN): Margins {
+  return [margin, margin, margin, 0];
+}
+
+export function footerMargins(bands: PageBands, margin = PAGE_MARGIN): Margins {
+  return [margin, Math.max(0, bands.footerHeight - 12), margin, margin];
+}
+
+export type Section = {
+  content: Content[];
+  header?: Content;
+  footer?: Content | null;
+  margins: Margins;
+};
+
+export type TemplateDocument = {
+  title: string;
+  createdAt: Date;
+  sections: Section[];
+};
+
+const BENGALI = /[\u0980-\u09FF]+/g;
+
+/**
+ * Text in Bengali script set in the face that covers it; the rest stays in the default
+ * font, so mixed names ("Abdul আব্দুল") keep both scripts readable.
+ */
+export function scriptRuns(text: string): string | { text: string; font?: string }[] {
+  if (!/[\u0980-\u09FF]/.test(text)) return text;
+  const runs: { text: string; font?: string }[] = [];
+  let last = 0;
+  for (const match of text.matchAll(BENGALI)) {
+    const start = match.index;
+    if (start > last) runs.push({ text: text.slice(last, start) });
+    runs.push({ text: match[0], font: BENGALI_FONT });
+    last = start + match[0].length;
+  }
+  if (last < text.length) runs.push({ text: text.slice(last) });
+  return runs;
+}
+
+// Keys whose values hold content (where a bare string is text); other keys hold names,
+// colours and sizes.
+const CONTENT_KEYS = new Set(['text', 'stack', 'columns', 'table', 'body', 'ul', 'ol']);
+
+/** Applies `scriptRuns` to every text of a content tree. */
+export function withScripts<T>(content: T): T {
+  if (typeof content === 'string') return scriptRuns(content) as T;
+  if (Array.isArray(content)) return content.map((item: unknown) => withScripts(item)) as T;
+  if (content !== null && typeof content === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(content)) {
+      copy[key] = CONTENT_KEYS.has(key) ? withScripts(value) : value;
+    }
+    return copy as T;
+  }
+  return content;
+}
+
+/** One document of A4 portrait sections, each with its own margins, header and footer. */
+export function templateDocument(document: TemplateDocument): PdfDocument {
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    info: { title: document.title, author: PDF_AUTHOR, creationDate: document.createdAt },
+    defaultStyle: { color: PDF_COLOURS.navy, fontSize: 10 },
+    styles: PDF_STYLES,
+    content: document.sections.map((section) => ({
+      section: withScripts(section.content),
+      pageSize: 'A4',
+      pageOrientation: 'portrait',
+      pageMargins: section.margins,
+      header: section.header === undefined ? undefined : withScripts(section.header),
+      footer:
+        section.footer === undefined || section.footer === null
+          ? null
+          : withScripts(section.footer),
+    })) as unknown as PdfDocument['content'],
+  };
+}

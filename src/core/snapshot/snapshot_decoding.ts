@@ -1,0 +1,816 @@
+// The snapshot's decoding, run off the page's thread: each reply's bytes are decoded with
+// the order-keeping decoder, every record is read and checked, and only what changed since
+// the last reply the page holds goes back: the new or changed records (in chunks), the
+// keys of those removed, and the order when it moved. A record whose text is the same as
+// before is not sent, so the page keeps its old instance; a reply whose text is the same
+// as before sends nothing but "unchanged".
+
+import { FormatException, JsonTypeError } from '../texts/errors.ts';
+import { dayKey } from '../format.ts';
+import {
+  NOT_SCANNED,
+  decodeJson,
+  isJsonObject,
+  type JsonElementHook,
+  type JsonElementScanner,
+  type JsonObject,
+  type JsonTextReader,
+  type JsonValue,
+} from '../records/json.ts';
+import { anyAsTextOr, optionalText, requiredText } from '../records/decoding.ts';
+import { AttendanceReport, Person, WorkGroup } from '../records/records.ts';
+import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
+import { INVALID_UTF8_REPLY } from '../texts/uploads.ts';
+import { ReportParts, type PersonEntries } from './report_scan.ts';
+import {
+  NO_TEXT,
+  REPORT_SECTIONS,
+  REPORT_TEXTS,
+  wireError,
+  type DecodeOutcome,
+  type DecodeRequest,
+  type PackedReports,
+  type ReplyValues,
+  type RowChange,
+  type RowFailure,
+  type SnapshotWorkerMessage,
+  type SnapshotWorkerRequest,
+} from './snapshot_wire.ts';
+import type { WorkerPort } from '../../platform/worker/types.ts';
+
+/** Records per chunk: each chunk is one task on the page's thread. */
+const CHUNK_RECORDS = 1000;
+
+// ---------------------------------------------------------------------------------------
+// Reading one entry
+
+type Row = (typeof SNAPSHOT_COLLECTIONS)[number];
+
+/** An entry of a collection as read by the decoder's hook. */
+class Entry {
+  constructor(
+    /** Its id when that is text, else its place; repeats are kept apart. */
+    readonly key: string,
+    /**
+     * What crosses to the page: the record, or for a group the record and its cover path;
+     * let go once sent, except for people.
+     */
+    public payload: unknown,
+    readonly error: unknown,
+    /** The entry's text, which decides whether it changed. */
+    readonly source: string,
+    /** Groups: id and cover path, when read (the cover is fetched before a later failure). */
+    readonly cover?: readonly [string, string | undefined],
+    /** Reports with a server photo: the id, read before the rest. */
+    readonly permitId?: string,
+    /** An entry whose text is the one the page already holds: not read again. */
+    readonly element?: JsonObject,
+  ) {}
+}
+
+/**
+ * The hook of one collection: keys each entry, reads only those the page does not hold, and
+ * sends the records read in chunks while the rest of the text is still being decoded, so the
+ * page rebuilds them meanwhile.
+ */
+class EntryReader {
+  /** Elements seen; more than the final list holds when the key came twice. */
+  count = 0;
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly row: Row,
+    protected readonly text: string,
+    protected readonly held: RowMemory | undefined,
+    protected readonly chunks: ChunkBuilder,
+    private readonly send: (chunk: Chunk) => void,
+  ) {}
+
+  readonly hook = (element: JsonValue, start: number, end: number): unknown => {
+    const at = this.count++;
+    const row = this.row;
+    const held = this.held;
+    const text = this.text;
+    // A non-object is left for the collection's type failure.
+    if (!isJsonObject(element)) return element;
+    const id = element.get('id');
+    const base = typeof id === 'string' ? id : `#${at}`;
+    const key = this.keyOf(base);
+    this.claim(base);
+    const source = text.slice(start, end);
+    // The same text read the same way before, so it is valid and its record is on the page.
+    if (held !== undefined && held.sources.get(key) === source) {
+      return unchangedEntry(row, element, key, source);
+    }
+    const entry = readEntry(row, element, key, source);
+    if (entry.error !== undefined) return entry;
+    this.chunks.add(entry.payload);
+    this.flushWhenFull();
+    // The records sent are let go now rather than live, with all their maps, until the whole
+    // text is read.
+    if (!keepsRecords(row)) entry.payload = undefined;
+    return entry;
+  };
+
+  /** The key of the next entry with this id: the id, and how often it came before if it did. */
+  protected keyOf(base: string): string {
+    const repeats = this.seen.get(base) ?? 0;
+    return repeats === 0 ? base : `${base}\u0000${repeats}`;
+  }
+
+  /** Counts an entry with this id as read. */
+  protected claim(base: string): void {
+    this.seen.set(base, (this.seen.get(base) ?? 0) + 1);
+  }
+
+  protected flushWhenFull(): void {
+    if (this.chunks.pending === CHUNK_RECORDS) this.flush();
+  }
+
+  flush(): void {
+    if (this.chunks.pending > 0) this.send(this.chunks.take());
+  }
+
+  /**
+   * The chunks that send these entries' records again, after one that drops those sent
+   * before: the key came twice. A record let go is read again from its text.
+   */
+  resend(entries: readonly Entry[]): Chunk[] {
+    const chunks: Chunk[] = [{ field: this.row.field, records: [], reset: true }];
+    for (const entry of entries) {
+      const payload =
+        entry.payload ??
+        readEntry(this.row, decodeJson(entry.source) as JsonObject, entry.key, entry.source)
+          .payload;
+      this.chunks.add(payload);
+      if (this.chunks.pending === CHUNK_RECORDS) chunks.push(this.chunks.take());
+    }
+    if (this.chunks.pending > 0) chunks.push(this.chunks.take());
+    return chunks;
+  }
+}
+
+/**
+ * The reports' reader: each report is first read straight from the text into the packer
+ * (see ./report_scan.ts), and only one of another shape goes through its maps and record.
+ */
+class ReportReader extends EntryReader {
+  private readonly parts = new ReportParts();
+
+  constructor(
+    row: Row,
+    text: string,
+    held: RowMemory | undefined,
+    private readonly packer: ReportPacker,
+    send: (chunk: Chunk) => void,
+  ) {
+    super(row, text, held, packer, send);
+  }
+
+  readonly scan = (reader: JsonTextReader, start: number): unknown => {
+    const parts = this.parts;
+    if (!parts.scan(reader)) return NOT_SCANNED;
+    const id = parts.id;
+    const key = this.keyOf(id);
+    const source = this.text.slice(start, reader.pos);
+    // As the hook would: the same text is on the page already, otherwise it is packed.
+    if (this.held?.sources.get(key) !== source) {
+      if (!this.packer.addParts(parts)) return NOT_SCANNED;
+      this.flushWhenFull();
+    }
+    this.count++;
+    this.claim(id);
+    const permitId = parts.hasServerPermit ? id : undefined;
+    return new Entry(key, undefined, undefined, source, undefined, permitId);
+  };
+}
+
+/** Only the people's records are read again after the text (who is signed in). */
+function keepsRecords(row: Row): boolean {
+  return row.field === 'people';
+}
+
+/** Gathers a collection's records into chunks: as they are, or packed for reports. */
+interface ChunkBuilder {
+  /** Records added since the last chunk taken. */
+  readonly pending: number;
+  add(record: unknown): void;
+  take(): Chunk;
+}
+
+class RecordChunks implements ChunkBuilder {
+  private records: unknown[] = [];
+  constructor(private readonly field: string) {}
+
+  get pending(): number {
+    return this.records.length;
+  }
+
+  add(record: unknown): void {
+    this.records.push(record);
+  }
+
+  take(): Chunk {
+    const records = this.records;
+    this.records = [];
+    return { field: this.field, records };
+  }
+}
+
+function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') {
+    const cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')] as const;
+    return new Entry(key, undefined, undefined, source, cover);
+  }
+  if (row.field === 'attendance') {
+    const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
+    return new Entry(key, undefined, undefined, source, undefined, permitId);
+  }
+  const kept = keepsRecords(row) ? element : undefined;
+  return new Entry(key, undefined, undefined, source, undefined, undefined, kept);
+}
+
+function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+  if (row.field === 'groups') return readGroup(element, key, source);
+  if (row.field === 'attendance') return readReport(element, key, source);
+  try {
+    return new Entry(key, row.read(element), undefined, source);
+  } catch (error) {
+    return new Entry(key, undefined, error, source);
+  }
+}
+
+/** The server's "imageBase64" is never read: the page fills in its own cover. */
+function readGroup(element: JsonObject, key: string, source: string): Entry {
+  let cover: readonly [string, string | undefined];
+  try {
+    cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')];
+  } catch (error) {
+    return new Entry(key, undefined, error, source);
+  }
+  try {
+    const json = new Map(element);
+    json.set('imageBase64', null);
+    const group = WorkGroup.fromJson(json);
+    return new Entry(key, { group, imageUrl: cover[1] }, undefined, source, cover);
+  } catch (error) {
+    return new Entry(key, undefined, error, source, cover);
+  }
+}
+
+function readReport(element: JsonObject, key: string, source: string): Entry {
+  let permitId: string | undefined;
+  try {
+    // A server photo's id is read before the rest of the report.
+    if (hasServerPermit(element)) permitId = requiredText(element, 'id');
+    const report = AttendanceReport.fromJson(element);
+    return new Entry(key, report, undefined, source, undefined, permitId);
+  } catch (error) {
+    return new Entry(key, undefined, error, source, undefined, permitId);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The worker's memory of the last reply the page was sent
+
+type RowMemory = { readonly keys: readonly string[]; readonly sources: Map<string, string> };
+
+type ReplyMemory = {
+  readonly version: number;
+  readonly text: string;
+  readonly day: string;
+  readonly rows: ReadonlyMap<string, RowMemory>;
+  readonly values: ReplyValues;
+};
+
+/** Ids of digits up to this are looked up by number, in an array of this many. */
+const MAX_NUMBERED_IDS = 1 << 20;
+
+/**
+ * Packs the reports of one request. Its table of texts grows over the request's chunks and
+ * each chunk carries only the texts added since the one before, so the person ids, dates and
+ * names that every report repeats cross once. Texts that hardly ever repeat (times, permit
+ * codes and paths) are appended without a lookup, and the sections that list the same
+ * people as "present" reuse its indexes, since looking texts up is most of packing's cost.
+ */
+class ReportPacker implements ChunkBuilder {
+  private readonly table = new Map<string, number>();
+  private size = 0;
+  private added: string[] = [];
+  private readonly parts = new ReportParts();
+  /** The report's person ids as table indexes, section after section. */
+  private people = new Int32Array(256);
+  /** Per table index, the last section it was seen in: `marks` plus the section. */
+  private stamps = new Int32Array(4096);
+  private marks = 0;
+  /** Per id of digits, one more than its table index. */
+  private byNumber = new Int32Array(4096);
+  // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
+  private count = 0;
+  private at = 0;
+  private texts = new Int32Array(64 * REPORT_TEXTS);
+  private numbers = new Float64Array(64 * 2);
+  private starts = new Int32Array(64 * REPORT_SECTIONS + 1);
+  private ids = new Int32Array(1024);
+  private values = new Float64Array(1024);
+
+  private indexOf(text: string | undefined): number {
+    if (text === undefined) return NO_TEXT;
+    let index = this.table.get(text);
+    if (index === undefined) {
+      index = this.append(text);
+      this.table.set(text, index);
+    }
+    return index;
+  }
+
+  private append(text: string): number {
+    this.added.push(text);
+    return this.size++;
+  }
+
+  /** The reports packed since the last chunk taken. */
+  get pending(): number {
+    return this.count;
+  }
+
+  /** Packs one report read the ordinary way, so the record itself may go right away. */
+  add(report: AttendanceReport): void {
+    this.addParts(this.parts.fill(report));
+  }
+
+  /**
+   * Packs one report's parts into the chunk being built; false, with nothing packed, when a
+   * person id repeats within one of its maps, which only the ordinary reading settles.
+   */
+  addParts(parts: ReportParts): boolean {
+    const { present, hours, rates, approvals } = parts;
+    const entries = present.count + hours.count + rates.count + approvals.count * 3;
+    this.reserve(this.count + 1, this.at + entries);
+    if (!this.personIndexes(parts)) return false;
+    const r = this.count++;
+    const { texts, numbers, starts, ids, values, people } = this;
+    let at = this.at;
+    const t = r * REPORT_TEXTS;
+    const createdAt = parts.createdAt;
+    const created = this.append(createdAt);
+    texts[t] = this.append(parts.id);
+    texts[t + 1] = this.indexOf(parts.groupId);
+    texts[t + 2] = parts.teamId === undefined ? NO_TEXT : this.indexOf(parts.teamId);
+    texts[t + 3] = this.indexOf(parts.date);
+    texts[t + 4] = this.indexOf(parts.authorId);
+    texts[t + 5] = created;
+    texts[t + 6] = this.indexOf(parts.groupName);
+    if (parts.hasPermit) {
+      texts[t + 7] = this.append(parts.permitCode);
+      texts[t + 8] = this.append(parts.permitPath);
+      const scannedAt = parts.permitScannedAt;
+      texts[t + 9] = scannedAt === createdAt ? created : this.indexOf(scannedAt);
+    } else {
+      texts[t + 7] = NO_TEXT;
+      texts[t + 8] = NO_TEXT;
+      texts[t + 9] = NO_TEXT;
+    }
+    numbers[r * 2] = parts.otMultiplier;
+    numbers[r * 2 + 1] = parts.superseded;
+    const s = r * REPORT_SECTIONS;
+    let k = 0;
+    for (let section = 0; section < 3; section++) {
+      const entries = section === 0 ? present : section === 1 ? hours : rates;
+      starts[s + section] = at;
+      const sectionValues = entries.values;
+      for (let i = 0; i < entries.count; i++) {
+        ids[at] = people[k++];
+        values[at++] = sectionValues[i];
+      }
+    }
+    starts[s + 3] = at;
+    for (let i = 0; i < approvals.count; i++) {
+      ids[at] = people[k++];
+      ids[at + 1] = this.indexOf(parts.engineerNames[i]);
+      const approvedAt = parts.approvedAts[i];
+      ids[at + 2] = approvedAt === createdAt ? created : this.indexOf(approvedAt);
+      values[at] = this.indexOf(parts.engineerIds[i]);
+      at += 3;
+    }
+    starts[s + REPORT_SECTIONS] = at;
+    this.at = at;
+    return true;
+  }
+
+  /**
+   * The table indexes of the report's person ids, section after section, into `people`;
+   * false when one repeats within a section. The hours and rates sections reuse the present
+   * section's index for the same person in the same place.
+   */
+  private personIndexes(parts: ReportParts): boolean {
+    const { present, hours, rates, approvals } = parts;
+    const total = present.count + hours.count + rates.count + approvals.count;
+    if (this.people.length < total) {
+      this.people = new Int32Array(Math.max(total, 2 * this.people.length));
+    }
+    const people = this.people;
+    const presentCount = present.count;
+    let k = 0;
+    let mark = (this.marks += REPORT_SECTIONS);
+    for (let i = 0; i < presentCount; i++) {
+      const index = this.personIndex(present, i);
+      if (!this.stamp(index, mark)) return false;
+      people[k++] = index;
+    }
+    for (let section = 1; section < REPORT_SECTIONS; section++) {
+      const entries = section === 1 ? hours : section === 2 ? rates : approvals;
+      const reuses = section < 3;
+      mark++;
+      for (let i = 0; i < entries.count; i++) {
+        const index =
+          reuses && i < presentCount && entries.same(i, present, i)
+            ? people[i]
+            : this.personIndex(entries, i);
+        if (!this.stamp(index, mark)) return false;
+        people[k++] = index;
+      }
+    }
+    return true;
+  }
+
+  /** The table index of entry `i`'s person id; one of digits is looked up by its number. */
+  private personIndex(entries: PersonEntries, i: number): number {
+    const id = entries.numbers[i];
+    if (id === -1) return this.indexOf(entries.texts[i]);
+    if (id >= this.byNumber.length) {
+      const size = Math.max(id + 1, 2 * this.byNumber.length);
+      if (size > MAX_NUMBERED_IDS) return this.indexOf(String(id));
+      this.byNumber = grow(this.byNumber, new Int32Array(size));
+    }
+    // One more than the index, so 0 is none.
+    const known = this.byNumber[id];
+    if (known !== 0) return known - 1;
+    const index = this.indexOf(String(id));
+    this.byNumber[id] = index + 1;
+    return index;
+  }
+
+  /** Marks a text as seen in the current section; false when it already was. */
+  private stamp(index: number, mark: number): boolean {
+    if (index >= this.stamps.length) {
+      this.stamps = grow(this.stamps, new Int32Array(Math.max(index + 1, 2 * this.stamps.length)));
+    }
+    if (this.stamps[index] === mark) return false;
+    this.stamps[index] = mark;
+    return true;
+  }
+
+  /** The reports added since the last chunk taken, as a chunk of their own. */
+  take(): Chunk {
+    const { count, at } = this;
+    const packed: PackedReports = {
+      count,
+      texts: this.texts.slice(0, count * REPORT_TEXTS),
+      numbers: this.numbers.slice(0, count * 2),
+      starts: this.starts.slice(0, count * REPORT_SECTIONS + 1),
+      ids: this.ids.slice(0, at),
+      values: this.values.slice(0, at),
+      added: this.added,
+    };
+    this.added = [];
+    this.count = 0;
+    this.at = 0;
+    return { field: 'attendance', records: [], packed };
+  }
+
+  /** Room for `reports` reports and `entries` per-person entries, keeping what is packed. */
+  private reserve(reports: number, entries: number): void {
+    if (reports * REPORT_TEXTS > this.texts.length) {
+      const grown = Math.max(reports, this.count * 2);
+      this.texts = grow(this.texts, new Int32Array(grown * REPORT_TEXTS));
+      this.numbers = grow(this.numbers, new Float64Array(grown * 2));
+      this.starts = grow(this.starts, new Int32Array(grown * REPORT_SECTIONS + 1));
+    }
+    if (entries > this.ids.length) {
+      const grown = Math.max(entries, this.ids.length * 2);
+      this.ids = grow(this.ids, new Int32Array(grown));
+      this.values = grow(this.values, new Float64Array(grown));
+    }
+  }
+}
+
+function grow<T extends Int32Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
+type Chunk = {
+  field: string;
+  records: readonly unknown[];
+  /** Packed reports, in place of `records`. */
+  packed?: PackedReports;
+  /** Drops what earlier chunks of this collection sent. */
+  reset?: boolean;
+};
+
+type Read = {
+  /** Id and cover path of each group read so far. */
+  readonly covers: (readonly [string, string | undefined])[];
+  /** Ids of the reports read so far whose photo is on the server. */
+  readonly permitIds: string[];
+  readonly changes: RowChange[];
+  /** Chunks sent after the text is decoded. */
+  readonly chunks: Chunk[];
+  readonly readers: ReadonlyMap<string, EntryReader>;
+  readonly rows: Map<string, RowMemory>;
+  readonly failure?: RowFailure;
+};
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** `RowChange.from`: each key's place among the held keys, -1 for a record sent anew. */
+function heldPlaces(
+  held: readonly string[],
+  keys: readonly string[],
+  changedPlaces: readonly number[],
+): Int32Array {
+  const places = new Map<string, number>();
+  for (let i = 0; i < held.length; i++) places.set(held[i], i);
+  const from = new Int32Array(keys.length);
+  let next = 0;
+  for (let i = 0; i < keys.length; i++) {
+    if (changedPlaces[next] === i) {
+      from[i] = -1;
+      next++;
+    } else {
+      from[i] = places.get(keys[i])!;
+    }
+  }
+  return from;
+}
+
+/**
+ * One collection: a list of entries, read in order as the page would read it in place:
+ * a value that is no list fails, then the first entry that is no object, then the first
+ * entry that could not be read.
+ */
+function readRow(
+  row: Row,
+  value: JsonValue | undefined,
+  before: RowMemory | undefined,
+  read: Read,
+): RowFailure | undefined {
+  let items: readonly unknown[];
+  if (value === undefined || value === null) items = [];
+  else if (Array.isArray(value)) items = value;
+  else {
+    return {
+      field: row.field,
+      error: wireError(new JsonTypeError(`Expected a list under "${row.wireKey}".`)),
+    };
+  }
+  for (const item of items) {
+    if (!(item instanceof Entry)) {
+      const error = new JsonTypeError(`Expected a JSON object for an entry of "${row.wireKey}".`);
+      return { field: row.field, error: wireError(error) };
+    }
+  }
+  const entries = items as readonly Entry[];
+  const { covers, permitIds } = read;
+  const keys: string[] = [];
+  const sources = new Map<string, string>();
+  const changed: Entry[] = [];
+  const changedPlaces: number[] = [];
+  for (let place = 0; place < entries.length; place++) {
+    const entry = entries[place];
+    if (entry.cover !== undefined) covers.push(entry.cover);
+    if (entry.permitId !== undefined) permitIds.push(entry.permitId);
+    if (entry.error !== undefined) {
+      return { field: row.field, error: wireError(entry.error) };
+    }
+    const key = entry.key;
+    keys.push(key);
+    sources.set(key, entry.source);
+    if (before?.sources.get(key) !== entry.source) {
+      changed.push(entry);
+      changedPlaces.push(place);
+    }
+  }
+  read.rows.set(row.field, { keys, sources });
+  const removed: string[] = [];
+  if (before !== undefined) for (const key of before.keys) if (!sources.has(key)) removed.push(key);
+  const moved = before === undefined ? keys.length > 0 : !sameKeys(before.keys, keys);
+  if (changed.length > 0 || removed.length > 0 || moved) {
+    const placing =
+      before === undefined
+        ? {}
+        : moved
+          ? { from: heldPlaces(before.keys, keys, changedPlaces) }
+          : { places: Int32Array.from(changedPlaces) };
+    read.changes.push({ field: row.field, removed, ...placing });
+  }
+  // The key came twice and the chunks sent hold the first list's records: they are sent again.
+  const reader = read.readers.get(row.field)!;
+  if (reader.count !== entries.length) read.chunks.push(...reader.resend(changed));
+  return undefined;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const UTF8_PIECE = 1 << 16;
+
+/** The reply's text, decoded in pieces that are then joined into one flat string. */
+function decodeUtf8InPieces(bytes: Uint8Array): string {
+  if (bytes.length <= UTF8_PIECE) return utf8.decode(bytes);
+  // A decoder of its own: one that fails mid-stream keeps what it held for the next call.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += UTF8_PIECE) {
+    pieces.push(decoder.decode(bytes.subarray(start, start + UTF8_PIECE), { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
+export type SnapshotDecodingOptions = {
+  /** false reads every report through its maps and record, for comparison. */
+  readonly scanReports?: boolean;
+  /**
+   * Decode the reply's UTF-8 in pieces and join them. A browser hands one large decoded
+   * text over as a string kept outside the engine's heap, which reads about a third slower
+   * than the flat string a join builds; elsewhere the join is only a copy.
+   */
+  readonly utf8InPieces?: boolean;
+};
+
+/** The decoding worker's state and steps; `serveSnapshotDecoding` puts it on a port. */
+export class SnapshotDecoding {
+  private readonly memory = new Map<SnapshotReply, ReplyMemory>();
+  private versions = 0;
+
+  constructor(private readonly options: SnapshotDecodingOptions = {}) {}
+
+  forget(): void {
+    this.memory.clear();
+  }
+
+  /** Decodes one reply against the page's base and remembers it when it was read whole. */
+  decode(request: DecodeRequest, send: (message: SnapshotWorkerMessage) => void): void {
+    const { id, reply } = request;
+    const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
+    let text: string;
+    try {
+      text =
+        this.options.utf8InPieces === true
+          ? decodeUtf8InPieces(request.bytes)
+          : utf8.decode(request.bytes);
+    } catch {
+      this.memory.delete(reply);
+      done({ kind: 'unreadable', error: wireError(new FormatException(INVALID_UTF8_REPLY)) });
+      return;
+    }
+    const day = dayKey(new Date());
+    const held = this.memory.get(reply);
+    const before = held !== undefined && held.version === request.base ? held : undefined;
+    // Readings that default to today give other records on another day.
+    if (before !== undefined && before.text === text && before.day === day) {
+      done({
+        kind: 'decoded',
+        version: before.version,
+        unchanged: true,
+        againstBase: true,
+        changes: [],
+        values: before.values,
+      });
+      return;
+    }
+
+    const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
+    const hooks: Record<string, JsonElementHook> = {};
+    const scanners: Record<string, JsonElementScanner> = {};
+    const readers = new Map<string, EntryReader>();
+    const sendChunk = (chunk: Chunk) => send({ type: 'chunk', id, ...chunk });
+    for (const row of rows) {
+      const held = before?.rows.get(row.field);
+      let reader: EntryReader;
+      if (row.field === 'attendance') {
+        const reports = new ReportReader(row, text, held, new ReportPacker(), sendChunk);
+        if (this.options.scanReports !== false) scanners[row.wireKey] = reports.scan;
+        reader = reports;
+      } else {
+        reader = new EntryReader(row, text, held, new RecordChunks(row.field), sendChunk);
+      }
+      readers.set(row.field, reader);
+      hooks[row.wireKey] = reader.hook;
+    }
+    const document = decodeJson(text, { elements: hooks, scanners });
+    for (const reader of readers.values()) reader.flush();
+    if (!isJsonObject(document)) {
+      this.memory.delete(reply);
+      const error = new JsonTypeError('Expected a JSON object for the snapshot.');
+      done({ kind: 'unreadable', error: wireError(error) });
+      return;
+    }
+
+    const read: Read = {
+      covers: [],
+      permitIds: [],
+      changes: [],
+      chunks: [],
+      readers,
+      rows: new Map(),
+    };
+    let failure: RowFailure | undefined;
+    for (const row of rows) {
+      const failed = readRow(row, document.get(row.wireKey), before?.rows.get(row.field), read);
+      if (failed !== undefined) {
+        failure = { ...failed, covers: read.covers, permitIds: read.permitIds };
+        break;
+      }
+    }
+    const values = replyValues(document, read);
+    if (failure !== undefined) {
+      // A refresh that fails starts again from nothing.
+      this.memory.delete(reply);
+      done({
+        kind: 'decoded',
+        version: 0,
+        unchanged: false,
+        againstBase: false,
+        changes: [],
+        failure,
+        values,
+      });
+      return;
+    }
+    const version = ++this.versions;
+    this.memory.set(reply, { version, text, day, rows: read.rows, values });
+    for (const chunk of read.chunks) send({ type: 'chunk', id, ...chunk });
+    done({
+      kind: 'decoded',
+      version,
+      unchanged: before !== undefined && read.changes.length === 0,
+      againstBase: before !== undefined,
+      changes: read.changes,
+      values,
+    });
+  }
+}
+
+function replyValues(document: JsonObject, read: Read): ReplyValues {
+  const currentUserId = anyAsTextOr(document, 'currentUserId', '');
+  const multiplier = document.get('overtimeMultiplier');
+  const unread = document.get('unreadCount');
+  let isAdmin = false;
+  if (read.rows.has('people')) {
+    // A snapshot without "people" lists nobody.
+    const people = (document.get('people') ?? []) as unknown as readonly Entry[];
+    isAdmin = people.some((entry) => {
+      const person = (entry.payload ??
+        (entry.element?.get('id') === currentUserId
+          ? Person.fromJson(entry.element)
+          : undefined)) as Person | undefined;
+      return person !== undefined && person.id === currentUserId && person.isAdmin;
+    });
+  }
+  return {
+    currentUserId,
+    isAdmin,
+    overtimeMultiplier: typeof multiplier === 'number' ? multiplier : undefined,
+    unreadCount: typeof unread === 'number' ? unread : undefined,
+  };
+}
+
+/** Inside the worker: answers the page's requests on `port`, one after another. */
+export function serveSnapshotDecoding(
+  port: WorkerPort,
+  options: SnapshotDecodingOptions = {},
+): void {
+  const decoding = new SnapshotDecoding(options);
+  port.listen((message) => {
+    const request = message as SnapshotWorkerRequest;
+    if (request.type === 'forget') {
+      decoding.forget();
+      return;
+    }
+    try {
+      decoding.decode(request, (reply) => {
+        const packed = reply.type === 'chunk' ? reply.packed : undefined;
+        // The packed arrays move to the page rather than being copied.
+        const buffers =
+          packed === undefined
+            ? []
+            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+                (array) => array.buffer as ArrayBuffer,
+              );
+        port.post(reply, buffers);
+      });
+    } catch (error) {
+      // Nothing else may leave a request unanswered.
+      port.post({
+        type: 'done',
+        id: request.id,
+        outcome: { kind: 'unreadable', error: wireError(error) },
+      } satisfies SnapshotWorkerMessage);
+    }
+  });
+}

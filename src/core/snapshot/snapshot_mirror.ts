@@ -1,0 +1,471 @@
+// The page's side of the snapshot worker: it sends each reply's bytes over without a copy,
+// rebuilds the records that came back, and holds, per reply, the records the store was
+// last given, so a record that did not change keeps its instance.
+
+import { EMPTY_MAP } from '../records/decoding.ts';
+import { FormatException, JsonTypeError, PlainException } from '../texts/errors.ts';
+import {
+  AttendanceReport,
+  CrewTeam,
+  EngineerApproval,
+  GroupComplaint,
+  GroupEvent,
+  GroupMember,
+  GroupTeamAssignment,
+  PermitEvidence,
+  Person,
+  SentSystemNotification,
+  SystemNotification,
+  TeamNotice,
+  WorkEvent,
+  WorkGroup,
+  WorkNotice,
+} from '../records/records.ts';
+import type { SnapshotReply } from './snapshot.ts';
+import {
+  SNAPSHOT_WORKER,
+  type DecodeOutcome,
+  NO_TEXT,
+  REPORT_SECTIONS,
+  REPORT_TEXTS,
+  type PackedReports,
+  type ReplyValues,
+  type RowFailure,
+  type SnapshotWorkerMessage,
+  type SnapshotWorkerRequest,
+  type WireError,
+} from './snapshot_wire.ts';
+import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from '../texts/session.ts';
+import type { BackgroundWorker, WorkerLauncher, WorkerMain } from '../../platform/worker/types.ts';
+
+/**
+ * The decoding for a launcher that runs it in-process. Loaded only then: in the browser the
+ * worker's own script runs it, and the page's first screen need not carry it.
+ */
+const decodeInProcess: WorkerMain = (port) => {
+  void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
+    serveSnapshotDecoding(port),
+  );
+};
+
+/** A group as the worker reads it: without its cover, with the path to fetch it from. */
+export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
+
+type Plain = Record<string, unknown>;
+
+// Records arrive as plain data (structured clones keep maps and their order); each is
+// rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
+const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
+  people: (plain) => Person.adopt(plain as never),
+  sentSystemNotifications: (plain) => SentSystemNotification.adopt(plain as never),
+  teams: (plain) => CrewTeam.adopt(plain as never),
+  groups: (plain) => reviveGroupSource(plain),
+  events: (plain) => GroupEvent.adopt(plain as never),
+  teamNotices: (plain) => TeamNotice.adopt(plain as never),
+  workEvents: (plain) => WorkEvent.adopt(plain as never),
+  complaints: (plain) => GroupComplaint.adopt(plain as never),
+  workNotices: (plain) => WorkNotice.adopt(plain as never),
+  systemNotifications: (plain) => SystemNotification.adopt(plain as never),
+};
+
+function reviveGroupSource(plain: Plain): GroupSource {
+  const group = plain.group as Plain & { members: unknown[]; teamAssignments: unknown[] };
+  // Nested records first, so the group is adopted with its own.
+  group.members = group.members.map((member) => GroupMember.adopt(member as never));
+  group.teamAssignments = group.teamAssignments.map((link) =>
+    GroupTeamAssignment.adopt(link as never),
+  );
+  return { group: WorkGroup.adopt(group as never), imageUrl: plain.imageUrl as string | undefined };
+}
+
+/** The four per-person maps of a packed report, in the order their entries are packed. */
+const PRESENT = 0;
+const HOURS = 1;
+const RATES = 2;
+const APPROVALS = 3;
+
+type PackedSection = {
+  readonly packed: PackedReports;
+  readonly table: readonly string[];
+};
+
+/**
+ * A per-person map of a packed report, read out of its chunk only when first asked. Most
+ * screens look at a few days' reports, so most of these maps are never built; each answers
+ * exactly as the `Map` it stands for.
+ */
+class PackedMap<V> extends Map<string, V> {
+  #source: PackedSection | undefined;
+  readonly #from: number;
+  readonly #to: number;
+  readonly #kind: number;
+
+  constructor(source: PackedSection, from: number, to: number, kind: number) {
+    super();
+    this.#source = source;
+    this.#from = from;
+    this.#to = to;
+    this.#kind = kind;
+  }
+
+  /** @internal */
+  fill(): void {
+    const source = this.#source;
+    if (source === undefined) return;
+    this.#source = undefined;
+    const { ids, values } = source.packed;
+    const table = source.table;
+    const to = this.#to;
+    const put = (key: string, value: unknown) => super.set(key, value as V);
+    switch (this.#kind) {
+      case PRESENT:
+        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i] === 1);
+        break;
+      case HOURS:
+        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i]);
+        break;
+      case RATES:
+        for (let i = this.#from; i < to; i++) {
+          const rate = values[i];
+          put(table[ids[i]], rate === rate ? rate : null);
+        }
+        break;
+      default:
+        for (let i = this.#from; i < to; i += 3) {
+          put(
+            table[ids[i]],
+            new EngineerApproval({
+              engineerId: table[values[i]],
+              engineerName: table[ids[i + 1]],
+              approvedAt: table[ids[i + 2]],
+            }),
+          );
+        }
+    }
+  }
+
+  override get(key: string): V | undefined {
+    this.fill();
+    return super.get(key);
+  }
+
+  override has(key: string): boolean {
+    this.fill();
+    return super.has(key);
+  }
+
+  override set(key: string, value: V): this {
+    this.fill();
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.fill();
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.#source = undefined;
+    super.clear();
+  }
+
+  override forEach(
+    each: (value: V, key: string, map: Map<string, V>) => void,
+    thisArg?: unknown,
+  ): void {
+    this.fill();
+    super.forEach(each, thisArg);
+  }
+
+  override entries(): MapIterator<[string, V]> {
+    this.fill();
+    return super.entries();
+  }
+
+  override keys(): MapIterator<string> {
+    this.fill();
+    return super.keys();
+  }
+
+  override values(): MapIterator<V> {
+    this.fill();
+    return super.values();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, V]> {
+    this.fill();
+    return super[Symbol.iterator]();
+  }
+}
+
+// `size` is an accessor of Map that TypeScript declares as a field, so it is put in here.
+// The constructor is Map's: copies and comparisons take it for the map it stands for.
+Object.defineProperties(PackedMap.prototype, {
+  size: {
+    get(this: PackedMap<unknown>): number {
+      this.fill();
+      return Reflect.get<Map<unknown, unknown>, 'size'>(Map.prototype, 'size', this);
+    },
+  },
+  constructor: { value: Map, writable: true, configurable: true },
+});
+
+function sectionMap<V>(
+  source: PackedSection,
+  from: number,
+  to: number,
+  kind: number,
+): ReadonlyMap<string, V> {
+  return from === to ? EMPTY_MAP : new PackedMap<V>(source, from, to, kind);
+}
+
+function unpackReports(packed: PackedReports, table: readonly string[], into: unknown[]): void {
+  const { texts, numbers, starts } = packed;
+  const source: PackedSection = { packed, table };
+  for (let r = 0; r < packed.count; r++) {
+    const s = r * REPORT_SECTIONS;
+    const t = r * REPORT_TEXTS;
+    const teamId = texts[t + 2];
+    const code = texts[t + 7];
+    const superseded = numbers[r * 2 + 1];
+    into.push(
+      // In the record's own field order, so `adopt` gives what its constructor would.
+      AttendanceReport.adopt({
+        id: table[texts[t]],
+        groupId: table[texts[t + 1]],
+        teamId: teamId === NO_TEXT ? undefined : table[teamId],
+        date: table[texts[t + 3]],
+        authorId: table[texts[t + 4]],
+        createdAt: table[texts[t + 5]],
+        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
+        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
+        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
+        otMultiplier: numbers[r * 2],
+        groupName: table[texts[t + 6]],
+        isSuperseded: superseded === 0 ? undefined : superseded === 2,
+        permit:
+          code === NO_TEXT
+            ? undefined
+            : PermitEvidence.adopt({
+                code: table[code],
+                imagePath: table[texts[t + 8]],
+                scannedAt: table[texts[t + 9]],
+              }),
+        approvals: sectionMap(source, starts[s + 3], starts[s + 4], APPROVALS),
+      }),
+    );
+  }
+}
+
+/** Rebuilds a failure that crossed as the kind it was. */
+export function rebuildError(error: WireError): Error {
+  switch (error.kind) {
+    case 'JsonTypeError':
+      return new JsonTypeError(error.message);
+    case 'FormatException':
+      return new FormatException(error.message);
+    case 'TypeError':
+      return new TypeError(error.message);
+    case 'RangeError':
+      return new RangeError(error.message);
+    case 'Exception':
+      return new PlainException(error.message);
+    default:
+      return new Error(error.message);
+  }
+}
+
+/** What the page holds of one reply: per collection, the records the store was last given. */
+type HeldReply = {
+  readonly version: number;
+  readonly rows: ReadonlyMap<string, readonly unknown[]>;
+};
+
+const NOTHING_HELD: HeldReply = { version: 0, rows: new Map() };
+
+/** One reply decoded against what the store holds; `commit` makes it what the store holds. */
+export class DecodedReply {
+  constructor(
+    readonly reply: SnapshotReply,
+    private readonly owner: SnapshotMirror,
+    private readonly outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+    private readonly next: HeldReply,
+  ) {}
+
+  get values(): ReplyValues {
+    return this.outcome.values;
+  }
+
+  get failure(): RowFailure | undefined {
+    return this.outcome.failure;
+  }
+
+  /** The collection's records in the reply's order; the same array when nothing changed. */
+  records<T>(field: string): readonly T[] {
+    return (this.next.rows.get(field) ?? []) as readonly T[];
+  }
+
+  commit(): void {
+    this.owner.hold(this.reply, this.next);
+  }
+}
+
+type Pending = {
+  readonly reply: SnapshotReply;
+  readonly held: HeldReply;
+  /** Per collection, the records the request's chunks brought, in the order they came. */
+  readonly chunks: Map<string, unknown[]>;
+  /** The request's table of texts, which each packed chunk extends. */
+  readonly table: string[];
+  readonly resolve: (result: DecodedReply | WireError) => void;
+};
+
+/**
+ * The page's end of the snapshot worker. `decode` gives a `DecodedReply`, or the failure
+ * of a reply that is no UTF-8 JSON object.
+ */
+export class SnapshotMirror {
+  private worker: BackgroundWorker | undefined = undefined;
+  private readonly held = new Map<SnapshotReply, HeldReply>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  // The worker starts with the store, so that its script has loaded and compiled while the
+  // app starts and signs in, not after the first snapshot has arrived.
+  constructor(private readonly launcher: WorkerLauncher) {
+    this.start();
+  }
+
+  /** The reply's bytes move to the worker: the caller must not read them afterwards. */
+  decode(reply: SnapshotReply, bytes: Uint8Array): Promise<DecodedReply | WireError> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const held = this.held.get(reply) ?? NOTHING_HELD;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    // A view into a larger buffer is copied out, so only its own bytes move.
+    const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
+    return new Promise((resolve) => {
+      this.pending.set(id, { reply, held, chunks: new Map(), table: [], resolve });
+      const request: SnapshotWorkerRequest = {
+        type: 'decode',
+        id,
+        reply,
+        base: held.version,
+        bytes: own,
+      };
+      // An empty body has nothing worth moving, and its buffer may be shared with others.
+      worker.post(request, own.length === 0 ? [] : [own.buffer as ArrayBuffer]);
+    });
+  }
+
+  /** Drops every reply held here and in the worker: the next snapshot comes whole. */
+  forget(): void {
+    this.held.clear();
+    this.worker?.post({ type: 'forget' } satisfies SnapshotWorkerRequest);
+  }
+
+  /** The reply is one the store does not hold (a request that failed, or one not made). */
+  drop(reply: SnapshotReply): void {
+    this.held.delete(reply);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const pending of this.pending.values()) {
+      pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
+    }
+    this.pending.clear();
+  }
+
+  /** @internal */
+  hold(reply: SnapshotReply, next: HeldReply): void {
+    this.held.set(reply, next);
+  }
+
+  private start(): BackgroundWorker {
+    if (this.worker === undefined) {
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess);
+      worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
+      worker.onFailure((description) => this.failed(worker, description));
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  /** A worker that died fails what it was asked; the next reply starts a new one, from nothing. */
+  private failed(worker: BackgroundWorker, description: string): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    this.held.clear();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of pending) {
+      request.resolve({ kind: 'Exception', message: `${SNAPSHOT_WORKER_FAILED}${description}` });
+    }
+  }
+
+  private receive(message: SnapshotWorkerMessage): void {
+    const pending = this.pending.get(message.id);
+    if (pending === undefined) return;
+    if (message.type === 'chunk') {
+      // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
+      const revive = REVIVE[message.field];
+      let records = pending.chunks.get(message.field);
+      if (records === undefined || message.reset === true) {
+        records = [];
+        pending.chunks.set(message.field, records);
+      }
+      if (message.packed !== undefined) {
+        const table = pending.table;
+        for (const text of message.packed.added) table.push(text);
+        unpackReports(message.packed, table, records);
+      } else {
+        for (const plain of message.records) records.push(revive(plain as Plain));
+      }
+      return;
+    }
+    this.pending.delete(message.id);
+    const outcome = message.outcome;
+    if (outcome.kind === 'unreadable') {
+      pending.resolve(outcome.error);
+      return;
+    }
+    pending.resolve(new DecodedReply(pending.reply, this, outcome, nextHeld(pending, outcome)));
+  }
+}
+
+function nextHeld(
+  pending: Pending,
+  outcome: Extract<DecodeOutcome, { kind: 'decoded' }>,
+): HeldReply {
+  if (outcome.failure !== undefined) return NOTHING_HELD;
+  if (outcome.unchanged) return pending.held;
+  // A reply decoded against nothing held carries every collection it has.
+  const base = outcome.againstBase ? pending.held : NOTHING_HELD;
+  const rows = new Map<string, readonly unknown[]>();
+  const changes = new Map(outcome.changes.map((change) => [change.field, change]));
+  for (const [field, row] of base.rows) if (!changes.has(field)) rows.set(field, row);
+  for (const change of outcome.changes) {
+    const before = base.rows.get(change.field) ?? [];
+    const records = pending.chunks.get(change.field) ?? [];
+    const { places, from } = change;
+    if (places !== undefined) {
+      // The same keys in the same places: only the changed records are put in.
+      const list = before.slice();
+      for (let i = 0; i < places.length; i++) list[places[i]] = records[i];
+      rows.set(change.field, list);
+    } else if (from !== undefined) {
+      const list = new Array<unknown>(from.length);
+      let next = 0;
+      for (let i = 0; i < from.length; i++) {
+        list[i] = from[i] < 0 ? records[next++] : before[from[i]];
+      }
+      rows.set(change.field, list);
+    } else {
+      rows.set(change.field, records);
+    }
+  }
+  return { version: outcome.version, rows };
+}
