@@ -2,7 +2,7 @@
 // the app refuses a plain-HTTP server.
 
 import { createServer } from 'vite';
-import { seedAccountLines } from '../e2e/server/seed.ts';
+import { seedAccountLines } from '../e2e/server/seed/index.ts';
 import { makeCertificate, startFakeServer } from '../e2e/server/server.ts';
 
 const api = await startFakeServer({ port: Number(process.env.API_PORT ?? 8444) });

@@ -1,6 +1,6 @@
 import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed.ts';
+import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
 
 let server: FakeServer;

@@ -26,7 +26,7 @@ import {
   type Route,
   type SessionContext,
 } from './replies.ts';
-import { API_PREFIX } from './seed.ts';
+import { API_PREFIX } from './seed/index.ts';
 import type { AttendanceRow, ServerState } from './state.ts';
 
 function permitPath(reportId: string): string {

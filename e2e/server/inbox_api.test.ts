@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { handleApi } from './api.ts';
 import { queuePushTap, takePushTaps } from './inbox_api.ts';
-import { seedData } from './seed.ts';
+import { seedData } from './seed/index.ts';
 import { ServerState } from './state.ts';
 
 function server() {

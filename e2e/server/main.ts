@@ -2,7 +2,7 @@
 // 127.0.0.1 unless HOST says otherwise. The test controls below /__test (reset, faults,
 // the request log) are mounted only when the tests start it, with TARSEL_TEST_CONTROLS=1.
 
-import { seedAccountLines } from './seed.ts';
+import { seedAccountLines } from './seed/index.ts';
 import { startFakeServer } from './server.ts';
 
 const host = process.env.HOST ?? '127.0.0.1';

@@ -2,7 +2,7 @@ import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
 import { tokenFingerprint } from './redaction.ts';
-import { seedAccount } from './seed.ts';
+import { seedAccount } from './seed/index.ts';
 import {
   MAX_REQUEST_BODY_BYTES,
   REQUEST_LOG_BODY_BYTES,

@@ -13,7 +13,7 @@ import { bearerToken, handleApi, routeFor, type ApiReply } from './api.ts';
 import { redactedAuthorization, redactedBody } from './redaction.ts';
 import { SESSION_EXPIRED, errorReply } from './replies.ts';
 import { queuePushTap, takePushTaps } from './inbox_api.ts';
-import { API_PREFIX, seedData } from './seed.ts';
+import { API_PREFIX, seedData } from './seed/index.ts';
 import { ServerState } from './state.ts';
 import { writeJson } from './wire.ts';
 

@@ -2,11 +2,11 @@
 // is reset to the seed before every test.
 
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { seedAccount } from '../server/seed.ts';
+import { seedAccount } from '../server/seed/index.ts';
 import { e2eOrigin } from './ports.ts';
 
 export { expect };
-export { SEED_ACCOUNTS, seedAccount } from '../server/seed.ts';
+export { SEED_ACCOUNTS, seedAccount } from '../server/seed/index.ts';
 /** The request log shows a bearer token only by its fingerprint, and no password. */
 export { REDACTED, loggedBearer } from '../server/redaction.ts';
 

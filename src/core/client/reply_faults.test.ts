@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ManpowerApi } from './manpower_api.ts';
 import { ProductionAppStore } from '../store/production_app_store.ts';
 import { errorText } from '../texts/errors.ts';
-import { seedAccount } from '../../../e2e/server/seed.ts';
+import { seedAccount } from '../../../e2e/server/seed/index.ts';
 import { startFakeServer, type FakeServer, type Fault } from '../../../e2e/server/server.ts';
 import { createMemoryPlatform } from '../../platform/index.ts';
 import { NodeHttpTransport } from '../../platform/http/node.ts';

@@ -9,7 +9,7 @@ import {
 } from './synced_app_store.ts';
 import { loggedBearer } from '../../../e2e/server/redaction.ts';
 import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
-import { seedAccount } from '../../../e2e/server/seed.ts';
+import { seedAccount } from '../../../e2e/server/seed/index.ts';
 import { createMemoryPlatform } from '../../platform/index.ts';
 import { MemoryFileSystem } from '../../platform/files/memory.ts';
 import { MemoryHttpTransport, httpReply } from '../../platform/http/memory.ts';

@@ -1,7 +1,9 @@
 // Seed data of the fake server. The passwords below are for local development and tests
 // only: this server never runs anywhere but a developer's machine or CI.
 
-import { bandedPng } from './images.ts';
+import { bandedPng } from '../images.ts';
+import { Days } from './days.ts';
+import { DOMAIN_SEEDS, type SeedOptions } from './domains.ts';
 import type {
   AppealRow,
   AttendanceRow,
@@ -14,7 +16,7 @@ import type {
   PersonRow,
   StateData,
   TeamRow,
-} from './state.ts';
+} from '../state.ts';
 
 export const API_PREFIX = '/api/v1/manpower';
 
@@ -110,31 +112,7 @@ export function seedAccountLines(): string[] {
   });
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Calendar date and times relative to the server's local today. */
-class Days {
-  constructor(private readonly now: Date) {}
-
-  private local(daysAgo: number, time = '00:00'): Date {
-    const [h, m] = time.split(':').map(Number);
-    const d = new Date(this.now);
-    d.setDate(d.getDate() - daysAgo);
-    d.setHours(h, m, 0, 0);
-    return d;
-  }
-
-  day(daysAgo: number): string {
-    const d = this.local(daysAgo);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }
-
-  at(daysAgo: number, time: string): string {
-    return this.local(daysAgo, time).toISOString();
-  }
-}
 
 const PADMA = 'Padma Bridge Site';
 const KARNAPHULI = 'Karnaphuli Tunnel Works';
@@ -363,20 +341,15 @@ function seedNotifications(d: Days): NotificationRow[] {
   ];
 }
 
-export type SeedOptions = {
-  /**
-   * Adds the showcase: more people, groups, teams and reports, so every role's screens are
-   * worth looking at. `npm start` and the browser tests run with it; the unit tests pin the
-   * small seed alone.
-   */
-  showcase?: boolean;
-};
+export type { SeedOptions } from './domains.ts';
 
 /** A fresh copy of the seed, with dates counted back from `now` in the server's zone. */
 export function seedData(now: Date = new Date(), options: SeedOptions = {}): StateData {
   const d = new Days(now);
   const base = baseSeed(d);
-  return options.showcase ? withShowcase(base, showcaseData(d)) : base;
+  const data = options.showcase ? withShowcase(base, showcaseData(d)) : base;
+  for (const addRows of DOMAIN_SEEDS) addRows(data, d, options);
+  return data;
 }
 
 function baseSeed(d: Days): StateData {
