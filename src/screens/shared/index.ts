@@ -13,3 +13,15 @@ export {
   TaCard,
 } from './surfaces.tsx';
 export type { IconComponent } from './surfaces.tsx';
+export { failureText, useAction } from './actions.ts';
+export type { ActionOptions, ActionResult, ActionRun } from './actions.ts';
+export {
+  AppServicesProvider,
+  useAppServices,
+  useControllers,
+  useNavigator,
+  useToast,
+} from './app_services.tsx';
+export type { AppServices } from './app_services.tsx';
+export { useConfirmDialog } from './confirm_dialog.tsx';
+export type { ConfirmQuestion } from './confirm_dialog.tsx';
