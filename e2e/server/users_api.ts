@@ -31,6 +31,13 @@ function personOf(state: ServerState, id: string): PersonRow {
   return person;
 }
 
+/** Removed legacy accounts too: deleting one for good is what releases its username. */
+function accountOf(state: ServerState, id: string): PersonRow {
+  const person = state.person(id);
+  if (!person) throw new HttpError(404, 'User not found.');
+  return person;
+}
+
 function roleOf(body: Body, key: string): string {
   const role = textOf(body, key);
   return ROLES.includes(role) ? role : bad('Select a valid workforce role.');
@@ -101,7 +108,7 @@ function deleteUser(ctx: SessionContext): ApiReply {
   const { state } = ctx;
   expectNoBody(ctx);
   requireAdmin(ctx.me);
-  const person = personOf(state, ctx.params.userId);
+  const person = accountOf(state, ctx.params.userId);
   if (person.id === ctx.me.id) throw new HttpError(409, 'You cannot delete your own account.');
   state.people = state.people.filter((p) => p.id !== person.id);
   for (const t of state.teams) {

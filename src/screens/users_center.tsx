@@ -1,11 +1,383 @@
-// The administrators' users and roles screen.
+// The administrators' users and roles screen: every account the store holds, counted by
+// state, searchable, with the actions an administrator may take on each.
 
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { Person } from '../core/records/records.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
-import { LockedPanel, NotBuiltYet } from './shared/placeholders.tsx';
+import { errorText } from '../core/texts/errors.ts';
+import {
+  accountBlocked,
+  accountLive,
+  brandOrange,
+  brandOrangeLight,
+  ink,
+  inkDeep,
+  mutedText,
+  statusBrand,
+  statusWaiting,
+  white,
+} from '../core/frame/tarsel_theme.ts';
+import {
+  InfoBanner,
+  PersonAvatar,
+  StatusPill,
+  TaCard,
+  useAction,
+  useToast,
+} from './shared/index.ts';
+import { useGrowingList } from './shared/growing_list.tsx';
+import {
+  CreateWorkerSheet,
+  DeleteAccountDialog,
+  GroupAccessSheet,
+  ManageUserSheet,
+} from './users_center/account_forms.tsx';
+import {
+  DELETED,
+  DELETE_FAILED,
+  NO_TEAM_OR_GROUP,
+  SAVED,
+  SAVE_FAILED,
+  assignedIds,
+  cardActions,
+  shownPeople,
+  userCounts,
+} from './users_center/user_rules.ts';
+
+type Sheet =
+  { readonly kind: 'create' } | { readonly kind: 'edit' | 'assign'; readonly person: Person };
+
+/** One request of the screen: its store call, its toasts and what follows success. */
+type Job = {
+  readonly work: () => Promise<unknown>;
+  readonly success: string;
+  readonly failurePrefix: string;
+  readonly after?: () => void;
+};
 
 export function UsersCenter({ store }: { store: ProductionAppStore }) {
   useStore(store);
-  if (!store.isAdmin) return <LockedPanel title="Admin access required." />;
-  return <NotBuiltYet title="Users & Roles" />;
+  const toast = useToast();
+  const [search, setSearch] = useState('');
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [deleting, setDeleting] = useState<Person | null>(null);
+  // The job under way; one at a time, so its failure prefix is the one to show.
+  const current = useRef<Job | null>(null);
+  const { run, busy } = useAction(
+    async (job: Job) => {
+      current.current = job;
+      await job.work();
+      return job;
+    },
+    {
+      success: (job) => job.success,
+      failure: (error) => `${current.current?.failurePrefix ?? ''}${errorText(error)}`,
+      onSuccess: (job) => job.after?.(),
+    },
+  );
+
+  const people = store.people;
+  const assigned = assignedIds(store.groups);
+  const shown = shownPeople(people, search);
+  const [drawn, more] = useGrowingList(shown.length, search);
+
+  if (!store.isAdmin) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: '40px' }}>
+        <Typography>Admin access required.</Typography>
+      </Box>
+    );
+  }
+
+  const save = (opened: Sheet) => (write: () => Promise<unknown>) => {
+    void run({
+      work: write,
+      success: SAVED,
+      failurePrefix: SAVE_FAILED,
+      // Only the sheet that saved, and only while it is still open: the user may have
+      // dismissed it while the request ran.
+      after: () => setSheet((open) => (open === opened ? null : open)),
+    });
+  };
+
+  const assign = (person: Person) => {
+    if (store.teams.length === 0 || store.groups.length === 0) {
+      toast(NO_TEAM_OR_GROUP);
+      return;
+    }
+    setSheet({ kind: 'assign', person });
+  };
+
+  const confirmDelete = (person: Person, yes: boolean) => {
+    setDeleting(null);
+    if (!yes) return;
+    void run({
+      work: () => store.deleteUserRemote(person.id),
+      success: DELETED,
+      failurePrefix: DELETE_FAILED,
+    });
+  };
+
+  const askDelete = (person: Person) => {
+    if (!store.isAdmin || person.isAdmin || person.id === store.currentUserId) return;
+    setDeleting(person);
+  };
+
+  const counts = userCounts(people, assigned);
+  const sheetProps = (opened: Sheet) => ({
+    store,
+    busy,
+    save: save(opened),
+    onDismiss: () => setSheet((open) => (open === opened ? null : open)),
+  });
+
+  return (
+    <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <HeaderCard counts={counts} />
+      <Button
+        variant="contained"
+        fullWidth
+        data-testid="register_worker"
+        startIcon={<PersonAddAlt1Rounded />}
+        disabled={busy}
+        onClick={() => setSheet({ kind: 'create' })}
+        sx={{ py: '14px', fontWeight: 900 }}
+      >
+        REGISTER WORKER
+      </Button>
+      <TextField
+        fullWidth
+        data-testid="users_search"
+        placeholder="Find users by name, username or role"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {shown.length === 0 && (
+        <TaCard>
+          <Typography sx={{ color: mutedText, fontSize: '13px' }}>No users found.</Typography>
+        </TaCard>
+      )}
+      {shown.slice(0, drawn).map((person) => (
+        <PersonCard
+          key={person.id}
+          store={store}
+          person={person}
+          assigned={assigned.has(person.id)}
+          busy={busy}
+          onEdit={() => setSheet({ kind: 'edit', person })}
+          onAssign={() => assign(person)}
+          onDelete={() => askDelete(person)}
+        />
+      ))}
+      {more}
+      {sheet?.kind === 'create' && <CreateWorkerSheet {...sheetProps(sheet)} />}
+      {sheet?.kind === 'edit' && (
+        <ManageUserSheet key={sheet.person.id} person={sheet.person} {...sheetProps(sheet)} />
+      )}
+      {sheet?.kind === 'assign' && (
+        <GroupAccessSheet
+          key={sheet.person.id}
+          person={sheet.person}
+          teams={store.teams}
+          groups={store.groups}
+          {...sheetProps(sheet)}
+        />
+      )}
+      {deleting !== null && (
+        <DeleteAccountDialog
+          key={deleting.id}
+          person={deleting}
+          onClose={(yes) => confirmDelete(deleting, yes)}
+        />
+      )}
+    </Box>
+  );
+}
+
+const onDark = 'rgba(255, 255, 255, 0.72)';
+const counterFill = 'rgba(255, 255, 255, 0.12)';
+
+function HeaderCard({ counts }: { counts: ReturnType<typeof userCounts> }) {
+  return (
+    <Box
+      data-testid="users_header"
+      sx={{
+        borderRadius: '22px',
+        p: '20px',
+        color: white,
+        background: `linear-gradient(135deg, ${ink}, ${inkDeep})`,
+      }}
+    >
+      <Typography
+        sx={{ color: brandOrange, fontSize: '10px', fontWeight: 900, letterSpacing: '1.5px' }}
+      >
+        ADMIN / USERS &amp; ROLES
+      </Typography>
+      <Typography
+        component="h1"
+        sx={{ mt: '8px', color: white, fontSize: '26px', fontWeight: 900, lineHeight: 1.15 }}
+      >
+        One workforce.
+        <br />
+        Real permissions.
+      </Typography>
+      <Typography sx={{ mt: '8px', color: onDark, fontSize: '12px', lineHeight: 1.5 }}>
+        Manage accounts registered on web or Android. Group permissions become active only after
+        approval.
+      </Typography>
+      <Box sx={{ mt: '14px', display: 'flex', flexWrap: 'wrap', gap: '7px' }}>
+        <StatusPill label={`${counts.accounts} ACCOUNTS`} color={white} background={counterFill} />
+        <StatusPill label={`${counts.active} ACTIVE`} color={white} background={counterFill} />
+        <StatusPill label={`${counts.pending} PENDING`} color={white} background={counterFill} />
+        <StatusPill
+          label={`${counts.legacy} LEGACY REMOVED`}
+          color={white}
+          background={counterFill}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function PersonCard({
+  store,
+  person,
+  assigned,
+  busy,
+  onEdit,
+  onAssign,
+  onDelete,
+}: {
+  store: ProductionAppStore;
+  person: Person;
+  assigned: boolean;
+  busy: boolean;
+  onEdit: () => void;
+  onAssign: () => void;
+  onDelete: () => void;
+}) {
+  const actions = cardActions(person, store.currentUserId, busy);
+  const live = person.isActive && !person.isDeleted;
+  const state = person.isDeleted ? 'REMOVED' : person.isActive ? 'ACTIVE' : 'DISABLED';
+  const groupLines = store.groups.filter((g) => g.members.some((m) => m.personId === person.id));
+  return (
+    <TaCard data-testid={`user_card_${person.id}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <PersonAvatar person={person} size={44} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{ color: ink, fontSize: '15px', fontWeight: 900, overflowWrap: 'anywhere' }}
+          >
+            {person.name}
+          </Typography>
+          <Typography sx={{ color: mutedText, fontSize: '12px', overflowWrap: 'anywhere' }}>
+            {person.username}
+          </Typography>
+        </Box>
+        <StatusPill label={state} {...(live ? accountLive : accountBlocked)} />
+      </Box>
+      <Box sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <StatusPill
+          label={
+            person.isAdmin ? 'MANPOWER ADMIN' : `REQUESTED ${person.requestedRole.toUpperCase()}`
+          }
+          {...statusBrand}
+        />
+        {!person.isAdmin && !assigned && (
+          <StatusPill label="AWAITING ASSIGNMENT" {...statusWaiting} />
+        )}
+      </Box>
+      {groupLines.map((group) => (
+        <Typography
+          key={group.id}
+          sx={{ mt: '8px', color: ink, fontSize: '12px', fontWeight: 700 }}
+        >
+          {`${group.name} · ${group.roleOf(person.id)}`}
+        </Typography>
+      ))}
+      {person.isAdmin && person.id !== store.currentUserId && (
+        <Box sx={{ mt: '10px', display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
+          <ShieldOutlined sx={{ fontSize: '16px', color: mutedText }} />
+          <Typography sx={{ color: mutedText, fontSize: '11px', lineHeight: 1.5 }}>
+            Other administrator accounts are protected. Only the corporate admin can change global
+            access.
+          </Typography>
+        </Box>
+      )}
+      {person.isDeleted && (
+        <Box sx={{ mt: '10px' }}>
+          <InfoBanner
+            icon={WarningAmberRounded}
+            color={accountBlocked.color}
+            text="This legacy account still occupies its username. Permanently delete it here to release that username."
+          />
+        </Box>
+      )}
+      {actions.editShown && (
+        <>
+          <Divider sx={{ my: '12px' }} />
+          <Box sx={{ display: 'flex', gap: '10px' }}>
+            <Button
+              variant="outlined"
+              data-testid={`edit_user_${person.id}`}
+              startIcon={<ManageAccountsRounded />}
+              disabled={!actions.editEnabled}
+              onClick={onEdit}
+              sx={{ flex: 1 }}
+            >
+              EDIT
+            </Button>
+            <Button
+              variant="contained"
+              disableElevation
+              data-testid={`assign_user_${person.id}`}
+              startIcon={<VerifiedUserRounded />}
+              disabled={!actions.assignEnabled}
+              onClick={onAssign}
+              sx={{ flex: 1, bgcolor: brandOrangeLight, color: brandOrange }}
+            >
+              ASSIGN ROLE
+            </Button>
+          </Box>
+        </>
+      )}
+      {actions.deleteShown && (
+        <Box sx={{ mt: '6px', display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            data-testid={`delete_user_${person.id}`}
+            startIcon={<DeleteForeverRounded />}
+            disabled={busy}
+            onClick={onDelete}
+            sx={{ color: accountBlocked.color }}
+          >
+            Permanently delete
+          </Button>
+        </Box>
+      )}
+    </TaCard>
+  );
 }
