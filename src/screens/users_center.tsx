@@ -161,11 +161,11 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
       </Button>
       <TextField
         fullWidth
-        data-testid="users_search"
         placeholder="Find users by name, username or role"
         value={search}
         onChange={(e) => setSearch(e.target.value)}
         slotProps={{
+          htmlInput: { 'data-testid': 'users_search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
