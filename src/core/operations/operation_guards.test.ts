@@ -197,6 +197,19 @@ describe('guards', () => {
       'Bad state: Administrator access required.',
     ],
     [
+      'registering a worker as a supervisor',
+      'supervisor',
+      (s) =>
+        s.registerWorkerRemote({
+          hourlyRate: 150,
+          name: 'Sabbir Hasan',
+          password: 'worker-pass',
+          requestedRole: 'member',
+          username: 'sabbir',
+        }),
+      'Bad state: Administrator access required.',
+    ],
+    [
       'deleting one’s own account',
       'admin',
       (s) => s.deleteUserRemote('1'),

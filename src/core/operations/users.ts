@@ -54,7 +54,7 @@ export async function deleteUser(store: OperationStore, userId: string): Promise
   await write(store, 'DELETE', apiPath('/users/{userId}', { userId }));
 }
 
-/** Gives the new worker's id. */
+/** Gives the new worker's id. Its screens are the administrators'; so is the check here. */
 export async function registerWorker(
   store: OperationStore,
   worker: {
@@ -65,6 +65,7 @@ export async function registerWorker(
     username: string;
   },
 ): Promise<string> {
+  if (!store.isAdmin) throw new StateError(ADMIN_REQUIRED);
   const body = new Map<string, JsonValue>([
     ['name', worker.name],
     ['username', worker.username],
