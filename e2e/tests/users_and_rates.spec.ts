@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { LEGACY_USERNAME } from '../server/seed/users.ts';
 import { expect, receivedRequests, seedAccount, test } from './support.ts';
 
-const SHOTS = process.env.SHOTS_DIR;
+const SHOTS = '.test-output/screenshots';
 
 async function shoot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function signInAsAdmin(page: Page): Promise<void> {
@@ -50,6 +50,7 @@ test('the administrator registers, approves, edits, disables and deletes account
   await expect(card(page, '30')).toContainText('AWAITING ASSIGNMENT');
   await page.getByTestId('assign_user_30').click();
   await expect(page.getByTestId('group_access_sheet')).toContainText('Farhana Yasmin');
+  await shoot(page, 'group_access');
   await page.getByTestId('approve_assign').click();
   await expect(toast(page, 'Changes saved to Tarsel Server.')).toBeVisible();
   await expect(card(page, '30')).not.toContainText('AWAITING ASSIGNMENT');
@@ -59,6 +60,7 @@ test('the administrator registers, approves, edits, disables and deletes account
   await page.getByTestId('users_search').fill('member2');
   await page.getByTestId('edit_user_7').click();
   await expect(page.getByTestId('user_wage')).toHaveValue('175.0');
+  await shoot(page, 'manage_user');
   await page.getByTestId('user_name').fill('Rahim Uddin Khan');
   await page.getByTestId('save_user').click();
   await expect(toast(page, 'Changes saved to Tarsel Server.')).toBeVisible();
@@ -76,6 +78,8 @@ test('the administrator registers, approves, edits, disables and deletes account
   const confirm = page.getByTestId('confirm_delete_account');
   await expect(confirm).toBeDisabled();
   await page.getByTestId('delete_username').fill(`  ${LEGACY_USERNAME.toUpperCase()} `);
+  await expect(confirm).toBeEnabled();
+  await shoot(page, 'delete_account');
   await confirm.click();
   await expect(toast(page, 'User permanently deleted. Username is available.')).toBeVisible();
   await expect(page.getByText('No users found.')).toBeVisible();
@@ -116,6 +120,7 @@ test('a worker rate set on Worker Rates shows on the list and in the account edi
   await page.getByTestId('edit_worker_rate_12').click();
   const field = page.getByTestId('worker_rate_value');
   await expect(field).toHaveValue('185.50');
+  await expect(field).toBeFocused();
   await field.fill('1000000.01');
   await page.getByTestId('save_worker_rate_only').click();
   await expect(page.getByText('Rate must be between 0 and 1,000,000 BDT.')).toBeVisible();
