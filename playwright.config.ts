@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { E2E_BASE_PORT, E2E_WORKERS, e2eOrigin } from './e2e/tests/ports.ts';
+import { E2E_NOW } from './e2e/tests/pinned_time.ts';
 
 // Debian's chromium from PATH; Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -30,7 +31,11 @@ export default defineConfig({
     name: `fake-server-${i}`,
     command: `"${process.execPath}" --import tsx e2e/server/main.ts`,
     // The test controls below /__test exist only when the tests start the server.
-    env: { PORT: String(E2E_BASE_PORT + i), TARSEL_TEST_CONTROLS: '1' },
+    env: {
+      PORT: String(E2E_BASE_PORT + i),
+      TARSEL_TEST_CONTROLS: '1',
+      TARSEL_CLOCK: E2E_NOW,
+    },
     url: `${e2eOrigin(i)}/__test/requests`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
