@@ -2,8 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { ocrAssets } from './scripts/ocr_assets.ts';
+import { APP_BUILD_DIR, TEST_BUILD_DIR } from './scripts/build_dirs.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), ocrAssets()],
   // The messaging plugin's web code imports Firebase's web SDK, which the app does not ship.
   resolve: {
@@ -13,7 +14,7 @@ export default defineConfig({
       ),
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: mode === 'e2e' ? TEST_BUILD_DIR : APP_BUILD_DIR, sourcemap: true },
   // The image-steps worker is a module worker and loads jimp only when it needs it.
   worker: { format: 'es' },
   test: {
@@ -23,4 +24,4 @@ export default defineConfig({
     testTimeout: 20_000,
     setupFiles: ['./src/test_setup.ts'],
   },
-});
+}));
