@@ -129,7 +129,7 @@ export class SyncedAppStore extends AppStore {
         random: platform.random,
       });
     this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
-    this.snapshots = new SnapshotMirror(platform.workers);
+    this.snapshots = new SnapshotMirror(platform.workers, platform.timers);
   }
 
   /** Application support + "/manpower-permits"; removed with everything in it at session end. */
