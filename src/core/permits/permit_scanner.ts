@@ -15,6 +15,7 @@ import type {
   TextRecognizer,
 } from '../../platform/text_recognition/types.ts';
 import { localIsoDateTime } from '../format.ts';
+import { declaresTooManyPixels } from './declared_image_size.ts';
 import { PermitMatcher, type PermitText } from './permit_matcher.ts';
 import { PermitEvidence } from '../records/records.ts';
 
@@ -225,7 +226,8 @@ export class PermitScanner {
   constructor(private readonly services: PermitScannerServices) {}
 
   async scan(photo: Uint8Array): Promise<PermitScan> {
-    if (photo.length < 1 || photo.length > MAX_PERMIT_PHOTO_BYTES) {
+    // A header that declares a page too large to decode is refused before any decoder sees it.
+    if (photo.length < 1 || photo.length > MAX_PERMIT_PHOTO_BYTES || declaresTooManyPixels(photo)) {
       throw new PermitScanException(PERMIT_PHOTO_SIZE_MESSAGE);
     }
     const { files, clock, random } = this.services;
