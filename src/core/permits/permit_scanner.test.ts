@@ -248,6 +248,18 @@ describe('PermitScanner.scan, one angle after another', () => {
   });
 });
 
+it('reads all angles at once from one set of image steps, so the photo decodes once', async () => {
+  const { scanner, steps } = setup({ readsAt: [180], parallelAngles: true });
+  await expect(scanner.scan(photo)).resolves.toMatchObject({ number: '12345' });
+  expect(steps).toHaveLength(1);
+  expect(steps[0].calls.filter((call) => call.startsWith('upright'))).toEqual([
+    'upright 0',
+    'upright 90',
+    'upright 270',
+    'upright 180',
+  ]);
+});
+
 describe('PermitScanner.scan, the size check', () => {
   it.each([
     { name: 'empty', size: 0 },

@@ -272,12 +272,15 @@ export class PermitScanner {
   }
 
   private async allAnglesAtOnce(resources: ScanResources, photo: Uint8Array) {
+    // One set of steps for every angle: its worker decodes the photo once and makes the
+    // pages in the angles' order, while the recognisers read them in parallel.
+    const steps = resources.imageSteps();
     const attempts = SCAN_ANGLES.map((angle, index) => {
       // The upright angle is the likely winner: its recogniser loads while its page is made.
       const early = index === 0 ? resources.recognizer() : undefined;
       let made: Promise<TextRecognizer> | undefined = early;
       const lane: Lane = {
-        steps: resources.imageSteps(),
+        steps,
         recognizer: () => (made ??= resources.recognizer()),
         folder: `${resources.folder}/${angle}`,
       };
