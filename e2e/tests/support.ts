@@ -48,6 +48,15 @@ export type SeenRequest = {
 };
 
 export const test = base.extend<{ serverReset: void }>({
+  // The built app runs under its content security policy: anything it refuses fails the test.
+  page: async ({ page }, provide) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    await provide(page);
+    expect(refused, 'content security policy violations').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide, testInfo) => {
     await provide(e2eOrigin(testInfo.parallelIndex));
