@@ -1,7 +1,7 @@
 // The daily attendance register: one day's current reports, for all groups or one, as an A4
 // document with a photo appendix. Only administrators build it.
 
-import type { Content, TableCell } from 'pdfmake/interfaces';
+import type { Content, TableCell } from '../../platform/pdf/types.ts';
 import { StateError } from '../texts/errors.ts';
 import { compareText, hourLabel, localIsoDateTime, registerTime } from '../format.ts';
 import {
