@@ -80,7 +80,6 @@ const GROUP_MEMBER = {
   /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
   assignedOn: field.textOrToday,
 };
-export type GroupMemberFields = FieldsOf<typeof GROUP_MEMBER>;
 
 /** One person assigned to a group. */
 export class GroupMember extends defineRecord(GROUP_MEMBER) {}
@@ -92,7 +91,6 @@ const GROUP_TEAM_ASSIGNMENT = {
   /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
   assignedOn: field.textOrToday,
 };
-export type GroupTeamAssignmentFields = FieldsOf<typeof GROUP_TEAM_ASSIGNMENT>;
 
 /** One team linked to a group. */
 export class GroupTeamAssignment extends defineRecord(GROUP_TEAM_ASSIGNMENT) {}
@@ -108,7 +106,6 @@ const WORK_GROUP = {
   /** Teams linked to the group. */
   teamAssignments: field.recordList(GroupTeamAssignment),
 };
-export type WorkGroupFields = FieldsOf<typeof WORK_GROUP>;
 
 /** One work group. */
 export class WorkGroup extends defineRecord(WORK_GROUP) {
@@ -135,7 +132,6 @@ const PERMIT_EVIDENCE = {
   /** ISO-8601 date-time text. */
   scannedAt: field.text,
 };
-export type PermitEvidenceFields = FieldsOf<typeof PERMIT_EVIDENCE>;
 
 /** The work permit behind a report. */
 export class PermitEvidence extends defineRecord(PERMIT_EVIDENCE) {
@@ -174,7 +170,6 @@ const ENGINEER_APPROVAL = {
   /** ISO-8601 date-time text. */
   approvedAt: field.text,
 };
-export type EngineerApprovalFields = FieldsOf<typeof ENGINEER_APPROVAL>;
 
 /** One engineer's approval of a report. */
 export class EngineerApproval extends defineRecord(ENGINEER_APPROVAL) {}
@@ -436,7 +431,6 @@ const SYSTEM_NOTIFICATION = {
   workEventId: field.optionalAnyAsText,
   groupName: field.optionalAnyAsText,
 };
-export type SystemNotificationFields = FieldsOf<typeof SYSTEM_NOTIFICATION>;
 
 /** One entry of the user's notification inbox. */
 export class SystemNotification extends defineRecord(SYSTEM_NOTIFICATION) {}
@@ -454,7 +448,6 @@ const SENT_SYSTEM_NOTIFICATION = {
   unreadCount: field.count,
   groupName: field.optionalAnyAsText,
 };
-export type SentSystemNotificationFields = FieldsOf<typeof SENT_SYSTEM_NOTIFICATION>;
 
 /** One update that an administrator sent. */
 export class SentSystemNotification extends defineRecord(SENT_SYSTEM_NOTIFICATION) {}
@@ -477,7 +470,6 @@ const WORKER_RATE_ENTRY = {
   isActive: field.flagNotFalse,
   company: field.anyAsTextOr('Not assigned yet'),
 };
-export type WorkerRateEntryFields = FieldsOf<typeof WORKER_RATE_ENTRY>;
 
 /** One worker of the wage-rate directory. */
 export class WorkerRateEntry extends defineRecord(WORKER_RATE_ENTRY) {}
