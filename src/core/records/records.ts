@@ -9,7 +9,7 @@
 // per-person maps of a report iterate in the server's order and write back in it.
 
 import { fail, mapAt } from './decoding.ts';
-import { parseIsoDateTime, startOfLocalDay } from '../format.ts';
+import { compareText, parseIsoDateTime, startOfLocalDay } from '../format.ts';
 import type { JsonObject } from './json.ts';
 import { defineRecord, field, type FieldsOf } from './record_fields.ts';
 import { FileSystemException, type FileSystem } from '../../platform/files/types.ts';
@@ -272,6 +272,20 @@ export class AttendanceReport extends defineRecord(ATTENDANCE_REPORT, {
     for (const value of this.present.values()) if (!value) n++;
     return n;
   }
+}
+
+/** Newest first: `createdAt` descending, then `id` descending, both as text. */
+export function newestFirst(a: AttendanceReport, b: AttendanceReport): number {
+  return compareText(b.createdAt, a.createdAt) || compareText(b.id, a.id);
+}
+
+/** The name a report goes by: its own group name, else its group's, else "Archived group". */
+export function reportGroupName(
+  store: { readonly groups: readonly WorkGroup[] },
+  report: AttendanceReport,
+): string {
+  if (report.groupName !== '') return report.groupName;
+  return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
 }
 
 // ---------------------------------------------------------------------------------------
