@@ -88,6 +88,23 @@ describe('the work notice editor', () => {
     expect(shownDate).toBe('2025-01-01');
   });
 
+  it('sends each tap of a double tap, and closes only itself', async () => {
+    const { user, store } = await openEditor('supervisor');
+    // A page below the editor, as when the inbox opened the board.
+    act(() => {
+      void appNavigator.replace({ build: () => <div>board</div> });
+    });
+    act(() => {
+      void appNavigator.push({ build: () => <WorkNoticeEditor store={store} /> });
+    });
+    await fill(user, 'ACME', 'Mawa');
+    await user.click(screen.getByTestId('notice_worker_15'));
+    await user.dblClick(screen.getByTestId('publish_work_notice'));
+    await waitFor(() => expect(sent('/notices')).toHaveLength(2));
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    expect(screen.getByText('board')).toBeVisible();
+  });
+
   it('checks team, workers and membership in that order, sending nothing', async () => {
     const { user, store } = await openEditor('admin');
     const publish = () => user.click(screen.getByTestId('publish_work_notice'));
