@@ -1,6 +1,6 @@
-// Public work notices of the showcase: upcoming, today's and past ones, with and without
-// instructions, by each kind of publisher. The small seed has none, so the unit tests'
-// availability and board stay as they are.
+// Public work notices of the showcase: today's, an upcoming and a past one, with and without
+// instructions, by each kind of publisher. The small seed has none; the base seed's workers
+// are booked only three days ahead, away from the days the availability views open on.
 
 import type { WorkNoticeRow } from '../state.ts';
 import type { DomainSeed } from './domains.ts';
@@ -14,7 +14,7 @@ export const seedWorkNotices: DomainSeed = (data, d, { showcase }) => {
       authorId: '34',
       company: 'Rooppur Nuclear Power Company',
       location: 'Turbine hall, gate 3',
-      date: d.day(-2),
+      date: d.day(0),
       reportingTime: '07:30',
       createdAt: d.at(1, '10:00'),
       instructions: 'Bring your safety harness and report to the site office first.',
@@ -27,7 +27,7 @@ export const seedWorkNotices: DomainSeed = (data, d, { showcase }) => {
       authorId: '1',
       company: 'Karnaphuli Tunnel Authority',
       location: 'Patenga portal, north approach',
-      date: d.day(0),
+      date: d.day(-3),
       reportingTime: '08:00',
       createdAt: d.at(2, '16:40'),
       instructions: '',
