@@ -68,6 +68,15 @@ describe('the work notice editor', () => {
     expect(screen.queryByTestId('publish_work_notice')).toBeNull();
   });
 
+  it('opens for an engineer of no team, whose two actions stop at their first check', async () => {
+    const { user } = await openEditor('engineer');
+    expect(screen.getByTestId('notice_team')).toHaveTextContent('Choose the responsible team');
+    await user.click(screen.getByTestId('publish_work_notice'));
+    expect(toastText()).toBe('Choose the responsible team.');
+    await user.click(screen.getByTestId('request_permanent_approval'));
+    expect(toastText()).toBe('Choose a team and workers first.');
+  });
+
   it('publishes for the only visible team the texts as typed, and closes', async () => {
     const { user } = await openEditor('supervisor');
     expect(screen.getByTestId('notice_team')).toHaveTextContent('Steel Fixing Crew');
