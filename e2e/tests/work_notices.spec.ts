@@ -125,7 +125,7 @@ test('an engineer publishes a notice for two workers, who find it under their as
   const assigned = member.getByTestId(/^work_notice_wn/).filter({ hasText: 'Meghna Cement' });
   await expect(assigned).toContainText('YOU ARE ASSIGNED');
   await expect(member.getByTestId('create_public_notice')).toHaveCount(0);
-  await member.screenshot({ path: `${SHOTS}/work_notice_board.png` });
+  await member.screenshot({ path: `${SHOTS}/work_notice_board.png`, animations: 'disabled' });
   await assigned.click();
   const sheet = member.getByTestId('work_notice_details');
   await expect(sheet).toContainText('TARSEL / WORK NOTICE');
