@@ -41,6 +41,7 @@ import {
   useNavigator,
   type IconComponent,
 } from './shared/index.ts';
+import { cardText } from './shared/bounded_text.ts';
 import { WorkNoticeEditor } from './public_notices/work_notice_editor.tsx';
 
 const white = 'common.white';
@@ -182,13 +183,13 @@ function NoticeCard({
             OFFICIAL WORK NOTICE
           </Typography>
           <Typography noWrap sx={{ color: ink, fontSize: '16px', fontWeight: 900 }}>
-            {notice.company}
+            {cardText(notice.company)}
           </Typography>
         </Box>
         <StatusPill label={notice.date} icon={CalendarMonthRounded} {...statusBrand} />
       </Box>
       <IconRow icon={PlaceRounded}>
-        <Typography sx={{ color: ink, fontSize: '13px' }}>{notice.location}</Typography>
+        <Typography sx={{ color: ink, fontSize: '13px' }}>{cardText(notice.location)}</Typography>
       </IconRow>
       <IconRow icon={ScheduleRounded}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, color: ink, fontSize: '13px' }}>
