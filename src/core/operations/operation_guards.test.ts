@@ -72,6 +72,21 @@ describe('guards', () => {
       'Bad state: Work notice access required.',
     ],
     [
+      'a work notice by a member',
+      'member1',
+      (s) =>
+        s.createWorkNoticeRemote({
+          company: 'A',
+          date: day(1),
+          instructions: '',
+          location: 'B',
+          memberIds: ['9'],
+          reportingTime: '08:00',
+          teamId: 't1',
+        }),
+      'Bad state: Work notice access required.',
+    ],
+    [
       'a permanent-work review by an administrator',
       'admin',
       (s) => s.reviewPermanentRequestRemote('pr1', true),
