@@ -20,6 +20,7 @@ import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { errorText } from '../core/texts/errors.ts';
 import {
+  accountAwaiting,
   accountBlocked,
   accountLive,
   brandOrange,
@@ -28,7 +29,6 @@ import {
   inkDeep,
   mutedText,
   statusBrand,
-  statusWaiting,
   white,
 } from '../core/frame/tarsel_theme.ts';
 import {
@@ -307,7 +307,7 @@ function PersonCard({
           {...statusBrand}
         />
         {!person.isAdmin && !assigned && (
-          <StatusPill label="AWAITING ASSIGNMENT" {...statusWaiting} />
+          <StatusPill label="AWAITING ASSIGNMENT" {...accountAwaiting} />
         )}
       </Box>
       {groupLines.map((group) => (
