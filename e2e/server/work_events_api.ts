@@ -21,6 +21,7 @@ import {
 } from './replies.ts';
 
 const WORK_EVENT_FIELDS = ['title', 'description', 'startDate', 'endDate', 'memberIdsJson'];
+const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 
 function createWorkEvent(ctx: SessionContext): ApiReply {
   const teamId = ctx.params.teamId;
@@ -45,6 +46,16 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
     bad('Provide a title and select Team workers.');
   }
   if (endDate !== null && endDate < startDate) bad('End date cannot precede start date.');
+  const team = ctx.state.teams.find((t) => t.id === teamId);
+  const workers = new Set(
+    (team?.memberIds ?? []).filter((id) => {
+      const p = ctx.state.people.find((person) => person.id === id);
+      return p !== undefined && p.isActive && !p.isDeleted && !p.isAdmin;
+    }),
+  );
+  if (!members.every((id) => workers.has(id))) {
+    bad('Every assigned worker must be an active member of this Team.');
+  }
   if (form.files.length > 1 || (form.files.length === 1 && form.files[0].name !== 'document')) {
     bad('Expected at most one file "document".');
   }
@@ -52,6 +63,10 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
   if (document && document.contentType !== 'application/octet-stream') {
     bad('The document must be sent as application/octet-stream.');
   }
+  if (document && (document.data.length === 0 || document.data.length > MAX_DOCUMENT_BYTES)) {
+    bad('The document must hold between 1 byte and 5 MB.');
+  }
+  if (document && (document.filename ?? '').trim() === '') bad('The document needs a file name.');
   const id = nextId('w', ctx.state.workEvents);
   ctx.state.workEvents.push({
     id,
@@ -64,7 +79,7 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
     endedAt: null,
     createdAt: now(),
     createdByName: ctx.me.name,
-    memberIds: members,
+    memberIds: [...new Set(members)],
     documentName: document?.filename ?? null,
     hasDocument: document !== undefined,
     document: document ? new Uint8Array(document.data) : null,
