@@ -113,6 +113,13 @@ describe('declaring a work event', () => {
     expect(download.status).toBe(200);
     expect((await call('POST', `${EVENTS}/${id}/end`, token)).status).toBe(204);
     expect((await call('POST', `${EVENTS}/${id}/end`, token)).status).toBe(409);
+    const told = server.state.notifications.filter((n) => n.workEventId === id);
+    expect(told.map((n) => `${n.recipientId} ${n.title}`)).toEqual([
+      '15 New work event',
+      '21 New work event',
+      '15 Work event ended',
+      '21 Work event ended',
+    ]);
     const admin = await signIn('admin');
     expect(
       (await call('DELETE', `/groups/g2/teams/t1/activity/workevent/${id}`, admin)).status,

@@ -19,6 +19,7 @@ import {
   type Route,
   type SessionContext,
 } from './replies.ts';
+import type { WorkEventRow } from './state.ts';
 
 const WORK_EVENT_FIELDS = ['title', 'description', 'startDate', 'endDate', 'memberIdsJson'];
 const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
@@ -68,7 +69,7 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
   }
   if (document && (document.filename ?? '').trim() === '') bad('The document needs a file name.');
   const id = nextId('w', ctx.state.workEvents);
-  ctx.state.workEvents.push({
+  const row: WorkEventRow = {
     id,
     groupId: group.id,
     teamId,
@@ -83,8 +84,37 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
     documentName: document?.filename ?? null,
     hasDocument: document !== undefined,
     document: document ? new Uint8Array(document.data) : null,
-  });
+  };
+  ctx.state.workEvents.push(row);
+  notifyTeam(ctx, row, 'New work event');
   return jsonReply({ id });
+}
+
+/** Tells every active member of the team but the sender, as the real server does. */
+function notifyTeam(ctx: SessionContext, event: WorkEventRow, title: string): void {
+  const { state, me } = ctx;
+  const team = state.teams.find((t) => t.id === event.teamId);
+  const groupName = state.groups.find((g) => g.id === event.groupId)?.name ?? null;
+  const createdAt = now();
+  for (const person of state.people) {
+    if (person.id === me.id || !person.isActive || person.isDeleted) continue;
+    if (!team?.memberIds.includes(person.id)) continue;
+    state.notifications.push({
+      id: nextId('n', state.notifications),
+      recipientId: person.id,
+      title,
+      message: event.title,
+      category: 'work_event',
+      priority: 'normal',
+      createdByName: me.name,
+      createdAt,
+      isRead: false,
+      groupId: event.groupId,
+      teamId: event.teamId,
+      workEventId: event.id,
+      groupName,
+    });
+  }
 }
 
 function workEventOf(ctx: SessionContext) {
@@ -104,6 +134,7 @@ function endWorkEvent(ctx: SessionContext): ApiReply {
   const event = workEventOf(ctx);
   if (event.endedAt) throw new HttpError(409, 'This work event has already ended.');
   event.endedAt = now();
+  notifyTeam(ctx, event, 'Work event ended');
   return noContent();
 }
 
