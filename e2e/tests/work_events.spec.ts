@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, receivedRequests, seedAccount, test } from './support.ts';
+import { API, bearer, expect, receivedRequests, seedAccount, test } from './support.ts';
 import { seedPdf } from '../server/seed/work_events.ts';
 
 const SHOTS = '.test-output/screenshots';
@@ -151,4 +151,35 @@ test('a supervisor declares an event with a document, a worker saves it, it ends
     'DELETE /groups/g7/teams/t6/activity/workevent/w4',
   ]);
   await admin.context().close();
+});
+
+test('pulling the list down shows an event declared elsewhere', async ({ browser, request }) => {
+  const worker = await signedInPage(browser, 'member13', DECLARED_ON);
+  await openWorkEvents(worker);
+  await expect(worker.getByTestId('work_event_w4')).toHaveCount(0);
+
+  const login = await request.post(`${API}/auth/login`, {
+    data: { username: 'supervisor2', password: seedAccount('supervisor2').password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const declared = await request.post(`${API}/groups/g7/teams/t6/work-events`, {
+    headers: bearer(token),
+    multipart: {
+      title: 'Crane mat levelling',
+      description: '',
+      startDate: '2026-03-09',
+      memberIdsJson: '["40"]',
+    },
+  });
+  expect(declared.status()).toBe(200);
+
+  const list = worker.getByTestId('work_events_list');
+  const box = (await list.boundingBox())!;
+  await worker.mouse.move(box.x + box.width / 2, box.y + 20);
+  await worker.mouse.down();
+  await worker.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await worker.mouse.up();
+  await expect(worker.getByTestId('work_event_w4')).toContainText('Crane mat levelling');
+  await expect(worker.getByTestId('work_event_w4')).toContainText('READY TO END');
+  await worker.context().close();
 });
