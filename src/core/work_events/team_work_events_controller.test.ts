@@ -205,7 +205,7 @@ describe('declaring', () => {
   });
 
   it.each([
-    ['a title of 3 within spaces', { title: '  abc  ' }, undefined],
+    ['a title of 3 within spaces and a document of 1 byte', { title: '  abc  ' }, bytes(1)],
     [
       'a title of 160, a description of 3000 and a document of exactly 5 MB',
       { title: 't'.repeat(160), description: 'd'.repeat(3000) },
