@@ -1,18 +1,32 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { API, bearer, expect, receivedRequests, seedAccount, test } from './support.ts';
+import {
+  API,
+  bearer,
+  expect,
+  pickDay,
+  pinnedDay,
+  receivedRequests,
+  seedAccount,
+  test,
+} from './support.ts';
 import { seedPdf } from '../server/seed/work_events.ts';
 
 const SHOTS = '.test-output/screenshots';
-// The journey's days, pinned: the declaration on the 10th, its planned end on the 11th.
-const DECLARED_ON = new Date(2026, 2, 10, 9, 0);
-const END_DAY = new Date(2026, 2, 11, 9, 0);
+// The journey runs on the pinned day; the event's planned end is the day after.
+const morningOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10);
+const DECLARED_ON = morningOf(pinnedDay(0));
+const END_DAY = morningOf(pinnedDay(-1));
+const dayText = (day: Date) =>
+  [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
 const PLAN = seedPdf('Pile cap P12 pour plan');
 
 async function signedInPage(browser: Browser, username: string, at: Date): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.clock.setFixedTime(at);
+  await context.clock.install({ time: at });
   await page.goto('/');
   await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
   await page.getByTestId('auth_username').fill(username);
@@ -37,13 +51,6 @@ async function openWorkEvents(page: Page): Promise<void> {
   await expect(page.getByText('TEAM PROJECT TIMELINE')).toBeVisible();
 }
 
-async function pickDay(page: Page, day: number): Promise<void> {
-  const dialog = page.getByTestId('date_picker_dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await page.getByTestId('date_picker_ok').click();
-}
-
 test('a supervisor declares an event with a document, a worker saves it, it ends and is deleted', async ({
   browser,
   request,
@@ -56,10 +63,12 @@ test('a supervisor declares an event with a document, a worker saves it, it ends
   await supervisor.getByTestId('declare_work_event').click();
   await supervisor.getByTestId('work_event_title').fill('  Pile cap P12 pour ');
   await supervisor.getByTestId('work_event_description').fill('Pour after the cube test.');
-  await expect(supervisor.getByTestId('work_event_start')).toHaveText('Starts 2026-03-10');
+  await expect(supervisor.getByTestId('work_event_start')).toHaveText(
+    `Starts ${dayText(DECLARED_ON)}`,
+  );
   await supervisor.getByTestId('work_event_end').click();
-  await pickDay(supervisor, 11);
-  await expect(supervisor.getByTestId('work_event_end')).toHaveText('Ends 2026-03-11');
+  await pickDay(supervisor, END_DAY);
+  await expect(supervisor.getByTestId('work_event_end')).toHaveText(`Ends ${dayText(END_DAY)}`);
   await supervisor.getByRole('checkbox', { name: /Md\. Shafiqul Bari/ }).check();
   await supervisor.getByRole('checkbox', { name: /Mizanur Rahman/ }).check();
   const chooser = supervisor.waitForEvent('filechooser');
@@ -95,8 +104,8 @@ test('a supervisor declares an event with a document, a worker saves it, it ends
 
   const card = supervisor.getByTestId('work_event_w4');
   await expect(card).toContainText('SCHEDULED / ACTIVE');
-  await expect(card).toContainText('2026-03-10');
-  await expect(card).toContainText('2026-03-11');
+  await expect(card).toContainText(dayText(DECLARED_ON));
+  await expect(card).toContainText(dayText(END_DAY));
   await expect(card.getByRole('button', { name: 'END WORK EVENT' })).toBeDisabled();
   await supervisor.context().close();
 
@@ -167,7 +176,7 @@ test('pulling the list down shows an event declared elsewhere', async ({ browser
     multipart: {
       title: 'Crane mat levelling',
       description: '',
-      startDate: '2026-03-09',
+      startDate: dayText(pinnedDay(1)),
       memberIdsJson: '["40"]',
     },
   });
