@@ -23,9 +23,18 @@ const dayText = (day: Date) =>
     .join('-');
 const PLAN = seedPdf('Pile cap P12 pour plan');
 
+// These pages are the test's own, so it watches the content security policy itself.
+const refused: string[] = [];
+test.afterEach(() => {
+  expect(refused.splice(0), 'content security policy violations').toEqual([]);
+});
+
 async function signedInPage(browser: Browser, username: string, at: Date): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
   await context.clock.install({ time: at });
   await page.goto('/');
   await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
