@@ -8,6 +8,7 @@ import {
   pinnedDay,
   receivedRequests,
   seedAccount,
+  signIn,
   test,
 } from './support.ts';
 import { seedPdf } from '../server/seed/work_events.ts';
@@ -36,12 +37,7 @@ async function signedInPage(browser: Browser, username: string, at: Date): Promi
     if (message.text().includes('Content Security Policy')) refused.push(message.text());
   });
   await context.clock.install({ time: at });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
+  await signIn(page, username);
   return page;
 }
 

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { errorText } from '../texts/errors.ts';
 import {
   EVENT_BOUNDARY,
-  StoreSessions,
   latin1,
   linesSince,
   multipartBody,
+  withFakeServer,
 } from '../../../test/fixtures/operations_fixtures.ts';
-import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 import type { WorkEventRow } from '../../../e2e/server/state.ts';
 import { FixedClock } from '../../platform/clock/memory.ts';
 import { MemoryDocumentPicker, pickedDocument } from '../../platform/document_picker/memory.ts';
@@ -15,18 +14,10 @@ import { MemoryDocumentSaver } from '../../platform/document_saver/memory.ts';
 import type { PickedDocument } from '../../platform/document_picker/types.ts';
 import { TeamWorkEventsController, type DatePick } from './team_work_events_controller.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
+const fake = withFakeServer();
 const controllers: TeamWorkEventsController[] = [];
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => {
   for (const c of controllers.splice(0)) c.onClose();
-  sessions.disposeAll();
 });
 
 // Every store's clock stands at 2025-01-01T00:00:00Z: 06:00 on 1 January in Dhaka.
@@ -35,7 +26,7 @@ const MB5 = 5_242_880;
 const bytes = (n: number) => new Uint8Array(n).fill(0x25);
 
 function addEvent(fields: Partial<WorkEventRow> & { id: string }): void {
-  server.state.workEvents.push({
+  fake.server.state.workEvents.push({
     groupId: 'g2',
     teamId: 't1',
     title: 'Portal wall pour',
@@ -55,7 +46,7 @@ function addEvent(fields: Partial<WorkEventRow> & { id: string }): void {
 
 /** A controller of the Steel Fixing Crew (g2/t1: Shahidul the supervisor, Nasima, Sumon). */
 async function open(username: string) {
-  const { store } = await sessions.signIn(username);
+  const { store } = await fake.sessions.signIn(username);
   const controller = new TeamWorkEventsController(store, 'g2', 't1');
   controller.onInit();
   controllers.push(controller);
@@ -131,9 +122,9 @@ describe('declaring', () => {
   it.each(refusals)('refuses %s before busy and before sending', async (_, user, form, text) => {
     const { controller, busyChanges } = await open(user);
     fillForm(controller, form);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.create()).rejects.toSatisfy((e) => errorText(e) === text);
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(busyChanges).toEqual([]);
     expect(controller.title.value).toBe(form?.title ?? 'Portal wall pour');
   });
@@ -152,11 +143,11 @@ describe('declaring', () => {
     const { controller, busyChanges } = await open('supervisor');
     fillForm(controller);
     controller.document.value = doc;
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.create()).rejects.toSatisfy(
       (e) => errorText(e) === `Bad state: ${text}`,
     );
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(busyChanges).toEqual([true, false]);
     expect(controller.document.value).toBe(doc);
   });
@@ -172,10 +163,10 @@ describe('declaring', () => {
     });
     const document = new TextEncoder().encode('%PDF-1.4 plan');
     controller.document.value = pickedDocument('plan/v1\\a.pdf', document);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.create()).resolves.toBe(true);
-    expect(linesSince(server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
-    expect(latin1(server.requests[mark].body)).toBe(
+    expect(linesSince(fake.server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
+    expect(latin1(fake.server.requests[mark].body)).toBe(
       multipartBody(
         EVENT_BOUNDARY,
         [
@@ -215,9 +206,9 @@ describe('declaring', () => {
     const { controller } = await open('supervisor');
     fillForm(controller, form);
     if (documentBytes) controller.document.value = pickedDocument('plan.pdf', documentBytes);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.create()).resolves.toBe(true);
-    expect(linesSince(server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
+    expect(linesSince(fake.server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
   });
 });
 
@@ -291,11 +282,11 @@ describe('ending, saving and deleting', () => {
   ])('refuses to end for %s, before sending', async (_, user, endDate, text) => {
     addEvent({ id: 'w1', endDate });
     const { controller, busyChanges, event } = await open(user);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.finish(event('w1'))).rejects.toSatisfy(
       (e) => errorText(e) === `Bad state: ${text}`,
     );
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(busyChanges).toEqual([]);
   });
 
@@ -305,10 +296,10 @@ describe('ending, saving and deleting', () => {
   ])('ends an event on %s with a bodiless POST', async (_, fields) => {
     addEvent({ id: 'w1', ...fields });
     const { controller, event } = await open('supervisor');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.finish(event('w1'))).resolves.toBe(true);
-    expect(linesSince(server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events/w1/end');
-    expect(server.requests[mark].body.length).toBe(0);
+    expect(linesSince(fake.server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events/w1/end');
+    expect(fake.server.requests[mark].body.length).toBe(0);
     expect(event('w1').completed).toBe(true);
   });
 
@@ -316,9 +307,11 @@ describe('ending, saving and deleting', () => {
     const document = new TextEncoder().encode('%PDF-1.4 method');
     addEvent({ id: 'w1', documentName: 'method.pdf', hasDocument: true, document });
     const { controller, saver, event, busyChanges } = await open('member4');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.saveDocument(event('w1'))).resolves.toBe(true);
-    expect(linesSince(server, mark)).toEqual(['GET /groups/g2/teams/t1/work-events/w1/document']);
+    expect(linesSince(fake.server, mark)).toEqual([
+      'GET /groups/g2/teams/t1/work-events/w1/document',
+    ]);
     expect(saver.saves).toEqual([{ name: 'method.pdf', bytes: document }]);
     expect(busyChanges).toEqual([true, false]);
   });
@@ -358,9 +351,11 @@ describe('ending, saving and deleting', () => {
   it('deletes as an administrator', async () => {
     addEvent({ id: 'w1' });
     const { controller } = await open('admin');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(controller.delete('w1')).resolves.toBe(true);
-    expect(linesSince(server, mark)[0]).toBe('DELETE /groups/g2/teams/t1/activity/workevent/w1');
+    expect(linesSince(fake.server, mark)[0]).toBe(
+      'DELETE /groups/g2/teams/t1/activity/workevent/w1',
+    );
     expect(controller.events.value).toEqual([]);
   });
 });
@@ -385,12 +380,12 @@ describe('one busy flag', () => {
       save: () => new Promise<string | null>((resolve) => (finishSave = resolve)),
     };
     const saving = controller.saveDocument(event('w1'));
-    await expect.poll(() => server.requests.at(-1)?.path).toContain('/document');
+    await expect.poll(() => fake.server.requests.at(-1)?.path).toContain('/document');
     expect(controller.busy.value).toBe(true);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     if (outcome === false) await expect(action(controller)).resolves.toBe(false);
     else await expect(action(controller)).rejects.toSatisfy((e) => errorText(e) === outcome);
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     finishSave('/saved/a.pdf');
     await expect(saving).resolves.toBe(true);
     expect(controller.busy.value).toBe(false);
@@ -399,9 +394,9 @@ describe('one busy flag', () => {
   it('two quick pulls run one refresh, beside the busy flag', async () => {
     const { controller } = await open('supervisor');
     controller.busy.value = true;
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await Promise.all([controller.refresh(), controller.refresh()]);
-    expect(linesSince(server, mark).filter((l) => l === 'GET /bootstrap')).toHaveLength(1);
+    expect(linesSince(fake.server, mark).filter((l) => l === 'GET /bootstrap')).toHaveLength(1);
     expect(controller.refreshing.value).toBe(false);
   });
 });
@@ -411,10 +406,10 @@ describe('following the store', () => {
     addEvent({ id: 'w1' });
     const { controller, store } = await open('supervisor');
     const first = controller.events.value;
-    server.state.workEvents[0].description = 'Changed text';
+    fake.server.state.workEvents[0].description = 'Changed text';
     await store.refresh();
     expect(controller.events.value).toBe(first);
-    server.state.workEvents[0].title = 'Renamed pour';
+    fake.server.state.workEvents[0].title = 'Renamed pour';
     await store.refresh();
     expect(controller.events.value.map((e) => e.title)).toEqual(['Renamed pour']);
   });
