@@ -168,7 +168,7 @@ function SplitBox({
 function LedgerLine({ line }: { line: PayrollLine }) {
   const rate = line.rate === null ? 'Missing' : `৳${fixed(line.rate, 2)}/h`;
   return (
-    <TaCard>
+    <TaCard data-testid="ledger_line">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, color: ink, fontWeight: 900, fontSize: '14px' }}>
           {line.date}
