@@ -2,7 +2,7 @@
 // document with its totals, one row per worker and the accounting notes. Only administrators
 // build it; it is handed to the share sheet and kept nowhere.
 
-import type { Content, TableCell } from 'pdfmake/interfaces';
+import type { Content, TableCell } from '../../platform/pdf/types.ts';
 import { StateError } from '../texts/errors.ts';
 import { fixed, hourLabel, monthLabel } from '../format.ts';
 import type { MonthlyPayroll } from '../payroll/payroll.ts';

@@ -33,17 +33,8 @@ import {
   TaCard,
   useNavigator,
 } from '../shared/index.ts';
+import { AdminOnlyPage } from './admin_only_page.tsx';
 import { WorkerWageEditor } from './worker_wage_editor.tsx';
-
-export function AdminOnlyPage() {
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Typography>Admin only</Typography>
-    </Box>
-  );
-}
 
 export function WorkerStatement({
   store,

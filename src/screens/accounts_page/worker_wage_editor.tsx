@@ -26,7 +26,7 @@ import {
   useAction,
   useNavigator,
 } from '../shared/index.ts';
-import { AdminOnlyPage } from './worker_statement.tsx';
+import { AdminOnlyPage } from './admin_only_page.tsx';
 
 const ROLES = [
   { value: 'member', label: 'Member' },
