@@ -8,6 +8,8 @@ import {
   bearer,
   expect,
   injectFault,
+  pickDay,
+  pinnedNow,
   receivedRequests,
   seedAccount,
   signInViaApi,
@@ -32,7 +34,7 @@ const MONTHS = [
 
 // The seed publishes and approves the month before the server's start.
 function previousMonth(): Date {
-  const now = new Date();
+  const now = pinnedNow();
   return new Date(now.getFullYear(), now.getMonth() - 1, 1);
 }
 
@@ -52,12 +54,7 @@ async function choosePreviousMonth(page: Page): Promise<string> {
   await page.getByTestId('payroll_change_month').click();
   const dialog = page.getByTestId('date_picker_dialog');
   await expect(dialog).toContainText('Choose a date in the payroll month');
-  await dialog.getByRole('button', { name: 'Previous month' }).click();
-  const day = dialog.getByRole('gridcell', { name: '17', exact: true });
-  // Both months stand in the calendar while it slides.
-  await expect(day).toHaveCount(1);
-  await day.click();
-  await page.getByTestId('date_picker_ok').click();
+  await pickDay(page, new Date(month.getFullYear(), month.getMonth(), 17));
   const label = `${MONTHS[month.getMonth()]} ${month.getFullYear()}`;
   await expect(page.getByTestId('payroll_month')).toHaveText(label);
   return label;
