@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PayrollPdf } from './payroll_pdf.ts';
+import { standardFontRuns } from './pdf_page_template.ts';
 import { MonthlyPayroll, PayrollEngine } from '../payroll/payroll.ts';
 import { ManpowerApi } from '../client/manpower_api.ts';
 import { ProductionAppStore } from '../store/production_app_store.ts';
@@ -287,5 +288,23 @@ describe('the payroll register', () => {
     expect(documents.calls.map((call) => [call.kind, call.name, call.mimeType])).toEqual([
       ['share', name, 'application/pdf'],
     ]);
+  });
+});
+
+describe('text in a standard font', () => {
+  it.each([
+    ['Latin-1 and WinAnsi’s extras stay in Helvetica', 'Zoë – €5 “ok”', 'Zoë – €5 “ok”'],
+    [
+      'a letter WinAnsi lacks goes to Roboto',
+      'Łukasz',
+      [{ text: 'Ł', font: 'Roboto' }, { text: 'ukasz' }],
+    ],
+    [
+      'Bengali with its joiner goes to the Bengali face',
+      'Abdul ক্‍ষ',
+      [{ text: 'Abdul ' }, { text: 'ক্‍ষ', font: 'NotoSansBengali' }],
+    ],
+  ])('%s', (_, text, runs) => {
+    expect(standardFontRuns(text)).toEqual(runs);
   });
 });
