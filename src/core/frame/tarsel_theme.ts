@@ -10,6 +10,12 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+export const white = '#FFFFFF';
+/** Secondary text on an ink card. */
+export const onInkMuted = '#C9D3DC';
+/** The payroll's missing-rate warnings: the accounts center's and the statement's. */
+export const payrollWarning = '#AE6614';
+export const statementWarning = '#A46D13';
 /** The light orange fill of a chosen card in a list of choices. */
 export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
