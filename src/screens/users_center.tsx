@@ -20,7 +20,6 @@ import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { errorText } from '../core/texts/errors.ts';
 import {
-  accountAwaiting,
   accountBlocked,
   accountLive,
   brandOrange,
@@ -29,6 +28,7 @@ import {
   inkDeep,
   mutedText,
   statusBrand,
+  statusWaiting,
   white,
 } from '../core/frame/tarsel_theme.ts';
 import {
@@ -307,7 +307,7 @@ function PersonCard({
           {...statusBrand}
         />
         {!person.isAdmin && !assigned && (
-          <StatusPill label="AWAITING ASSIGNMENT" {...accountAwaiting} />
+          <StatusPill label="AWAITING ASSIGNMENT" {...statusWaiting} />
         )}
       </Box>
       {groupLines.map((group) => (
