@@ -183,7 +183,10 @@ test('one registration per tap of the wage editor', async ({ page, request }) =>
   await injectFault(request, { path: '/workers', delayMs: 400 });
   await page.getByTestId('save_worker_rate').dblclick();
   await expect(page.getByTestId('save_worker_rate')).toHaveCount(0);
-  await expect(page.getByText('Sabbir Hasan')).toBeVisible();
+  // The users center, mounted with the shell, lists the new worker too.
+  await expect(
+    page.locator('[data-testid^="rate_card_"]', { hasText: 'Sabbir Hasan' }),
+  ).toBeVisible();
   const posts = (await receivedRequests(request)).filter(
     (r) => r.method === 'POST' && r.path.endsWith('/workers'),
   );
