@@ -21,6 +21,12 @@ export const statusPositive: StatusColors = { color: '#138457', background: '#E7
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
 export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
+/** Engineering complaints: the card's accent and its pale ground. */
+export const complaintViolet = '#6B4DC6';
+export const complaintGround = '#F7F4FF';
+/** Text on the dark navy surfaces, and the white of cards and strips. */
+export const onInk = '#FFFFFF';
+
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
 
