@@ -1,11 +1,35 @@
-// Room content for every tab: messages in a team room (one holding markup, shown as typed),
-// complaints in each of their states, and team notices on two boards.
+// Room content for every tab: a group whose one linked team holds a supervisor, an engineer
+// and members who all have entries in the group (so each of them enters the team room),
+// messages there (one holding markup, shown as typed), complaints in each of their states,
+// and team notices on two boards.
 
 import type { ComplaintRow, EventRow, TeamNoticeRow } from '../state.ts';
 import type { DomainSeed } from './domains.ts';
 
 export const roomsSeed: DomainSeed = (data, d, options) => {
   if (!options.showcase) return;
+  const joined = d.day(30);
+  data.teams.push({
+    id: 'tr1',
+    name: 'Piling Crew',
+    description: 'Bored piles and pile caps on the approach spans.',
+    memberIds: ['5', '3', '12', '7'],
+    permanentMemberIds: [],
+    permanentEngineerId: null,
+  });
+  data.groups.push({
+    id: 'gr1',
+    name: 'Meghna Bridge Approach',
+    description: 'Approach viaduct piling at the Gazaria end.',
+    members: [
+      { personId: '5', role: 'supervisor', assignedOn: joined },
+      { personId: '3', role: 'engineer', assignedOn: joined },
+      { personId: '12', role: 'member', assignedOn: joined },
+      { personId: '7', role: 'member', assignedOn: d.day(12) },
+    ],
+    teamAssignments: [{ teamId: 'tr1', role: 'auto', assignedOn: d.day(12) }],
+    image: null,
+  });
   const chat = (
     id: string,
     groupId: string,
@@ -36,19 +60,19 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
     },
     {
       id: 'cr2',
-      groupId: 'g2',
-      teamId: 't1',
+      groupId: 'gr1',
+      teamId: 'tr1',
       authorId: '3',
-      text: 'Rebar spacing on the portal wall is 200 mm instead of 150 mm in bays 3 and 4.',
+      text: 'Pile P-7 casing is 40 mm out of plumb. Check before the cage goes in.',
       status: 'Open',
       createdAt: d.at(1, '12:05'),
     },
     {
       id: 'cr3',
-      groupId: 'g2',
-      teamId: 't1',
+      groupId: 'gr1',
+      teamId: 'tr1',
       authorId: '3',
-      text: 'Cover blocks were missing under the bottom mat.',
+      text: 'Cover blocks were missing under the pile cap mat.',
       status: 'Resolved',
       createdAt: d.at(3, '15:40'),
     },
@@ -68,27 +92,28 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
   }
 
   data.events.push(
-    chat('er1', 'g2', 't1', '15', 'Bending machine 2 is back from repair.', d.at(1, '09:20')),
+    chat('er1', 'gr1', 'tr1', '12', 'The rig is back from repair.', d.at(1, '09:20')),
     chat(
       'er2',
-      'g2',
-      't1',
-      '21',
-      'Bar list for the wall: <b>T16 @ 150</b> — see https://example.com/bars',
+      'gr1',
+      'tr1',
+      '7',
+      'Cage list for P-7: <b>T25 x 12</b> — see https://example.com/cages',
       d.at(1, '09:35'),
     ),
-    chat('er3', 'g2', 't1', '5', 'Thanks. Fix bays 3 and 4 first tomorrow.', d.at(1, '13:10')),
+    chat('er3', 'gr1', 'tr1', '5', 'Thanks. P-7 first tomorrow, then P-8.', d.at(1, '13:10')),
   );
 
   const notice = (
     id: string,
+    groupId: string,
     teamId: string,
     title: string,
     text: string,
     createdAt: string,
   ): TeamNoticeRow => ({
     id,
-    groupId: 'g2',
+    groupId,
     teamId,
     authorId: '5',
     authorName: 'Shahidul Alam',
@@ -99,18 +124,20 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
   data.teamNotices.push(
     notice(
       'tn1',
-      't1',
+      'gr1',
+      'tr1',
       'Harness check',
-      'Every fixer checks the harness with the supervisor before going up the wall.',
+      'Every rigger checks the harness with the supervisor before going up the mast.',
       d.at(2, '07:00'),
     ),
     notice(
       'tn2',
-      't1',
+      'gr1',
+      'tr1',
       'Early start on Sunday',
-      'Work starts at 6 am on Sunday to finish the portal wall before the pour.',
+      'Work starts at 6 am on Sunday to finish P-7 before the pour.',
       d.at(0, '08:15'),
     ),
-    notice('tn3', 't2', 'Curing water', 'The tanker comes at 11 am and 4 pm.', d.at(1, '10:00')),
+    notice('tn3', 'g2', 't1', 'Portal wall', 'Fix bays 3 and 4 first.', d.at(1, '10:00')),
   );
 };

@@ -194,7 +194,7 @@ export function ComplaintCard({
   const author = store.person(complaint.authorId);
   return (
     <Box
-      data-testid={`complaint_${complaint.id}`}
+      data-testid={`complaint_card_${complaint.id}`}
       sx={{
         bgcolor: complaintGround,
         border: `1px solid ${alpha(complaintViolet, 0.18)}`,

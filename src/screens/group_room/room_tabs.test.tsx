@@ -447,7 +447,7 @@ describe('the permanent deletions', () => {
           kind === 'chat'
             ? `chat_entry_${id}`
             : kind === 'issue'
-              ? `complaint_${id}`
+              ? `complaint_card_${id}`
               : `team_notice_${id}`,
         ),
       ).getByRole('button', { name });
