@@ -302,7 +302,13 @@ export function ChatComposer({
                 <ChatBubbleOutlineRounded sx={{ color: mutedText, fontSize: '18px' }} />
               </InputAdornment>
             ),
-            sx: { bgcolor: pageBackground, borderRadius: '18px' },
+            // One line tall when empty: the theme's field padding is for forms.
+            sx: {
+              bgcolor: pageBackground,
+              borderRadius: '18px',
+              '&.MuiInputBase-multiline': { p: '11px 14px' },
+              '& textarea': { p: 0, fontSize: '14px', lineHeight: 1.4 },
+            },
           },
         }}
         sx={{ '& fieldset': { border: 'none' } }}

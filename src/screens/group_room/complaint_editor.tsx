@@ -106,7 +106,7 @@ export function ComplaintEditor({
                     autoCapitalize: 'sentences',
                   },
                 }}
-                sx={{ bgcolor: onInk }}
+                sx={{ bgcolor: onInk, '& textarea': { p: 0 } }}
               />
               <Box sx={{ mt: '14px' }}>
                 <InfoBanner
