@@ -3,29 +3,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, seedAccount, test } from './support.ts';
+import { expect, pickDay, pinnedDay, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-
-function localDay(daysAgo: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() - daysAgo);
-  return day;
-}
 
 function dayText(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-async function signInAsAdmin(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill('admin');
-  await page.getByTestId('auth_password').fill(seedAccount('admin').password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
 }
 
 async function openRecords(page: Page): Promise<void> {
@@ -34,22 +18,12 @@ async function openRecords(page: Page): Promise<void> {
   await expect(page.getByText('Every shift. Every permit.')).toBeVisible();
 }
 
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const dialog = page.getByTestId('date_picker_dialog');
-  await expect(dialog).toBeVisible();
-  if (day.getMonth() !== new Date().getMonth()) {
-    await dialog.getByRole('button', { name: 'Previous month' }).click();
-  }
-  await dialog.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
-  await page.getByTestId('date_picker_ok').click();
-}
-
 test('an administrator filters a day in the records and shares its register with photos', async ({
   page,
 }) => {
-  const yesterday = localDay(1);
+  const yesterday = pinnedDay(1);
   const day = dayText(yesterday);
-  await signInAsAdmin(page);
+  await signIn(page, 'admin');
   await openRecords(page);
 
   await page.getByTestId('records_date').click();
@@ -84,8 +58,8 @@ test('an administrator filters a day in the records and shares its register with
 });
 
 test('a group without a current report that day is offered as having none', async ({ page }) => {
-  const fiveDaysAgo = localDay(5);
-  await signInAsAdmin(page);
+  const fiveDaysAgo = pinnedDay(5);
+  await signIn(page, 'admin');
   await openRecords(page);
   await page.getByTestId('records_date').click();
   await pickDay(page, fiveDaysAgo);

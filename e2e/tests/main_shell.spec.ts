@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, injectFault, receivedRequests, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
-}
 
 async function dockLabels(page: Page): Promise<string[]> {
   const items = page.locator('[data-testid^="dock_"]:not([data-testid="dock_all_sections"])');
@@ -129,7 +120,6 @@ test('a failing poll shows the sync strip; its retry reports a failure, then cle
   page,
   request,
 }) => {
-  await page.clock.install();
   await signIn(page, 'engineer');
   await injectFault(request, {
     path: '/bootstrap',
@@ -154,7 +144,6 @@ test('a failing poll shows the sync strip; its retry reports a failure, then cle
 test('the groups search text survives a tab change, and an unchanged poll keeps the view', async ({
   page,
 }) => {
-  await page.clock.install();
   await signIn(page, 'engineer2');
   await page.getByTestId('dock_1').click();
   const search = page.getByRole('textbox', { name: 'Search your groups...' });

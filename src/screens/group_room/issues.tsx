@@ -18,6 +18,7 @@ import type { ProductionAppStore } from '../../core/store/production_app_store.t
 import type { GroupComplaint, WorkGroup } from '../../core/records/records.ts';
 import {
   brandOrange,
+  complaintAmber,
   complaintGround,
   complaintViolet,
   ink,
@@ -25,7 +26,6 @@ import {
   mutedText,
   onInk,
   statusPositive,
-  statusWaiting,
 } from '../../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import { EmptyPanel, PersonAvatar, StatusPill, useAction } from '../shared/index.ts';
@@ -37,7 +37,7 @@ export const ISSUE_FILTERS = ['All', ...COMPLAINT_STATES] as const;
 
 /** The colour of a status; an unknown status keeps the violet of an open one. */
 export function complaintColor(status: string): string {
-  if (status === 'Under Review') return statusWaiting.color;
+  if (status === 'Under Review') return complaintAmber;
   if (status === 'Resolved') return statusPositive.color;
   return complaintViolet;
 }
@@ -113,7 +113,7 @@ export function IssuesBoard({
       )}
       <Box sx={{ mt: '16px', display: 'flex', gap: '10px' }}>
         <SmallMetric count={counts.open} label="OPEN" color={complaintViolet} />
-        <SmallMetric count={counts.review} label="REVIEW" color={statusWaiting.color} />
+        <SmallMetric count={counts.review} label="REVIEW" color={complaintAmber} />
         <SmallMetric count={counts.done} label="DONE" color={statusPositive.color} />
       </Box>
       <Box sx={{ mt: '14px', display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>

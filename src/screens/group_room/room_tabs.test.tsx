@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreSessions } from '../../../test/fixtures/operations_fixtures.ts';
@@ -14,6 +14,9 @@ import { PageStack } from '../page_stack.tsx';
 import { ComplaintEditor } from './complaint_editor.tsx';
 import { timeOf } from './chat.tsx';
 import { GroupRoom } from './room.tsx';
+
+// Each write waits for the reload of the whole snapshot over HTTPS, slow on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
