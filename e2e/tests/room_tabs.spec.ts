@@ -87,7 +87,7 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   await card.getByRole('button', { name: 'DETAILS' }).click();
   const sheet = supervisor.getByTestId('complaint_sheet');
   await sheet.getByTestId('complaint_state_Resolved').click();
-  await expect(sheet.getByText('RESOLVED')).toBeVisible();
+  await expect(sheet.getByText('RESOLVED', { exact: true })).toBeVisible();
   await supervisor.screenshot({ path: `${SHOTS}/complaint_sheet.png` });
   await sheet.getByRole('button', { name: 'CLOSE DETAILS' }).click();
   await supervisor.getByTestId('room_tab_4').click();
