@@ -46,11 +46,11 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   baseURL,
   request,
 }) => {
-  await signIn(page, 'member1');
+  await signIn(page, 'member13');
   await openTeamRoom(page);
   const member = page;
-  const engineer = await person(browser, baseURL!, 'engineer');
-  const supervisor = await person(browser, baseURL!, 'supervisor');
+  const engineer = await person(browser, baseURL!, 'engineer3');
+  const supervisor = await person(browser, baseURL!, 'supervisor2');
   const admin = await person(browser, baseURL!, 'admin');
 
   // The member writes; markup stays text.
@@ -116,8 +116,8 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   await expect(
     admin.getByText('4 assigned Team members can access this conversation.'),
   ).toBeVisible();
-  await expect(admin.getByTestId('person_12')).toContainText('MEMBER');
-  await expect(admin.getByTestId('person_3')).toContainText('ENGINEER');
+  await expect(admin.getByTestId('person_40')).toContainText('MEMBER');
+  await expect(admin.getByTestId('person_39')).toContainText('ENGINEER');
   await admin.screenshot({ path: `${SHOTS}/room_people.png` });
   await admin.getByTestId('room_tab_0').click();
   const bubble = admin.getByTestId('chat_message').filter({ hasText: 'noon' });

@@ -1,5 +1,6 @@
 // Room content for every tab: a group whose one linked team holds a supervisor, an engineer
-// and members who all have entries in the group (so each of them enters the team room),
+// and members of the showcase who all have entries in the group (so each of them enters the
+// team room; the base accounts keep their teams),
 // messages there (one holding markup, shown as typed), complaints in each of their states,
 // and team notices on two boards.
 
@@ -13,7 +14,7 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
     id: 'tr1',
     name: 'Piling Crew',
     description: 'Bored piles and pile caps on the approach spans.',
-    memberIds: ['5', '3', '12', '7'],
+    memberIds: ['34', '39', '40', '36'],
     permanentMemberIds: [],
     permanentEngineerId: null,
   });
@@ -22,10 +23,10 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
     name: 'Meghna Bridge Approach',
     description: 'Approach viaduct piling at the Gazaria end.',
     members: [
-      { personId: '5', role: 'supervisor', assignedOn: joined },
-      { personId: '3', role: 'engineer', assignedOn: joined },
-      { personId: '12', role: 'member', assignedOn: joined },
-      { personId: '7', role: 'member', assignedOn: d.day(12) },
+      { personId: '34', role: 'supervisor', assignedOn: joined },
+      { personId: '39', role: 'engineer', assignedOn: joined },
+      { personId: '40', role: 'member', assignedOn: joined },
+      { personId: '36', role: 'member', assignedOn: d.day(12) },
     ],
     teamAssignments: [{ teamId: 'tr1', role: 'auto', assignedOn: d.day(12) }],
     image: null,
@@ -62,7 +63,7 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
       id: 'cr2',
       groupId: 'gr1',
       teamId: 'tr1',
-      authorId: '3',
+      authorId: '39',
       text: 'Pile P-7 casing is 40 mm out of plumb. Check before the cage goes in.',
       status: 'Open',
       createdAt: d.at(1, '12:05'),
@@ -71,7 +72,7 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
       id: 'cr3',
       groupId: 'gr1',
       teamId: 'tr1',
-      authorId: '3',
+      authorId: '39',
       text: 'Cover blocks were missing under the pile cap mat.',
       status: 'Resolved',
       createdAt: d.at(3, '15:40'),
@@ -92,16 +93,16 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
   }
 
   data.events.push(
-    chat('er1', 'gr1', 'tr1', '12', 'The rig is back from repair.', d.at(1, '09:20')),
+    chat('er1', 'gr1', 'tr1', '40', 'The rig is back from repair.', d.at(1, '09:20')),
     chat(
       'er2',
       'gr1',
       'tr1',
-      '7',
+      '36',
       'Cage list for P-7: <b>T25 x 12</b> — see https://example.com/cages',
       d.at(1, '09:35'),
     ),
-    chat('er3', 'gr1', 'tr1', '5', 'Thanks. P-7 first tomorrow, then P-8.', d.at(1, '13:10')),
+    chat('er3', 'gr1', 'tr1', '34', 'Thanks. P-7 first tomorrow, then P-8.', d.at(1, '13:10')),
   );
 
   const notice = (
@@ -115,8 +116,9 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
     id,
     groupId,
     teamId,
-    authorId: '5',
-    authorName: 'Shahidul Alam',
+    ...(groupId === 'gr1'
+      ? { authorId: '34', authorName: 'Arif Chowdhury' }
+      : { authorId: '5', authorName: 'Shahidul Alam' }),
     title,
     text,
     createdAt,
