@@ -61,6 +61,11 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   await expect(ownBubble).toContainText('You');
   await expect(ownBubble.getByTestId('chat_message_text')).toHaveText(MESSAGE);
   await expect(ownBubble.locator('i, a')).toHaveCount(0);
+  // The timeline has moved to its end, where the new message is.
+  const content = member.getByTestId('room_content');
+  await expect
+    .poll(() => content.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThan(2);
   await member.screenshot({ path: `${SHOTS}/room_chat.png` });
 
   // The engineer sees it after a poll and raises a complaint.

@@ -144,6 +144,15 @@ describe('the chat', () => {
     expect(writesSince(mark)).toEqual(['POST /groups/g1/messages {"text":"Once","teamId":null}']);
   });
 
+  it("sends with the keyboard's send key; Shift+Enter breaks the line", async () => {
+    const { mark } = await openRoom('member1', 'g1', null);
+    await user().type(input(), 'Line one{Shift>}{Enter}{/Shift}two{Enter}');
+    await waitFor(() => expect(input()).toHaveValue(''));
+    expect(writesSince(mark)).toEqual([
+      'POST /groups/g1/messages {"text":"Line one\\ntwo","teamId":null}',
+    ]);
+  });
+
   it('keeps the text and names the failure', async () => {
     await openRoom('member1', 'g1', null);
     server.injectNext('/groups/g1/messages', { status: 403, body: '{"error":"Chat is closed."}' });
