@@ -23,7 +23,7 @@ async function openTeamRoom(page: Page): Promise<void> {
   await page.getByText(GROUP, { exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByText('One group. Dedicated teams.')).toBeVisible();
   await page.getByTestId('team_room_tr1').click();
-  await expect(page.getByTestId('room_title')).toHaveText('Piling Crew');
+  await expect(page.getByTestId('room_title')).toHaveText('Foundation Crew');
 }
 
 async function person(browser: Browser, baseURL: string, username: string): Promise<Page> {
@@ -76,7 +76,7 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   await engineer.getByTestId('complaint_description').fill(COMPLAINT);
   await engineer.screenshot({ path: `${SHOTS}/complaint_editor.png` });
   await engineer.getByTestId('submit_complaint').click();
-  await expect(engineer.getByTestId('room_title')).toHaveText('Piling Crew');
+  await expect(engineer.getByTestId('room_title')).toHaveText('Foundation Crew');
   await expect(engineer.getByTestId('chat_timeline').getByText(COMPLAINT)).toBeVisible();
   await engineer.getByTestId('room_tab_2').click();
   await expect(engineer.getByText(COMPLAINT)).toBeVisible();
@@ -133,7 +133,7 @@ test('a team room: chat, a complaint resolved, a team notice, the people, a dele
   await admin.getByRole('button', { name: 'DELETE PERMANENTLY' }).click();
   await expect(admin.getByText('Permanently deleted')).toBeVisible();
   await expect(bubble).toHaveCount(0);
-  await expect(admin.getByTestId('room_title')).toHaveText('Piling Crew');
+  await expect(admin.getByTestId('room_title')).toHaveText('Foundation Crew');
 
   await nextPoll(member);
   await member.getByTestId('room_tab_0').click();

@@ -12,7 +12,7 @@ export const roomsSeed: DomainSeed = (data, d, options) => {
   const joined = d.day(30);
   data.teams.push({
     id: 'tr1',
-    name: 'Piling Crew',
+    name: 'Foundation Crew',
     description: 'Bored piles and pile caps on the approach spans.',
     memberIds: ['34', '39', '40', '36'],
     permanentMemberIds: [],
