@@ -32,6 +32,8 @@ export type Fault = {
   sizeBytes?: number;
   /** Sends the head and the body, then fails inside the server as a broken handler would. */
   failAfterHead?: boolean;
+  /** Carries the request out, then closes the connection without a reply: a lost answer. */
+  dropReply?: boolean;
 };
 
 /** The largest request body the server reads: a 5 MB photo or document, fields and framing. */
@@ -237,6 +239,7 @@ function faultOf(value: unknown): { path: string; fault: Fault } | string {
     trickleMs: 'number',
     sizeBytes: 'number',
     failAfterHead: 'boolean',
+    dropReply: 'boolean',
   };
   for (const [key, item] of Object.entries(spec)) {
     if (!(key in kinds)) return `Unknown fault field "${key}".`;
@@ -409,7 +412,12 @@ class FakeServerImpl implements FakeServer {
     this.log(loggedRequest(method, path, headers, body));
     if (fault?.delayMs) await this.sleep(fault.delayMs);
     if (fault !== undefined && faultReplies) return this.sendFault(res, fault);
-    send(res, await handleApi(this.state, { method, path, headers, body }));
+    const reply = await handleApi(this.state, { method, path, headers, body });
+    if (fault?.dropReply === true) {
+      res.destroy();
+      return;
+    }
+    send(res, reply);
   }
 
   /** An injected reply, with the misbehaviour it asks for. */

@@ -3,12 +3,23 @@
 // face. Every write runs its request through `_submit`, so it ends in a fresh snapshot.
 //
 // Each operation reads as guard, request, write-or-load, result. A guard refuses before
-// anything is sent and leaves the sync message alone.
+// anything is sent and leaves the sync message alone. The inventory operations are the
+// exception to the write path: they go straight to the server and change nothing here.
 
 import type { JsonObject } from '../records/json.ts';
 import * as appeals from '../operations/appeals.ts';
 import * as attendance from '../operations/attendance.ts';
 import * as inbox from '../operations/inbox.ts';
+import * as inventory from '../inventory/inventory_operations.ts';
+import {
+  newInventoryRequestId,
+  type InventoryIssue,
+  type InventoryItem,
+  type InventoryMovement,
+  type InventoryStockResult,
+  type InventorySupplier,
+  type InventorySupplierDetail,
+} from '../inventory/inventory_models.ts';
 import * as rooms from '../operations/rooms.ts';
 import * as teamsGroups from '../operations/teams_groups.ts';
 import * as users from '../operations/users.ts';
@@ -242,5 +253,117 @@ export class ProductionAppStore extends SyncedAppStore {
 
   sendSystemNotificationRemote(...args: Args<typeof inbox.sendSystemNotification>): Promise<void> {
     return inbox.sendSystemNotification(this, ...args);
+  }
+
+  // Inventory: every read and write checks for a signed-in administrator.
+
+  loadInventoryItems(): Promise<InventoryItem[]> {
+    return inventory.loadInventoryItems(this);
+  }
+
+  loadInventoryItem(itemId: string): Promise<InventoryItem> {
+    return inventory.loadInventoryItem(this, itemId);
+  }
+
+  loadOpenInventoryIssues(): Promise<InventoryIssue[]> {
+    return inventory.loadOpenInventoryIssues(this);
+  }
+
+  /** `take` is clamped to 1..500; an `itemId`, even empty, limits the list to that product. */
+  loadInventoryMovements(
+    take: number,
+    options?: { itemId?: string },
+  ): Promise<InventoryMovement[]> {
+    return inventory.loadInventoryMovements(this, take, options);
+  }
+
+  loadInventorySuppliers(options?: {
+    query?: string;
+    stockFilter?: string;
+  }): Promise<InventorySupplier[]> {
+    return inventory.loadInventorySuppliers(this, options);
+  }
+
+  loadInventorySupplier(
+    supplierId: string,
+    filter: string,
+    query: string,
+  ): Promise<InventorySupplierDetail> {
+    return inventory.loadInventorySupplier(this, supplierId, filter, query);
+  }
+
+  loadInventoryPhoto(itemId: string): Promise<Uint8Array> {
+    return inventory.loadInventoryPhoto(this, itemId);
+  }
+
+  loadInventoryBusinessCard(itemId: string): Promise<Uint8Array> {
+    return inventory.loadInventoryBusinessCard(this, itemId);
+  }
+
+  createInventoryItem(item: inventory.NewInventoryItem): Promise<InventoryItem> {
+    return inventory.createInventoryItem(this, item);
+  }
+
+  /** A stale `rowVersion` is refused by the server with 409. */
+  updateInventoryItem(
+    item: InventoryItem,
+    changes: inventory.InventoryItemChanges,
+  ): Promise<InventoryItem> {
+    return inventory.updateInventoryItem(this, item, changes);
+  }
+
+  restoreInventoryItem(itemId: string): Promise<InventoryItem> {
+    return inventory.restoreInventoryItem(this, itemId);
+  }
+
+  /** The server decides between deleting and archiving; its reply's "message" says which. */
+  deleteOrArchiveInventoryItem(itemId: string): Promise<JsonObject> {
+    return inventory.deleteOrArchiveInventoryItem(this, itemId);
+  }
+
+  /** A new id for one stock command, kept by its dialog for every retry. */
+  newInventoryRequestId(): string {
+    return newInventoryRequestId(this.platform.random);
+  }
+
+  receiveInventoryStock(
+    ...args: Args<typeof inventory.receiveInventoryStock>
+  ): Promise<InventoryStockResult> {
+    return inventory.receiveInventoryStock(this, ...args);
+  }
+
+  issueInventoryStock(
+    ...args: Args<typeof inventory.issueInventoryStock>
+  ): Promise<InventoryStockResult> {
+    return inventory.issueInventoryStock(this, ...args);
+  }
+
+  /** `issueId` is the id of the open issue's issue movement. */
+  settleInventoryIssue(
+    ...args: Args<typeof inventory.settleInventoryIssue>
+  ): Promise<InventoryStockResult> {
+    return inventory.settleInventoryIssue(this, ...args);
+  }
+
+  correctInventoryIssue(
+    ...args: Args<typeof inventory.correctInventoryIssue>
+  ): Promise<InventoryStockResult> {
+    return inventory.correctInventoryIssue(this, ...args);
+  }
+
+  createInventorySupplier(name: string, address: string): Promise<InventorySupplier> {
+    return inventory.createInventorySupplier(this, name, address);
+  }
+
+  updateInventorySupplier(
+    supplier: InventorySupplier,
+    name: string,
+    address: string,
+  ): Promise<InventorySupplier> {
+    return inventory.updateInventorySupplier(this, supplier, name, address);
+  }
+
+  deleteInventorySupplier(supplierId: string): Promise<void> {
+    return inventory.deleteInventorySupplier(this, supplierId);
   }
 }
