@@ -32,7 +32,7 @@ export type Fault = {
   sizeBytes?: number;
   /** Sends the head and the body, then fails inside the server as a broken handler would. */
   failAfterHead?: boolean;
-  /** Carries the request out, then closes the connection without a reply: a lost answer. */
+  /** Carries the request out, then drops the connection partway through the reply. */
   dropReply?: boolean;
 };
 
@@ -414,7 +414,10 @@ class FakeServerImpl implements FakeServer {
     if (fault !== undefined && faultReplies) return this.sendFault(res, fault);
     const reply = await handleApi(this.state, { method, path, headers, body });
     if (fault?.dropReply === true) {
-      res.destroy();
+      // The head and a first byte go out before the connection drops: a client that has
+      // begun reading a reply does not send the request again on its own.
+      res.writeHead(reply.status, { 'content-length': '1048576' });
+      res.write('{', () => res.destroy());
       return;
     }
     send(res, reply);
