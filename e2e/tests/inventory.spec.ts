@@ -185,7 +185,11 @@ test('stock is issued, the issue is settled with used and returned units, and th
   await expect(entries.nth(1)).toContainText('Issued to Rahim Uddin');
   await expect(entries.nth(1)).toContainText('-3');
   await expect(entries.nth(2)).toContainText('Opening balance');
-  const stamp = (await entries.nth(1).getByText(/^Md\. Rafiqul Islam · /).textContent()) ?? '';
+  const stamp =
+    (await entries
+      .nth(1)
+      .getByText(/^Md\. Rafiqul Islam · /)
+      .textContent()) ?? '';
   expect(stamp.replace('Md. Rafiqul Islam · ', '')).toMatch(TIME);
   await page.screenshot({ path: `${SHOTS}/inventory_history.png` });
 });
