@@ -10,15 +10,15 @@ import type { JsonObject } from '../records/json.ts';
 import * as appeals from '../operations/appeals.ts';
 import * as attendance from '../operations/attendance.ts';
 import * as inbox from '../operations/inbox.ts';
-import * as inventory from '../inventory/inventory_operations.ts';
-import {
-  newInventoryRequestId,
-  type InventoryIssue,
-  type InventoryItem,
-  type InventoryMovement,
-  type InventoryStockResult,
-  type InventorySupplier,
-  type InventorySupplierDetail,
+import type * as inventoryOperations from '../inventory/inventory_operations.ts';
+import { newInventoryRequestId } from '../inventory/request_id.ts';
+import type {
+  InventoryIssue,
+  InventoryItem,
+  InventoryMovement,
+  InventoryStockResult,
+  InventorySupplier,
+  InventorySupplierDetail,
 } from '../inventory/inventory_models.ts';
 import * as rooms from '../operations/rooms.ts';
 import * as teamsGroups from '../operations/teams_groups.ts';
@@ -33,6 +33,10 @@ import type {
 import { SyncedAppStore } from './synced_app_store.ts';
 
 export { WorkerRateDirectory, WorkerRateEntry } from '../records/records.ts';
+
+// The inventory's code is fetched with its first operation, off the first screen's path.
+const inventoryModule = () => import('../inventory/inventory_operations.ts');
+type Inventory = typeof inventoryOperations;
 
 type Args<F> = F extends (store: never, ...rest: infer A) => unknown ? A : never;
 
@@ -257,68 +261,68 @@ export class ProductionAppStore extends SyncedAppStore {
 
   // Inventory: every read and write checks for a signed-in administrator.
 
-  loadInventoryItems(): Promise<InventoryItem[]> {
-    return inventory.loadInventoryItems(this);
+  async loadInventoryItems(): Promise<InventoryItem[]> {
+    return (await inventoryModule()).loadInventoryItems(this);
   }
 
-  loadInventoryItem(itemId: string): Promise<InventoryItem> {
-    return inventory.loadInventoryItem(this, itemId);
+  async loadInventoryItem(itemId: string): Promise<InventoryItem> {
+    return (await inventoryModule()).loadInventoryItem(this, itemId);
   }
 
-  loadOpenInventoryIssues(): Promise<InventoryIssue[]> {
-    return inventory.loadOpenInventoryIssues(this);
+  async loadOpenInventoryIssues(): Promise<InventoryIssue[]> {
+    return (await inventoryModule()).loadOpenInventoryIssues(this);
   }
 
   /** `take` is clamped to 1..500; an `itemId`, even empty, limits the list to that product. */
-  loadInventoryMovements(
+  async loadInventoryMovements(
     take: number,
     options?: { itemId?: string },
   ): Promise<InventoryMovement[]> {
-    return inventory.loadInventoryMovements(this, take, options);
+    return (await inventoryModule()).loadInventoryMovements(this, take, options);
   }
 
-  loadInventorySuppliers(options?: {
+  async loadInventorySuppliers(options?: {
     query?: string;
     stockFilter?: string;
   }): Promise<InventorySupplier[]> {
-    return inventory.loadInventorySuppliers(this, options);
+    return (await inventoryModule()).loadInventorySuppliers(this, options);
   }
 
-  loadInventorySupplier(
+  async loadInventorySupplier(
     supplierId: string,
     filter: string,
     query: string,
   ): Promise<InventorySupplierDetail> {
-    return inventory.loadInventorySupplier(this, supplierId, filter, query);
+    return (await inventoryModule()).loadInventorySupplier(this, supplierId, filter, query);
   }
 
-  loadInventoryPhoto(itemId: string): Promise<Uint8Array> {
-    return inventory.loadInventoryPhoto(this, itemId);
+  async loadInventoryPhoto(itemId: string): Promise<Uint8Array> {
+    return (await inventoryModule()).loadInventoryPhoto(this, itemId);
   }
 
-  loadInventoryBusinessCard(itemId: string): Promise<Uint8Array> {
-    return inventory.loadInventoryBusinessCard(this, itemId);
+  async loadInventoryBusinessCard(itemId: string): Promise<Uint8Array> {
+    return (await inventoryModule()).loadInventoryBusinessCard(this, itemId);
   }
 
-  createInventoryItem(item: inventory.NewInventoryItem): Promise<InventoryItem> {
-    return inventory.createInventoryItem(this, item);
+  async createInventoryItem(item: inventoryOperations.NewInventoryItem): Promise<InventoryItem> {
+    return (await inventoryModule()).createInventoryItem(this, item);
   }
 
   /** A stale `rowVersion` is refused by the server with 409. */
-  updateInventoryItem(
+  async updateInventoryItem(
     item: InventoryItem,
-    changes: inventory.InventoryItemChanges,
+    changes: inventoryOperations.InventoryItemChanges,
   ): Promise<InventoryItem> {
-    return inventory.updateInventoryItem(this, item, changes);
+    return (await inventoryModule()).updateInventoryItem(this, item, changes);
   }
 
-  restoreInventoryItem(itemId: string): Promise<InventoryItem> {
-    return inventory.restoreInventoryItem(this, itemId);
+  async restoreInventoryItem(itemId: string): Promise<InventoryItem> {
+    return (await inventoryModule()).restoreInventoryItem(this, itemId);
   }
 
   /** The server decides between deleting and archiving; its reply's "message" says which. */
-  deleteOrArchiveInventoryItem(itemId: string): Promise<JsonObject> {
-    return inventory.deleteOrArchiveInventoryItem(this, itemId);
+  async deleteOrArchiveInventoryItem(itemId: string): Promise<JsonObject> {
+    return (await inventoryModule()).deleteOrArchiveInventoryItem(this, itemId);
   }
 
   /** A new id for one stock command, kept by its dialog for every retry. */
@@ -326,44 +330,44 @@ export class ProductionAppStore extends SyncedAppStore {
     return newInventoryRequestId(this.platform.random);
   }
 
-  receiveInventoryStock(
-    ...args: Args<typeof inventory.receiveInventoryStock>
+  async receiveInventoryStock(
+    ...args: Args<Inventory['receiveInventoryStock']>
   ): Promise<InventoryStockResult> {
-    return inventory.receiveInventoryStock(this, ...args);
+    return (await inventoryModule()).receiveInventoryStock(this, ...args);
   }
 
-  issueInventoryStock(
-    ...args: Args<typeof inventory.issueInventoryStock>
+  async issueInventoryStock(
+    ...args: Args<Inventory['issueInventoryStock']>
   ): Promise<InventoryStockResult> {
-    return inventory.issueInventoryStock(this, ...args);
+    return (await inventoryModule()).issueInventoryStock(this, ...args);
   }
 
   /** `issueId` is the id of the open issue's issue movement. */
-  settleInventoryIssue(
-    ...args: Args<typeof inventory.settleInventoryIssue>
+  async settleInventoryIssue(
+    ...args: Args<Inventory['settleInventoryIssue']>
   ): Promise<InventoryStockResult> {
-    return inventory.settleInventoryIssue(this, ...args);
+    return (await inventoryModule()).settleInventoryIssue(this, ...args);
   }
 
-  correctInventoryIssue(
-    ...args: Args<typeof inventory.correctInventoryIssue>
+  async correctInventoryIssue(
+    ...args: Args<Inventory['correctInventoryIssue']>
   ): Promise<InventoryStockResult> {
-    return inventory.correctInventoryIssue(this, ...args);
+    return (await inventoryModule()).correctInventoryIssue(this, ...args);
   }
 
-  createInventorySupplier(name: string, address: string): Promise<InventorySupplier> {
-    return inventory.createInventorySupplier(this, name, address);
+  async createInventorySupplier(name: string, address: string): Promise<InventorySupplier> {
+    return (await inventoryModule()).createInventorySupplier(this, name, address);
   }
 
-  updateInventorySupplier(
+  async updateInventorySupplier(
     supplier: InventorySupplier,
     name: string,
     address: string,
   ): Promise<InventorySupplier> {
-    return inventory.updateInventorySupplier(this, supplier, name, address);
+    return (await inventoryModule()).updateInventorySupplier(this, supplier, name, address);
   }
 
-  deleteInventorySupplier(supplierId: string): Promise<void> {
-    return inventory.deleteInventorySupplier(this, supplierId);
+  async deleteInventorySupplier(supplierId: string): Promise<void> {
+    return (await inventoryModule()).deleteInventorySupplier(this, supplierId);
   }
 }
