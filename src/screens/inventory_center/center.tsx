@@ -68,6 +68,7 @@ import {
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
 import { Tip } from '../shared/tip.tsx';
+import { useBackPress } from './back_press.ts';
 import { openInventoryItemEditor, openSupplierDirectory } from './openers.ts';
 import {
   CorrectIssueDialog,
@@ -740,6 +741,7 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
 }
 
 function RemoveProductDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  useBackPress(() => onAnswer(false));
   return (
     <Dialog open onClose={() => onAnswer(false)}>
       <DialogTitle>Remove this product?</DialogTitle>

@@ -21,8 +21,9 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { InventoryIssue, InventoryItem } from '../../core/inventory/inventory_models.ts';
 import { stockFailureText, stockOutcomeOf } from '../../core/inventory/stock_outcome.ts';
 import { ink, mutedText, stockCommandError } from '../../core/frame/tarsel_theme.ts';
-import { InfoBanner, useNavigator } from '../shared/index.ts';
+import { InfoBanner } from '../shared/index.ts';
 import { useStillShown } from '../shared/still_shown.ts';
+import { useBackPress } from './back_press.ts';
 
 export type StockAction = 'receive' | 'issue';
 
@@ -65,7 +66,6 @@ function useStockCommand(
   close: (result: StockDialogResult) => void,
 ): CommandState {
   const shown = useStillShown();
-  const navigator = useNavigator();
   const [saving, setSaving] = useState(false);
   const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -79,14 +79,10 @@ function useStockCommand(
   });
 
   // The system back closes the dialog only while nothing is pending.
-  useEffect(
-    () =>
-      navigator.interceptBack(() => {
-        if (flags.current.saving || flags.current.outcomeUnknown) return;
-        latestClose.current(undefined);
-      }),
-    [navigator],
-  );
+  useBackPress(() => {
+    if (flags.current.saving || flags.current.outcomeUnknown) return;
+    latestClose.current(undefined);
+  });
 
   const setUnknown = (unknown: boolean) => {
     flags.current.outcomeUnknown = unknown;

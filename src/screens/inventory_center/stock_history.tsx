@@ -29,6 +29,7 @@ import {
   pageBackground,
 } from '../../core/frame/tarsel_theme.ts';
 import { TaCard } from '../shared/index.ts';
+import { useBackPress } from './back_press.ts';
 
 // ---------------------------------------------------------------------------------------
 // Movement card
@@ -131,6 +132,7 @@ export function StockHistorySheet({
   movements: readonly InventoryMovement[];
   onClose: () => void;
 }) {
+  useBackPress(onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -303,6 +305,7 @@ export function BusinessCardDialog({
   screenWidth: number;
   onClose: () => void;
 }) {
+  useBackPress(onClose);
   const width = businessCardWidth(screenWidth);
   return (
     <Dialog open onClose={onClose}>
