@@ -19,7 +19,6 @@ export type StatusColors = { readonly color: string; readonly background: string
 export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
 export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
-export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
 // The inventory's stock states and movement kinds.
 export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };
