@@ -31,11 +31,6 @@ async function onHand(request: APIRequestContext, itemId: string): Promise<numbe
 
 const metric = (page: Page, label: string) => page.getByTestId(`metric_${label}`);
 
-test.beforeEach(async ({ page }) => {
-  // Nothing on these screens reads today's date; the clock is pinned all the same.
-  await page.clock.setFixedTime(new Date('2027-01-04T09:30:00'));
-});
-
 test('the center counts, searches and filters the products', async ({ page }) => {
   await openInventory(page);
   await expect(metric(page, 'PRODUCTS')).toContainText('4');
