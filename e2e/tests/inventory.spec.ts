@@ -188,3 +188,29 @@ test('stock is issued, the issue is settled with used and returned units, and th
   expect(stamp.replace('Md. Rafiqul Islam · ', '')).toMatch(TIME);
   await page.screenshot({ path: `${SHOTS}/inventory_history.png` });
 });
+
+test('a product is archived after confirming, and restored from the archived view', async ({
+  page,
+  request,
+}) => {
+  await openInventory(page);
+  const grinder = page.getByTestId('inventory_p3');
+  await grinder.getByRole('button', { name: 'Product actions' }).click();
+  await page.getByRole('menuitem', { name: 'Archive or delete' }).click();
+  await page.getByRole('button', { name: 'Keep product' }).click();
+  await grinder.getByRole('button', { name: 'Product actions' }).click();
+  await page.getByRole('menuitem', { name: 'Archive or delete' }).click();
+  await expect(page.getByText('Remove this product?')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Product archived. Its stock history is kept.')).toBeVisible();
+  await expect(grinder).toHaveCount(0);
+  const removals = (await receivedRequests(request)).filter((r) => r.method === 'DELETE');
+  expect(removals.map((r) => r.path)).toEqual(['/inventory/items/p3']);
+
+  await page.getByRole('button', { name: 'Archived' }).click();
+  await grinder.getByRole('button', { name: 'Restore product' }).click();
+  await expect(page.getByText('Product restored to active inventory.')).toBeVisible();
+  await expect(grinder).toHaveCount(0);
+  await page.getByRole('button', { name: 'Current stock' }).click();
+  await expect(grinder).toContainText('0 ON HAND');
+});
