@@ -106,6 +106,9 @@ test('a lost reply locks the dialog, and the safe retry records the receipt once
   await expect(dialog.getByLabel('Quantity received')).toBeDisabled();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/inventory_locked_dialog.png` });
+  // The back button does nothing while the outcome is unknown.
+  await page.goBack();
+  await expect(dialog.getByRole('button', { name: 'Retry safely' })).toBeVisible();
   expect(await onHand(request, 'p4')).toBe(17);
 
   // Closing asks first; keeping the request open keeps the dialog as it was.
