@@ -10,6 +10,8 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** The light orange fill of a chosen card in a list of choices. */
+export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 
