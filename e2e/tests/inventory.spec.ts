@@ -4,7 +4,7 @@ import {
   expect,
   injectFault,
   receivedRequests,
-  seedAccount,
+  signIn,
   signInViaApi,
   test,
 } from './support.ts';
@@ -14,11 +14,7 @@ const API = '/api/v1/manpower';
 const TIME = /^\d{2}\/\d{2}\/\d{4} · \d{1,2}:\d{2} (AM|PM)$/;
 
 async function openInventory(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill('admin');
-  await page.getByTestId('auth_password').fill(seedAccount('admin').password);
-  await page.getByTestId('login_continue').click();
+  await signIn(page, 'admin');
   await page.getByTestId('dock_5').click();
   await expect(page.getByText('COMPANY EQUIPMENT')).toBeVisible();
 }
