@@ -3,6 +3,7 @@
 
 import type { StateData } from '../state.ts';
 import type { Days } from './days.ts';
+import { seedInventory } from './inventory.ts';
 import { payrollSeed } from './payroll.ts';
 import { roomsSeed } from './rooms.ts';
 import { seedWorkEvents } from './work_events.ts';
@@ -25,4 +26,5 @@ export const DOMAIN_SEEDS: readonly DomainSeed[] = [
   seedWorkNotices,
   payrollSeed,
   roomsSeed,
+  seedInventory,
 ];
