@@ -88,7 +88,9 @@ export function InventoryItemEditor({
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
   const [suppliers, setSuppliers] = useState<readonly InventorySupplier[]>([]);
-  const [supplierId, setSupplierId] = useState<string | undefined>(undefined);
+  // The product's own link until the list says otherwise, so a list that fails to load
+  // does not unlink the product from its supplier on an unrelated edit.
+  const [supplierId, setSupplierId] = useState<string | undefined>(item?.supplierId);
   // The list starts loading as the page opens.
   const [loadingSuppliers, setLoadingSuppliers] = useState(true);
   const rowVersion = useRef(item?.rowVersion);
