@@ -12,7 +12,7 @@ import * as attendance from '../operations/attendance.ts';
 import * as inbox from '../operations/inbox.ts';
 import type * as inventoryOperations from '../inventory/inventory_operations.ts';
 import { newInventoryRequestId } from '../inventory/request_id.ts';
-import { PickedInventoryImages } from '../inventory/picked_images.ts';
+import type { PickedInventoryImages } from '../inventory/picked_images.ts';
 import type {
   InventoryIssue,
   InventoryItem,
@@ -319,15 +319,16 @@ export class ProductionAppStore extends SyncedAppStore {
   }
 
   /** Keeps a picked product image as a temporary file; its path goes to the upload. */
-  keepPickedInventoryImage(bytes: Uint8Array): Promise<string> {
-    return this.pickedInventoryImages().keep(bytes);
+  async keepPickedInventoryImage(bytes: Uint8Array): Promise<string> {
+    return (await this.pickedInventoryImages()).keep(bytes);
   }
 
-  discardPickedInventoryImage(path: string): Promise<void> {
-    return this.pickedInventoryImages().discard(path);
+  async discardPickedInventoryImage(path: string): Promise<void> {
+    return (await this.pickedInventoryImages()).discard(path);
   }
 
-  private pickedInventoryImages(): PickedInventoryImages {
+  private async pickedInventoryImages(): Promise<PickedInventoryImages> {
+    const { PickedInventoryImages } = await import('../inventory/picked_images.ts');
     this.pickedImages ??= new PickedInventoryImages(this.platform.files, this.platform.random);
     return this.pickedImages;
   }

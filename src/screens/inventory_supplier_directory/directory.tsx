@@ -270,7 +270,7 @@ function SupplierHero({
       <Typography sx={{ fontSize: '11px', fontWeight: 900, letterSpacing: 1, color: brandOrange }}>
         SUPPLIER MANAGEMENT
       </Typography>
-      <Typography sx={{ fontSize: '20px', fontWeight: 900 }}>
+      <Typography sx={{ fontSize: '20px', fontWeight: 900, color: supplierHeroText }}>
         Every source, in one place.
       </Typography>
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>

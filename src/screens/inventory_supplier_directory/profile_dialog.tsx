@@ -92,7 +92,7 @@ export function SupplierProfileDialog({
             onChange={(event) => setName(event.target.value)}
             disabled={saving}
             error={errors.name !== undefined}
-            helperText={errors.name ?? `${name.length}/${NAME_MAX}`}
+            helperText={<Counted error={errors.name} text={name} max={NAME_MAX} />}
             fullWidth
             slotProps={{
               htmlInput: { maxLength: NAME_MAX, autoCapitalize: 'words' },
@@ -111,7 +111,7 @@ export function SupplierProfileDialog({
             onChange={(event) => setAddress(event.target.value)}
             disabled={saving}
             error={errors.address !== undefined}
-            helperText={errors.address ?? `${address.length}/${ADDRESS_MAX}`}
+            helperText={<Counted error={errors.address} text={address} max={ADDRESS_MAX} />}
             fullWidth
             multiline
             minRows={2}
@@ -147,5 +147,17 @@ export function SupplierProfileDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** A field's error at the left and its length counter at the right. */
+function Counted({ error, text, max }: { error: string | undefined; text: string; max: number }) {
+  return (
+    <Box component="span" sx={{ display: 'flex', gap: '8px' }}>
+      <Box component="span" sx={{ flex: 1 }}>
+        {error}
+      </Box>
+      <Box component="span">{`${text.length}/${max}`}</Box>
+    </Box>
   );
 }
