@@ -18,7 +18,7 @@ import type { InventoryItem } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { MemoryImagePicker } from '../../platform/image_picker/memory.ts';
 import { InventoryItemEditor } from './index.tsx';
-import { PRODUCT_CHANGED_RELOADED } from './rules.ts';
+import { PRODUCT_CHANGED_RELOADED, PRODUCT_CHANGED_RELOAD_FAILED } from './rules.ts';
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -176,6 +176,28 @@ describe('editing a product', () => {
     );
     expect(versions).toEqual(['1', '1', '2']);
     expect((await other.store.loadInventoryItem('p2')).name).toBe('Welding gloves, long');
+  });
+
+  it('says so when the newer version cannot be reloaded, and keeps the old row version', async () => {
+    const other = await sessions.signIn('admin');
+    const item = await other.store.loadInventoryItem('p2');
+    await openEditor(item);
+    await other.store.updateInventoryItem(item, {
+      name: 'Gloves',
+      shopName: item.supplierName,
+      shopAddress: item.supplierAddress,
+      unitPrice: '99',
+      rowVersion: item.rowVersion,
+      removeBusinessCard: false,
+    });
+    server.injectNext('/inventory/items/p2', { method: 'GET', status: 503 });
+    await save();
+    expect(await screen.findByText(PRODUCT_CHANGED_RELOAD_FAILED)).toBeInTheDocument();
+    await save();
+    await waitFor(() => expect(requestsTo('PUT', '/inventory/items/p2')).toHaveLength(3));
+    expect(latin1(requestsTo('PUT', '/inventory/items/p2')[2].body)).toContain(
+      'name="rowVersion"\r\n\r\n1\r\n',
+    );
   });
 
   it('removes the saved business card with the update, and a new pick cancels the removal', async () => {
