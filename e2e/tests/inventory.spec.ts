@@ -4,7 +4,7 @@ import {
   expect,
   injectFault,
   receivedRequests,
-  seedAccount,
+  signIn,
   signInViaApi,
   test,
 } from './support.ts';
@@ -14,11 +14,7 @@ const API = '/api/v1/manpower';
 const TIME = /^\d{2}\/\d{2}\/\d{4} · \d{1,2}:\d{2} (AM|PM)$/;
 
 async function openInventory(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill('admin');
-  await page.getByTestId('auth_password').fill(seedAccount('admin').password);
-  await page.getByTestId('login_continue').click();
+  await signIn(page, 'admin');
   await page.getByTestId('dock_5').click();
   await expect(page.getByText('COMPANY EQUIPMENT')).toBeVisible();
 }
@@ -106,6 +102,9 @@ test('a lost reply locks the dialog, and the safe retry records the receipt once
   await expect(dialog.getByLabel('Quantity received')).toBeDisabled();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/inventory_locked_dialog.png` });
+  // The back button does nothing while the outcome is unknown.
+  await page.goBack();
+  await expect(dialog.getByRole('button', { name: 'Retry safely' })).toBeVisible();
   expect(await onHand(request, 'p4')).toBe(17);
 
   // Closing asks first; keeping the request open keeps the dialog as it was.
@@ -187,4 +186,30 @@ test('stock is issued, the issue is settled with used and returned units, and th
       .textContent()) ?? '';
   expect(stamp.replace('Md. Rafiqul Islam · ', '')).toMatch(TIME);
   await page.screenshot({ path: `${SHOTS}/inventory_history.png` });
+});
+
+test('a product is archived after confirming, and restored from the archived view', async ({
+  page,
+  request,
+}) => {
+  await openInventory(page);
+  const grinder = page.getByTestId('inventory_p3');
+  await grinder.getByRole('button', { name: 'Product actions' }).click();
+  await page.getByRole('menuitem', { name: 'Archive or delete' }).click();
+  await page.getByRole('button', { name: 'Keep product' }).click();
+  await grinder.getByRole('button', { name: 'Product actions' }).click();
+  await page.getByRole('menuitem', { name: 'Archive or delete' }).click();
+  await expect(page.getByText('Remove this product?')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Product archived. Its stock history is kept.')).toBeVisible();
+  await expect(grinder).toHaveCount(0);
+  const removals = (await receivedRequests(request)).filter((r) => r.method === 'DELETE');
+  expect(removals.map((r) => r.path)).toEqual(['/inventory/items/p3']);
+
+  await page.getByRole('button', { name: 'Archived' }).click();
+  await grinder.getByRole('button', { name: 'Restore product' }).click();
+  await expect(page.getByText('Product restored to active inventory.')).toBeVisible();
+  await expect(grinder).toHaveCount(0);
+  await page.getByRole('button', { name: 'Current stock' }).click();
+  await expect(grinder).toContainText('0 ON HAND');
 });

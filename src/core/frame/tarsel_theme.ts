@@ -10,6 +10,14 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+export const white = '#FFFFFF';
+/** Secondary text on an ink card. */
+export const onInkMuted = '#C9D3DC';
+/** The payroll's missing-rate warnings: the accounts center's and the statement's. */
+export const payrollWarning = '#AE6614';
+export const statementWarning = '#A46D13';
+/** The light orange fill of a chosen card in a list of choices. */
+export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 
@@ -19,6 +27,7 @@ export type StatusColors = { readonly color: string; readonly background: string
 export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
 export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
+export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
 // The inventory's stock states and movement kinds.
 export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };

@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManpowerApiException, errorText } from '../texts/errors.ts';
-import { StoreSessions, bodyText, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
+import {
+  bodyText,
+  linesSince,
+  withFakeServer,
+} from '../../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from '../store/production_app_store.ts';
-import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 import { InventoryItem, InventorySupplier } from './inventory_models.ts';
 import { formComponent } from './inventory_operations.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => sessions.disposeAll());
+const fake = withFakeServer();
+const sessions = fake.sessions;
 
 const ID_1 = '0b7e1a52-4c1f-4d2e-9a7b-3c5d6e7f8091';
 const ID_2 = '9d2f7c10-1a2b-4c3d-8e4f-5a6b7c8d9e0f';
@@ -24,11 +20,11 @@ async function admin(): Promise<ProductionAppStore> {
 }
 
 function lastRequest() {
-  return server.requests.at(-1);
+  return fake.server.requests.at(-1);
 }
 
 const onHand = (id: string) =>
-  server.state.inventory.items.find((i) => i.id === id)!.quantityOnHand;
+  fake.server.state.inventory.items.find((i) => i.id === id)!.quantityOnHand;
 
 describe('formComponent', () => {
   it.each([
@@ -90,18 +86,18 @@ describe('the requests sent', () => {
 
   it.each(rows)('%s', async (_, run, line) => {
     const store = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await run(store);
-    expect(linesSince(server, mark)).toEqual([line]);
+    expect(linesSince(fake.server, mark)).toEqual([line]);
   });
 
   it('encodes a supplier id as a URI component', async () => {
     const store = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(store.loadInventorySupplier('a b', 'all', '')).rejects.toThrow(
       'Supplier not found.',
     );
-    expect(linesSince(server, mark)).toEqual([
+    expect(linesSince(fake.server, mark)).toEqual([
       'GET /inventory/suppliers/a%20b?filter=all&take=500',
     ]);
   });
@@ -148,9 +144,9 @@ describe('the requests sent', () => {
 
   it.each(commands)('%s', async (_, run, line, body) => {
     const store = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await run(store);
-    expect(linesSince(server, mark)).toEqual([line]);
+    expect(linesSince(fake.server, mark)).toEqual([line]);
     expect(bodyText(lastRequest())).toBe(body);
     if (body !== '') {
       expect(lastRequest()?.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -175,9 +171,9 @@ describe('the requests sent', () => {
     const store = await admin();
     const reply = await store.deleteOrArchiveInventoryItem('p3');
     expect(reply.get('message')).toBe('Product archived. Its stock history is kept.');
-    server.injectNext('/inventory/items/p4', { method: 'DELETE', status: 204 });
+    fake.server.injectNext('/inventory/items/p4', { method: 'DELETE', status: 204 });
     await expect(store.deleteOrArchiveInventoryItem('p4')).rejects.toThrow(TypeError);
-    server.injectNext('/inventory/suppliers/s9', { method: 'DELETE', status: 204 });
+    fake.server.injectNext('/inventory/suppliers/s9', { method: 'DELETE', status: 204 });
     await expect(store.deleteInventorySupplier('s9')).resolves.toBeUndefined();
   });
 });
@@ -243,7 +239,7 @@ describe('product writes', () => {
 describe('the guard', () => {
   it('refuses a non-administrator before anything is sent, photos included', async () => {
     const { store } = await sessions.signIn('supervisor');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     for (const run of [
       () => store.loadInventoryItems(),
       () => store.loadInventoryPhoto('p1'),
@@ -252,21 +248,21 @@ describe('the guard', () => {
       const error = await run().catch((e: unknown) => e);
       expect(errorText(error)).toBe('Bad state: Administrator access required.');
     }
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
   });
 
   it('refuses after sign-out', async () => {
     const store = await admin();
     await store.logout();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const error = await store.loadOpenInventoryIssues().catch((e: unknown) => e);
     expect(errorText(error)).toBe('Bad state: Sign in to manage inventory.');
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
   });
 
   it('ends the session on a 401 and then passes the 401 on', async () => {
     const { store, notifications } = await sessions.signIn('admin');
-    server.injectNext('/inventory/items/p1/stock/receive', {
+    fake.server.injectNext('/inventory/items/p1/stock/receive', {
       status: 401,
       body: '{"error":"Session expired. Sign in again."}',
     });
@@ -280,7 +276,7 @@ describe('the guard', () => {
 
   it('leaves the store alone on other failures', async () => {
     const { store, notifications } = await sessions.signIn('admin');
-    server.injectNext('/inventory/items', { status: 500 });
+    fake.server.injectNext('/inventory/items', { status: 500 });
     await expect(store.loadInventoryItems()).rejects.toThrow('Server request failed (HTTP 500).');
     expect(store.signedIn).toBe(true);
     expect(store.syncMessage).toBeUndefined();
@@ -304,7 +300,7 @@ describe('stock commands recorded once', () => {
   it('records a command whose reply was lost exactly once across the retry', async () => {
     const store = await admin();
     const before = onHand('p2');
-    server.injectNext('/inventory/items/p2/stock/issues', { dropReply: true });
+    fake.server.injectNext('/inventory/items/p2/stock/issues', { dropReply: true });
     const lost = await store
       .issueInventoryStock('p2', 2, 'Rahim Uddin', '', ID_1)
       .catch((e: unknown) => e);
@@ -314,7 +310,7 @@ describe('stock commands recorded once', () => {
     expect(retry.replayed).toBe(true);
     expect(onHand('p2')).toBe(before - 2);
     expect(
-      server.state.inventory.movements.filter((m) => m.recipientName === 'Rahim Uddin'),
+      fake.server.state.inventory.movements.filter((m) => m.recipientName === 'Rahim Uddin'),
     ).toHaveLength(1);
   });
 

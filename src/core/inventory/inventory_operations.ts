@@ -112,7 +112,8 @@ export function loadInventoryMovements(
   options: { itemId?: string } = {},
 ): Promise<InventoryMovement[]> {
   return inventoryCall(store, async () => {
-    const clamped = Math.min(MOVEMENTS_TAKE_MAX, Math.max(MOVEMENTS_TAKE_MIN, Math.trunc(take)));
+    const whole = Number.isFinite(take) ? Math.trunc(take) : MOVEMENTS_TAKE_MIN;
+    const clamped = Math.min(MOVEMENTS_TAKE_MAX, Math.max(MOVEMENTS_TAKE_MIN, whole));
     let path = `/inventory/movements?take=${clamped}`;
     if (options.itemId !== undefined) path += `&itemId=${formComponent(options.itemId)}`;
     return recordsAt(await getObject(store, path), 'movements', (json) =>

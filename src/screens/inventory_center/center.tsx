@@ -62,6 +62,7 @@ import {
   SectionTitle,
   StatusPill,
   TaCard,
+  useAction,
   useNavigator,
   useToast,
 } from '../shared/index.ts';
@@ -236,32 +237,28 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
     await afterDialog(result, 'Issue quantity corrected; stock history was preserved.');
   };
 
-  const archiveOrDelete = async (item: InventoryItem) => {
-    const yes = await openOverlay<boolean>((done) => <RemoveProductDialog onAnswer={done} />);
-    if (!yes || !shown.current) return;
-    let message: string;
-    try {
-      const reply = await store.deleteOrArchiveInventoryItem(item.id);
-      const said = reply.get('message');
-      message = said === undefined || said === null ? 'Product removed.' : textOf(said);
-    } catch (failure) {
-      toast(inventoryErrorText(failure));
-      return;
-    }
-    toast(message);
-    await load(true);
-  };
+  // One run per intent: a double tap sends one request.
+  const removal = useAction(
+    async (item: InventoryItem): Promise<string | undefined> => {
+      const yes = await openOverlay<boolean>((done) => <RemoveProductDialog onAnswer={done} />);
+      if (!yes || !shown.current) return undefined;
+      const said = (await store.deleteOrArchiveInventoryItem(item.id)).get('message');
+      return said === undefined || said === null ? 'Product removed.' : textOf(said);
+    },
+    {
+      success: (message) => message,
+      failure: inventoryErrorText,
+      onSuccess: async (message) => {
+        if (message !== undefined) await load(true);
+      },
+    },
+  );
 
-  const restore = async (item: InventoryItem) => {
-    try {
-      await store.restoreInventoryItem(item.id);
-    } catch (failure) {
-      toast(inventoryErrorText(failure));
-      return;
-    }
-    toast('Product restored to active inventory.');
-    await load(true);
-  };
+  const restoring = useAction((item: InventoryItem) => store.restoreInventoryItem(item.id), {
+    success: 'Product restored to active inventory.',
+    failure: inventoryErrorText,
+    onSuccess: () => load(true),
+  });
 
   const editItem = async (item?: InventoryItem) => {
     if ((await openInventoryItemEditor(navigator, store, item)) === true) await load(true);
@@ -272,17 +269,16 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
     if (changed === true) await load(true);
   };
 
+  const history = useAction(
+    (item: InventoryItem) => store.loadInventoryMovements(100, { itemId: item.id }),
+    { failure: inventoryErrorText },
+  );
+
   const showHistory = async (item: InventoryItem) => {
-    let movements: InventoryMovement[];
-    try {
-      movements = await store.loadInventoryMovements(100, { itemId: item.id });
-    } catch (failure) {
-      toast(inventoryErrorText(failure));
-      return;
-    }
-    if (!shown.current) return;
+    const loaded = await history.run(item);
+    if (loaded.kind !== 'done' || !shown.current) return;
     await openOverlay<void>((done) => (
-      <StockHistorySheet item={item} movements={movements} onClose={() => done()} />
+      <StockHistorySheet item={item} movements={loaded.value} onClose={() => done()} />
     ));
   };
 
@@ -351,8 +347,8 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
             onIssue={() => void changeStock(item, 'issue')}
             onHistory={() => void showHistory(item)}
             onViewCard={() => void viewBusinessCard(item)}
-            onRemove={() => void archiveOrDelete(item)}
-            onRestore={() => void restore(item)}
+            onRemove={() => void removal.run(item)}
+            onRestore={() => void restoring.run(item)}
           />
         ))}
       </Box>

@@ -161,6 +161,7 @@ function PendingRequestWarning({
 }) {
   return (
     <Dialog open={open} onClose={() => onAnswer(false)}>
+      {open && <BackAnswers onBack={() => onAnswer(false)} />}
       <DialogTitle>Check stock history first</DialogTitle>
       <DialogContent>
         <DialogContentText>
@@ -176,6 +177,12 @@ function PendingRequestWarning({
       </DialogActions>
     </Dialog>
   );
+}
+
+/** While the warning is open, the system back answers it as a tap outside would. */
+function BackAnswers({ onBack }: { onBack: () => void }) {
+  useBackPress(onBack);
+  return null;
 }
 
 // ---------------------------------------------------------------------------------------
