@@ -27,7 +27,14 @@ import {
   pageBackground,
   stockCommandError,
 } from '../../core/frame/tarsel_theme.ts';
-import { AppPageHeader, InfoBanner, SectionTitle, TaCard, useNavigator } from '../shared/index.ts';
+import {
+  AppPageHeader,
+  InfoBanner,
+  SectionTitle,
+  TaCard,
+  useAction,
+  useNavigator,
+} from '../shared/index.ts';
 import { useStillShown } from '../shared/still_shown.ts';
 import { useImageBytes, type ImageBytes } from './image_bytes.ts';
 import {
@@ -98,12 +105,8 @@ export function InventoryItemEditor({
   const [photo, setPhoto] = useState<Picked | undefined>(undefined);
   const [businessCard, setBusinessCard] = useState<Picked | undefined>(undefined);
   const [removeBusinessCard, setRemoveBusinessCard] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [photoError, setPhotoError] = useState<string | undefined>(undefined);
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
-  // The flags again, read at once by a second tap before the next draw.
-  const busy = useRef({ picking: false, saving: false });
 
   const hasSavedCard = item?.businessCardUrl !== undefined;
   const [currentPhoto, photoUndecodable] = useImageBytes(
@@ -156,12 +159,10 @@ export function InventoryItemEditor({
     [store],
   );
 
-  const pickImage = async (forCard: boolean) => {
-    if (busy.current.picking || busy.current.saving) return;
-    busy.current.picking = true;
-    setPicking(true);
-    setPhotoError(undefined);
-    try {
+  // A pick's own refusals and failures go to the photo banner, never to a toast.
+  const picking = useAction(
+    async (forCard: boolean) => {
+      setPhotoError(undefined);
       const picked = await store.platform.imagePicker.pick('gallery', PICK_OPTIONS);
       if (picked === null || !shown.current) return;
       const bytes = await picked.readBytes();
@@ -181,13 +182,9 @@ export function InventoryItemEditor({
       } else {
         setPhoto(kept);
       }
-    } catch {
-      if (shown.current) setPhotoError(GALLERY_FAILED);
-    } finally {
-      busy.current.picking = false;
-      if (shown.current) setPicking(false);
-    }
-  };
+    },
+    { failure: null, onFailure: () => setPhotoError(GALLERY_FAILED) },
+  );
 
   const validate = (): boolean => {
     const errors: FieldErrors = {
@@ -214,52 +211,65 @@ export function InventoryItemEditor({
     }
   };
 
-  const save = async () => {
-    if (busy.current.saving) return;
+  /** Sends the product; gives the save banner's text, or undefined once saved. */
+  const saving = useAction(
+    async (): Promise<string | undefined> => {
+      setSaveError(undefined);
+      setPhotoError(undefined);
+      const chosenSupplier = supplierId === '' ? undefined : supplierId;
+      try {
+        if (editing) {
+          await store.updateInventoryItem(item, {
+            name,
+            shopName,
+            shopAddress,
+            unitPrice,
+            rowVersion: rowVersion.current ?? '',
+            removeBusinessCard,
+            supplierId: chosenSupplier,
+            photoPath: photo?.path,
+            businessCardPath: businessCard?.path,
+          });
+        } else {
+          await store.createInventoryItem({
+            name,
+            shopName,
+            shopAddress,
+            unitPrice,
+            initialQuantity: Number(openingQuantity.trim()),
+            supplierId: chosenSupplier,
+            photoPath: photo?.path ?? '',
+            businessCardPath: businessCard?.path,
+          });
+        }
+        return undefined;
+      } catch (error) {
+        // A page already left decides nothing: its banner is gone.
+        return shown.current ? saveFailure(error) : saveFailureText(error, editing);
+      }
+    },
+    {
+      failure: null,
+      onSuccess: (failure) => {
+        if (failure === undefined) navigator.pop(true);
+        else setSaveError(failure);
+      },
+    },
+  );
+
+  const save = () => {
+    if (saving.busy) return;
     if (!validate()) return;
     if (!editing && photo === undefined) {
       setPhotoError(PHOTO_REQUIRED);
       return;
     }
-    busy.current.saving = true;
-    setSaving(true);
-    setSaveError(undefined);
-    setPhotoError(undefined);
-    const chosenSupplier = supplierId === '' ? undefined : supplierId;
-    try {
-      if (editing) {
-        await store.updateInventoryItem(item, {
-          name,
-          shopName,
-          shopAddress,
-          unitPrice,
-          rowVersion: rowVersion.current ?? '',
-          removeBusinessCard,
-          supplierId: chosenSupplier,
-          photoPath: photo?.path,
-          businessCardPath: businessCard?.path,
-        });
-      } else {
-        await store.createInventoryItem({
-          name,
-          shopName,
-          shopAddress,
-          unitPrice,
-          initialQuantity: Number(openingQuantity.trim()),
-          supplierId: chosenSupplier,
-          photoPath: photo?.path ?? '',
-          businessCardPath: businessCard?.path,
-        });
-      }
-      if (shown.current) navigator.pop(true);
-    } catch (error) {
-      if (!shown.current) return;
-      const text = await saveFailure(error);
-      if (shown.current) setSaveError(text);
-    } finally {
-      busy.current.saving = false;
-      if (shown.current) setSaving(false);
-    }
+    void saving.run();
+  };
+
+  const pickImage = (forCard: boolean) => {
+    if (picking.busy || saving.busy) return;
+    void picking.run(forCard);
   };
 
   const chooseSupplier = (id: string) => {
@@ -321,7 +331,7 @@ export function InventoryItemEditor({
             value={name}
             onChange={(event) => setName(event.target.value)}
             error={fieldErrors.name}
-            disabled={saving}
+            disabled={saving.busy}
             maxLength={160}
             capitalize="words"
           />
@@ -332,7 +342,7 @@ export function InventoryItemEditor({
                 value={openingQuantity}
                 onChange={(event) => setOpeningQuantity(keepDigits(event.target.value))}
                 error={fieldErrors.openingQuantity}
-                disabled={saving}
+                disabled={saving.busy}
                 inputMode="numeric"
               />
               <InfoBanner
@@ -349,7 +359,7 @@ export function InventoryItemEditor({
             value={unitPrice}
             onChange={(event) => setUnitPrice(keepPriceTyping(event.target.value))}
             error={fieldErrors.unitPrice}
-            disabled={saving}
+            disabled={saving.busy}
             inputMode="decimal"
           />
         </Box>
@@ -363,7 +373,7 @@ export function InventoryItemEditor({
               label="Use a saved supplier"
               value={shownSupplier}
               onChange={(event) => chooseSupplier(event.target.value)}
-              disabled={saving}
+              disabled={saving.busy}
               fullWidth
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
@@ -381,7 +391,7 @@ export function InventoryItemEditor({
             value={shopName}
             onChange={typeShop(setShopName)}
             error={fieldErrors.shopName}
-            disabled={saving}
+            disabled={saving.busy}
             maxLength={160}
             capitalize="words"
           />
@@ -391,7 +401,7 @@ export function InventoryItemEditor({
             value={shopAddress}
             onChange={typeShop(setShopAddress)}
             error={fieldErrors.shopAddress}
-            disabled={saving}
+            disabled={saving.busy}
             maxLength={500}
             capitalize="sentences"
             lines={[2, 3]}
@@ -410,8 +420,8 @@ export function InventoryItemEditor({
           current={editing ? currentPhoto : undefined}
           onUndecodable={photoUndecodable}
           canRemove={false}
-          busy={picking || saving}
-          onPick={() => void pickImage(false)}
+          busy={picking.busy || saving.busy}
+          onPick={() => pickImage(false)}
           testId="product_photo"
         />
 
@@ -432,8 +442,8 @@ export function InventoryItemEditor({
           current={removeBusinessCard || !hasSavedCard ? undefined : currentCard}
           onUndecodable={cardUndecodable}
           canRemove={cardRemovable}
-          busy={picking || saving}
-          onPick={() => void pickImage(true)}
+          busy={picking.busy || saving.busy}
+          onPick={() => pickImage(true)}
           onRemove={removeCard}
           testId="business_card"
         />
@@ -456,12 +466,14 @@ export function InventoryItemEditor({
           variant="contained"
           fullWidth
           size="large"
-          disabled={saving || picking}
-          onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
+          disabled={saving.busy || picking.busy}
+          onClick={save}
+          startIcon={
+            saving.busy ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />
+          }
           data-testid="save_product"
         >
-          {saving ? 'SAVING…' : editing ? 'SAVE PRODUCT DETAILS' : 'ADD TO INVENTORY'}
+          {saving.busy ? 'SAVING…' : editing ? 'SAVE PRODUCT DETAILS' : 'ADD TO INVENTORY'}
         </Button>
       </Box>
     </Box>

@@ -40,7 +40,7 @@ import {
   stockEmpty,
   stockOnHand,
 } from '../../core/frame/tarsel_theme.ts';
-import { AppPageHeader, StatusPill, TaCard, useNavigator, useToast } from '../shared/index.ts';
+import { AppPageHeader, StatusPill, TaCard, useAction, useNavigator } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
@@ -103,7 +103,6 @@ export function InventorySupplierDetailsPage({
 }) {
   const shown = useStillShown();
   const navigator = useNavigator();
-  const showToast = useToast();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('active');
   const query = useRef({ search: '', filter: 'active' });
@@ -158,20 +157,24 @@ export function InventorySupplierDetailsPage({
     await load();
   };
 
-  const deleteSupplier = async () => {
-    if (profile === undefined || !canDeleteSupplier(profile)) return;
-    const yes = await openOverlay<boolean | undefined>((done) => (
-      <DeleteSupplierDialog onAnswer={done} />
-    ));
-    if (yes !== true || !shown.current) return;
-    try {
+  // Gives true once deleted; a refusal is toasted and the page stays as it was.
+  const deletion = useAction(
+    async () => {
+      if (profile === undefined || !canDeleteSupplier(profile)) return false;
+      const yes = await openOverlay<boolean | undefined>((done) => (
+        <DeleteSupplierDialog onAnswer={done} />
+      ));
+      if (yes !== true || !shown.current) return false;
       await store.deleteInventorySupplier(profile.id);
-    } catch (failure) {
-      if (shown.current) showToast(loadFailureText(failure, DELETE_FAILED));
-      return;
-    }
-    if (shown.current) navigator.pop(true);
-  };
+      return true;
+    },
+    {
+      failure: (failure) => loadFailureText(failure, DELETE_FAILED),
+      onSuccess: (deleted) => {
+        if (deleted) navigator.pop(true);
+      },
+    },
+  );
 
   const viewBusinessCard = async (item: InventoryItem) => {
     await openOverlay<void>((done) => (
@@ -233,7 +236,7 @@ export function InventorySupplierDetailsPage({
   if (canDeleteSupplier(profile)) {
     actions.push(
       <Tip key="delete" title="Delete unused supplier">
-        <IconButton onClick={() => void deleteSupplier()} sx={{ color: destructiveRed }}>
+        <IconButton onClick={() => void deletion.run()} sx={{ color: destructiveRed }}>
           <DeleteOutlineRounded />
         </IconButton>
       </Tip>,

@@ -2,7 +2,7 @@
 // closes with true once the server has saved; a stale row version comes back as the
 // server's own message.
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,8 +19,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { InventorySupplier } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { stockCommandError } from '../../core/frame/tarsel_theme.ts';
-import { InfoBanner } from '../shared/index.ts';
-import { useStillShown } from '../shared/still_shown.ts';
+import { InfoBanner, useAction } from '../shared/index.ts';
 import { useBackPress } from '../inventory_center/back_press.ts';
 import { loadFailureText } from './parts.tsx';
 
@@ -48,36 +47,34 @@ export function SupplierProfileDialog({
   onClose: (saved: true | undefined) => void;
 }) {
   const editing = profile !== undefined;
-  const shown = useStillShown();
   const [name, setName] = useState(profile?.name ?? '');
   const [address, setAddress] = useState(profile?.address ?? '');
   const [errors, setErrors] = useState<{ name?: string; address?: string }>({});
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const savingNow = useRef(false);
   const dismiss = () => onClose(undefined);
   useBackPress(dismiss);
 
-  const save = async () => {
-    if (savingNow.current) return;
+  // The failure stays in the dialog's banner; the fields keep what was typed.
+  const saving = useAction(
+    async () => {
+      setError(undefined);
+      if (editing) await store.updateInventorySupplier(profile, name, address);
+      else await store.createInventorySupplier(name, address);
+    },
+    {
+      failure: null,
+      onSuccess: () => onClose(true),
+      onFailure: (failure) =>
+        setError(loadFailureText(failure, 'Supplier profile could not be saved. Retry.')),
+    },
+  );
+
+  const save = () => {
+    if (saving.busy) return;
     const found = { name: supplierNameError(name), address: supplierAddressError(address) };
     setErrors(found);
     if (found.name !== undefined || found.address !== undefined) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(undefined);
-    try {
-      if (editing) await store.updateInventorySupplier(profile, name, address);
-      else await store.createInventorySupplier(name, address);
-      if (shown.current) onClose(true);
-    } catch (failure) {
-      if (shown.current) {
-        setError(loadFailureText(failure, 'Supplier profile could not be saved. Retry.'));
-      }
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    void saving.run();
   };
 
   return (
@@ -90,7 +87,7 @@ export function SupplierProfileDialog({
             label="Supplier name"
             value={name}
             onChange={(event) => setName(event.target.value)}
-            disabled={saving}
+            disabled={saving.busy}
             error={errors.name !== undefined}
             helperText={<Counted error={errors.name} text={name} max={NAME_MAX} />}
             fullWidth
@@ -109,7 +106,7 @@ export function SupplierProfileDialog({
             label="Supplier address"
             value={address}
             onChange={(event) => setAddress(event.target.value)}
-            disabled={saving}
+            disabled={saving.busy}
             error={errors.address !== undefined}
             helperText={<Counted error={errors.address} text={address} max={ADDRESS_MAX} />}
             fullWidth
@@ -134,16 +131,18 @@ export function SupplierProfileDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={dismiss} disabled={saving}>
+        <Button onClick={dismiss} disabled={saving.busy}>
           Cancel
         </Button>
         <Button
           variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
+          onClick={save}
+          disabled={saving.busy}
+          startIcon={
+            saving.busy ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />
+          }
         >
-          {saving ? 'Saving…' : editing ? 'Save changes' : 'Create supplier'}
+          {saving.busy ? 'Saving…' : editing ? 'Save changes' : 'Create supplier'}
         </Button>
       </DialogActions>
     </Dialog>
