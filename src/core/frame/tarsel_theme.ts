@@ -64,6 +64,10 @@ export const movementReceived = '#16875A';
 export const movementIssued = '#B45A17';
 export const movementCorrected = '#5948A9';
 export const movementSettled = '#247C83';
+/** The supplier directory's dark hero card. */
+export const supplierHeroBackground = ink;
+export const supplierHeroText = '#FFFFFF';
+export const supplierHeroMuted = '#AAB6C3';
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
