@@ -251,3 +251,37 @@ test('screenshots of the shell pages', async ({ page }) => {
     await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   }
 });
+
+test('a group card shows its report count in brand orange and its complaints in purple', async ({
+  page,
+}) => {
+  await signIn(page, 'engineer2');
+  await page.getByTestId('dock_1').click();
+  const card = page
+    .locator('[data-section="groups"] [data-testid^="group_card_"]')
+    .filter({ has: page.getByTestId('group_card_complaints') })
+    .filter({ has: page.getByTestId('group_card_reports') })
+    .first();
+  const colour = (testId: string) =>
+    card.getByTestId(testId).evaluate((node) => getComputedStyle(node).color);
+  expect(await colour('group_card_reports')).toBe('rgb(252, 75, 9)');
+  expect(await colour('group_card_complaints')).toBe('rgb(107, 77, 198)');
+});
+
+test('the dock brings the open section into view when the sheet opens one beyond it', async ({
+  page,
+}) => {
+  await signIn(page, 'admin');
+  await page.getByTestId('dock_all_sections').click();
+  await page.getByTestId('navigation_sheet_6').click();
+  await expect(header(page)).toHaveText('Attendance Records');
+  const selected = page.getByTestId('dock_6');
+  await expect(selected).toHaveAttribute('aria-current', 'page');
+  const row = (await page.getByTestId('section_dock_row').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const item = (await selected.boundingBox())!;
+      return item.x >= row.x - 0.5 && item.x + item.width <= row.x + row.width + 0.5;
+    })
+    .toBe(true);
+});

@@ -10,6 +10,8 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** Complaints and issues: their icon and count. */
+export const complaintPurple = '#6B4DC6';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 
