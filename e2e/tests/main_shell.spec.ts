@@ -285,3 +285,46 @@ test('the dock brings the open section into view when the sheet opens one beyond
     })
     .toBe(true);
 });
+
+test('Bengali names draw in the app’s own Bengali face, which Latin-only screens never load', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('noto-sans-bengali')) fontRequests.push(request.url());
+  });
+  const bengaliFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Noto Sans Bengali')
+        .map((face) => face.status),
+    );
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await bengaliFaces()).not.toContain('loaded');
+  expect(fontRequests).toEqual([]);
+
+  await signIn(page, 'member7');
+  await page.getByTestId('dock_4').click();
+  const name = page.getByText('সাকিব হোসেন').filter({ visible: true }).first();
+  await expect(name).toBeVisible();
+  await expect.poll(bengaliFaces).toContain('loaded');
+  expect(fontRequests.every((url) => url.includes('/assets/'))).toBe(true);
+
+  // The fonts the browser drew the name with: boxes would come from a Latin face.
+  await name.evaluate((node) => node.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-font-probe]',
+  });
+  await cdp.send('CSS.enable');
+  // Only the space between the two words may come from another face.
+  const glyphsOutsideBengaliFace = async () =>
+    (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts
+      .filter((font) => font.familyName !== 'Noto Sans Bengali')
+      .reduce((sum, font) => sum + font.glyphCount, 0);
+  await expect.poll(glyphsOutsideBengaliFace).toBe(1);
+});

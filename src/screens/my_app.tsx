@@ -15,6 +15,7 @@ import { EntryFlow } from './entry_flow.tsx';
 import { MainShell } from './main_shell.tsx';
 import { PageStack } from './page_stack.tsx';
 import { SnackbarHost } from './snackbar_host.tsx';
+import './shared/bengali_font.css';
 
 /** The one named route: the inbox opened by a tapped push notification. */
 export const INBOX_ROUTE = '/push-notifications';

@@ -96,6 +96,10 @@ export function tarselTheme(): Theme {
       text: { primary: bodyText, secondary: mutedText },
     },
     typography: {
+      // The Bengali face covers Bengali letters only, so Latin text falls through to the rest.
+      // It comes first: listed after system fonts, Chromium kept the boxes it drew for a name
+      // before the face had loaded.
+      fontFamily: '"Noto Sans Bengali", Roboto, Helvetica, Arial, sans-serif',
       ...textStyles,
       // Plain `Typography` and the page body read like the body-medium style.
       body1: textStyles.bodyMedium,
