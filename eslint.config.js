@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { layerRules } from './eslint.layers.config.js';
+import { cycleRules, layerRules } from './eslint.layers.config.js';
 
 export default tseslint.config(
   {
@@ -42,4 +42,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...cycleRules,
 );

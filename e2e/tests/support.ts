@@ -48,6 +48,15 @@ export type SeenRequest = {
 };
 
 export const test = base.extend<{ serverReset: void }>({
+  // The built app runs under its content security policy: anything it refuses fails the test.
+  page: async ({ page }, provide) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    await provide(page);
+    expect(refused, 'content security policy violations').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide, testInfo) => {
     await provide(e2eOrigin(testInfo.parallelIndex));
@@ -150,4 +159,14 @@ export async function signInViaApi(
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/** Signs in on the sign-in screen as a seed account and waits for the home shell's dock. */
+export async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
+  await page.getByTestId('auth_username').fill(username);
+  await page.getByTestId('auth_password').fill(seedAccount(username).password);
+  await page.getByTestId('login_continue').click();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
 }

@@ -14,6 +14,10 @@ import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import { BrowserDocumentOutput } from './documents/browser.ts';
 import { MemoryDocumentOutput } from './documents/memory.ts';
+import { BrowserDocumentPicker } from './document_picker/browser.ts';
+import { MemoryDocumentPicker } from './document_picker/memory.ts';
+import { BrowserDocumentSaver } from './document_saver/browser.ts';
+import { MemoryDocumentSaver } from './document_saver/memory.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 import { BrowserWorkerLauncher, type WorkerScripts } from './worker/browser.ts';
@@ -28,6 +32,9 @@ import { browserTesseractAssets, TesseractTextRecognition } from './text_recogni
 import type { Platform } from './types.ts';
 
 export type { Platform };
+
+export const BROWSER_STORAGE_MISSING =
+  'Tarsel cannot start here: this browser keeps no IndexedDB or local storage, which hold the session and the permit photos.';
 
 /** `workerScripts`: how to start each named worker as a module script (from `main.tsx`). */
 export async function createPlatform(
@@ -46,23 +53,10 @@ export async function createPlatform(
     const { createNativePlatform } = await import('./native.ts');
     return createNativePlatform({ ...shared, pdf });
   }
+  // Without them the session token and the permit photos could not be kept: refuse to
+  // start rather than run on storage that forgets.
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
-    // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.
-    const files = new MemoryFileSystem();
-    return {
-      ...shared,
-      http: new BrowserHttpTransport(),
-      files,
-      secureStorage: new MemorySecureStorage(),
-      lifecycle: new MemoryLifecycle(),
-      backButton: new MemoryBackButton(),
-      pdf,
-      documents: new MemoryDocumentOutput(),
-      textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
-      imagePicker: new MemoryImagePicker(),
-      imageSteps: () => new ScriptedImageSteps(),
-      parallelScanAngles: false,
-    };
+    throw new Error(BROWSER_STORAGE_MISSING);
   }
   const files = createBrowserFileSystem();
   return {
@@ -74,6 +68,8 @@ export async function createPlatform(
     backButton: new BrowserBackButton(),
     pdf,
     documents: new BrowserDocumentOutput(),
+    documentPicker: new BrowserDocumentPicker(),
+    documentSaver: new BrowserDocumentSaver(),
     textRecognition: new TesseractTextRecognition(files, () =>
       browserTesseractAssets(import.meta.env.BASE_URL),
     ),
@@ -105,6 +101,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     backButton: new MemoryBackButton(),
     pdf: UNAVAILABLE_PDF,
     documents: new MemoryDocumentOutput(),
+    documentPicker: new MemoryDocumentPicker(),
+    documentSaver: new MemoryDocumentSaver(),
     textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
     imagePicker: new MemoryImagePicker(),
     imageSteps: () => new ScriptedImageSteps(),

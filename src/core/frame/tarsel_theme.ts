@@ -12,6 +12,14 @@ export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
 /** Complaints and issues: their icon and count. */
 export const complaintPurple = '#6B4DC6';
+export const white = '#FFFFFF';
+/** Secondary text on an ink card. */
+export const onInkMuted = '#C9D3DC';
+/** The payroll's missing-rate warnings: the accounts center's and the statement's. */
+export const payrollWarning = '#AE6614';
+export const statementWarning = '#A46D13';
+/** The light orange fill of a chosen card in a list of choices. */
+export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 

@@ -1,19 +1,21 @@
 // The daily attendance register: one day's current reports, for all groups or one, as an A4
 // document with a photo appendix. Only administrators build it.
 
-import type { Content, TableCell } from 'pdfmake/interfaces';
+import { pendingEngineerIds } from '../rules/approval_state.ts';
+import type { Content, TableCell } from '../../platform/pdf/types.ts';
 import { StateError } from '../texts/errors.ts';
 import { compareText, hourLabel, localIsoDateTime, registerTime } from '../format.ts';
 import {
   PDF_COLOURS,
   PAGE_HEIGHT,
+  PAGE_MARGIN,
   PAGE_WIDTH,
   bodyMargins,
   footerMargins,
   headerMargins,
   templateDocument,
 } from './pdf_page_template.ts';
-import type { AttendanceReport } from '../records/records.ts';
+import { reportGroupName, type AttendanceReport } from '../records/records.ts';
 import type { ProductionAppStore } from '../store/production_app_store.ts';
 import { INNER_RULES_LAYOUT, PAGE_NUMBER } from '../../platform/pdf/types.ts';
 
@@ -124,6 +126,18 @@ function space(points: number): Content {
   return { canvas: [], margin: [0, points, 0, 0] };
 }
 
+const CELL_PADDING = 6;
+const RULE_WIDTH = 0.5;
+const NUMBER_COLUMNS = { no: 24, status: 50, regular: 58, overtime: 40, total: 48 };
+// Every column has a fixed width: beside a '*' column a long unbroken name or username
+// would widen its own column and push the hours off the page; in a fixed one it breaks.
+const WORKER_COLUMN =
+  PAGE_WIDTH -
+  2 * PAGE_MARGIN -
+  Object.values(NUMBER_COLUMNS).reduce((sum, width) => sum + width, 0) -
+  6 * 2 * CELL_PADDING -
+  5 * RULE_WIDTH;
+
 function workerTable(store: RegisterStore, report: AttendanceReport): Content {
   const head = ['No.', 'Worker', 'Status', 'Regular (h)', 'OT (h)', 'Total (h)'].map(
     (text): TableCell => ({
@@ -155,11 +169,18 @@ function workerTable(store: RegisterStore, report: AttendanceReport): Content {
   return {
     table: {
       headerRows: 1,
-      widths: [24, '*', 50, 58, 40, 48],
+      widths: [
+        NUMBER_COLUMNS.no,
+        WORKER_COLUMN,
+        NUMBER_COLUMNS.status,
+        NUMBER_COLUMNS.regular,
+        NUMBER_COLUMNS.overtime,
+        NUMBER_COLUMNS.total,
+      ],
       body: [head, ...rows],
       ruleColor: PDF_COLOURS.rule,
       zebraColor: PDF_COLOURS.shade,
-      cellPadding: 6,
+      cellPadding: CELL_PADDING,
     },
     layout: INNER_RULES_LAYOUT,
   } as Content;
@@ -214,8 +235,7 @@ export class DailyAttendancePdf {
   }
 
   static groupName(store: Pick<RegisterStore, 'groups'>, report: AttendanceReport): string {
-    if (report.groupName !== '') return report.groupName;
-    return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
+    return reportGroupName(store, report);
   }
 
   static filename(date: string): string {
@@ -307,10 +327,7 @@ export class DailyAttendancePdf {
               ? ' (photo in appendix)'
               : ' (photo unavailable or unreadable)';
       const approved = report.approvals.size > 0;
-      const pending = store
-        .assignedEngineers(report)
-        .filter((id) => !report.approvals.has(id) && id !== report.authorId)
-        .map((id) => store.person(id).name);
+      const pending = pendingEngineerIds(store, report).map((id) => store.person(id).name);
       const total = report.totalHours;
       const ot = report.totalOvertime;
       body.push(
