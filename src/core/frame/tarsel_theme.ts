@@ -10,6 +10,9 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+export const surfaceWhite = '#FFFFFF';
+/** The far end of the navy gradient behind a cover that has no picture. */
+export const inkDeep = '#102A43';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 

@@ -44,6 +44,7 @@ import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
 import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
+import { onDemand } from '../shared/on_demand.tsx';
 
 export type GroupRoomProps = {
   store: ProductionAppStore;
@@ -196,7 +197,9 @@ function RoomScreen({
             <GroupRoom store={store} groupId={group.id} initialTab={0} teamId={chosen} />,
           )
         }
-        onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
+        onManageTeams={() =>
+          actions.navigate(<AssignmentEditorPage store={store} groupId={group.id} />)
+        }
         onDeleteGroup={() => actions.deleteGroup(group)}
       />
     );
@@ -293,8 +296,10 @@ function RoomHeader({
   const memberCount = store.roomMemberIds(group, teamId).length;
   const menuAction = (value: string) => {
     setMenuAnchor(null);
-    if (value === 'assign') actions.navigate(<AssignmentEditorPage />);
-    else if (value === 'edit') actions.navigate(<GroupEditorPage />);
+    if (value === 'assign') {
+      actions.navigate(<AssignmentEditorPage store={store} groupId={group.id} />);
+    } else if (value === 'edit')
+      actions.navigate(<GroupEditorPage store={store} groupId={group.id} />);
     else if (value === 'delete') actions.deleteGroup(group);
   };
   return (
@@ -499,13 +504,12 @@ function TabContent({
   }
 }
 
-function AssignmentEditorPage() {
-  return <NotBuiltPage title="Manage Teams" eyebrow="Group / team links" />;
-}
-
-function GroupEditorPage() {
-  return <NotBuiltPage title="Edit group" eyebrow="Group" />;
-}
+const AssignmentEditorPage = onDemand(
+  async () => (await import('../management_pages/index.tsx')).AssignmentEditor,
+);
+const GroupEditorPage = onDemand(
+  async () => (await import('../management_pages/index.tsx')).GroupEditor,
+);
 
 function ComplaintEditorPage() {
   return <NotBuiltPage title="Raise an engineering complaint" eyebrow="Engineering issue" />;

@@ -5,6 +5,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -17,11 +18,13 @@ export function DatePickerDialog({
   initial,
   first,
   last,
+  title,
   onClose,
 }: {
   initial: Date | undefined;
   first: Date;
   last: Date;
+  title?: string;
   onClose: (picked: Date | undefined) => void;
 }) {
   return (
@@ -30,6 +33,7 @@ export function DatePickerDialog({
       onClose={() => onClose(undefined)}
       data-testid="date_picker_dialog"
     >
+      {initial !== undefined && title !== undefined && <DialogTitle>{title}</DialogTitle>}
       {initial !== undefined && (
         <PickerBody initial={initial} first={first} last={last} onClose={onClose} />
       )}
@@ -74,7 +78,7 @@ function PickerBody({
   );
 }
 
-export type DateRequest = { initial: Date; first: Date; last: Date };
+export type DateRequest = { initial: Date; first: Date; last: Date; title?: string };
 
 /**
  * The dialog as an awaitable question: the element to render once, and `ask`, which opens the
@@ -97,6 +101,7 @@ export function useDatePicker(): [ReactNode, (request: DateRequest) => Promise<D
       initial={request?.initial}
       first={request?.first ?? new Date(2020, 0, 1)}
       last={request?.last ?? new Date(2100, 0, 1)}
+      title={request?.title}
       onClose={(picked) => {
         const resolve = settle.current;
         settle.current = undefined;
