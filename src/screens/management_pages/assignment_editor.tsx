@@ -294,7 +294,7 @@ function TeamLinkCard({
             value={draft.roles.get(team.id) ?? 'auto'}
             onChange={(e) => onRole(e.target.value)}
             helperText="Automatic uses the role registered for each worker."
-            sx={{ mt: '8px', bgcolor: surfaceWhite }}
+            sx={{ mt: '8px', '& .MuiInputBase-root': { bgcolor: surfaceWhite } }}
           >
             {ROLE_POLICIES.map((policy) => (
               <MenuItem key={policy.value} value={policy.value}>

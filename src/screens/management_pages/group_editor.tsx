@@ -155,6 +155,8 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
             minRows={2}
             maxRows={3}
             value={description}
+            // The outlined multiline box already pads the text.
+            sx={{ '& .MuiInputBase-multiline textarea': { p: 0 } }}
             placeholder="Purpose, shift or site information"
             onChange={(e) => setDescription(e.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'group_description' } }}

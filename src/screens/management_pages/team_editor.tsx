@@ -136,6 +136,8 @@ function TeamForm({ store, teamId }: { store: ProductionAppStore; teamId: string
             minRows={2}
             maxRows={3}
             value={description}
+            // The outlined multiline box already pads the text.
+            sx={{ '& .MuiInputBase-multiline textarea': { p: 0 } }}
             placeholder="What does this team handle?"
             onChange={(e) => setDescription(e.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'team_description' } }}
