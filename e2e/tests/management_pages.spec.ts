@@ -143,3 +143,23 @@ test('a member sees a team without its administration', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'EDIT TEAM & MEMBERS' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Delete team' })).toHaveCount(0);
 });
+
+test("the room's administration menu leads to the group and link editors", async ({ page }) => {
+  await signIn(page, 'admin');
+  await page.getByTestId('dock_1').click();
+  await page
+    .getByText('Padma Bridge Site', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByTestId('room_admin_menu').click();
+  await page.getByRole('menuitem', { name: 'Edit group' }).click();
+  await expect(page.getByTestId('group_name')).toHaveValue('Padma Bridge Site');
+  await expect(page.getByText('Custom cover selected', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('save_group')).toHaveText('SAVE CHANGES');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('room_admin_menu').click();
+  await page.getByRole('menuitem', { name: 'Manage Teams' }).click();
+  await expect(page.getByText('Assign existing teams', { exact: true })).toBeVisible();
+  await expect(page.getByText('0 TEAMS · 0 WORKERS', { exact: true })).toBeVisible();
+});
