@@ -2,12 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { layerRules } from './eslint.layers.config.js';
+import { cycleRules, layerRules } from './eslint.layers.config.js';
 
 export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
       'android',
       'node_modules',
       'test-results',
@@ -41,4 +42,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...cycleRules,
 );

@@ -21,6 +21,7 @@ import {
   SnapshotMirror,
   type GroupSource,
 } from '../src/core/snapshot/snapshot_mirror.ts';
+import { SystemTimers } from '../src/platform/clock/system.ts';
 import { MemoryWorkerLauncher } from '../src/platform/worker/memory.ts';
 import {
   buildSyntheticSnapshot,
@@ -84,7 +85,7 @@ function homePass(store: AppStore): number {
  * app's are, unlike built ones.
  */
 async function readSnapshot(text: string): Promise<SyntheticSnapshot> {
-  const mirror = new SnapshotMirror(new MemoryWorkerLauncher());
+  const mirror = new SnapshotMirror(new MemoryWorkerLauncher(), new SystemTimers());
   const decoded = await mirror.decode('bootstrap', new TextEncoder().encode(text));
   mirror.dispose();
   if (!(decoded instanceof DecodedReply)) throw new Error(decoded.message);

@@ -88,7 +88,8 @@ await check('typecheck', bin('typescript', 'tsc'), ['--noEmit']);
   }
 }
 
-// A build for tests: it carries the push tap door, which production builds leave out.
+// A build for tests, into a folder of its own: it carries the push tap door, which production
+// builds leave out.
 const built = await check('build', bin('vite', 'vite'), ['build', '--mode', 'e2e']);
 
 if (!built) {

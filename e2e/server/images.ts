@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { createDeflate, deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -46,6 +46,58 @@ export function bandedPng(width: number, height: number, top: Rgb, bottom: Rgb):
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
       chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', new Uint8Array(0)),
+    ]),
+  );
+}
+
+/**
+ * A PNG that declares `width` x `height` pixels but carries only the first rows of grey: a
+ * few hundred bytes that a decoder would grow to the whole declared page.
+ */
+export function declaredOnlyPng(width: number, height: number, rows = 4): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // colour type grey
+  const raw = Buffer.alloc((1 + width) * rows, 0x80);
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', new Uint8Array(0)),
+    ]),
+  );
+}
+
+/**
+ * A grey PNG of `width` x `height` whose whole pixel data is there, deflated: 30000 x 30000
+ * comes to under 1 MB of file and 900 MB of pixels. Streamed, so making it holds one row.
+ */
+export async function deflatedGreyPng(width: number, height: number): Promise<Uint8Array> {
+  const row = Buffer.alloc(1 + width, 0x80);
+  row[0] = 0; // no filter
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (part: Buffer) => parts.push(part));
+  const ended = new Promise((resolve) => deflate.on('end', resolve));
+  for (let y = 0; y < height; y++) {
+    if (!deflate.write(row)) await new Promise((resolve) => deflate.once('drain', resolve));
+  }
+  deflate.end();
+  await ended;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // colour type grey
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', Buffer.concat(parts)),
       chunk('IEND', new Uint8Array(0)),
     ]),
   );

@@ -14,6 +14,8 @@ const server = await startFakeServer({
   testControls,
   // Every role's home shell has something to show; TARSEL_SEED=base serves the base rows only.
   showcase: process.env.TARSEL_SEED !== 'base',
+  // The browser tests pin their clock; the server's days follow it.
+  pinnedStart: testControls ? process.env.TARSEL_CLOCK : undefined,
 });
 
 console.log(`Tarsel Manpower (local fake server) at ${server.url}/`);

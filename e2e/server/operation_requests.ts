@@ -3,6 +3,7 @@
 
 import { MultipartError, multipartBoundary, parseMultipart, type FormPart } from './multipart.ts';
 import { HttpError, type SessionContext } from './replies.ts';
+import { serverTime } from './clock.ts';
 import type { GroupRow, PersonRow, ServerState } from './state.ts';
 
 // ---------------------------------------------------------------------------------------
@@ -189,7 +190,7 @@ export function dayOf(value: string, what: string): string {
 }
 
 export function now(): string {
-  return new Date().toISOString();
+  return serverTime().toISOString();
 }
 
 /** The next id of a kind: the prefix and one more than the highest number in use. */

@@ -16,6 +16,7 @@ import { queuePushTap, takePushTaps } from './inbox_api.ts';
 import { API_PREFIX, seedData } from './seed/index.ts';
 import { ServerState } from './state.ts';
 import { writeJson } from './wire.ts';
+import { restartServerTime, serverTime } from './clock.ts';
 
 export type Fault = {
   method?: string;
@@ -73,6 +74,8 @@ export type StartOptions = {
   testControls?: boolean;
   /** Serves the showcase seed beside the small one (see `seedData`). */
   showcase?: boolean;
+  /** A local wall time the server's clock restarts at on every reset (see `clock.ts`). */
+  pinnedStart?: string;
 };
 
 export type Certificate = { key: string; cert: string };
@@ -271,8 +274,10 @@ class FakeServerImpl implements FakeServer {
     private readonly distDir: string,
     private readonly testControls: boolean,
     private readonly showcase: boolean,
+    private readonly pinnedStart: string | undefined,
   ) {
-    this.state = new ServerState(seedData(new Date(), { showcase }));
+    restartServerTime(pinnedStart);
+    this.state = new ServerState(seedData(serverTime(), { showcase }));
   }
 
   get url(): string {
@@ -309,7 +314,8 @@ class FakeServerImpl implements FakeServer {
   }
 
   reset(): void {
-    this.state.load(seedData(new Date(), { showcase: this.showcase }));
+    restartServerTime(this.pinnedStart);
+    this.state.load(seedData(serverTime(), { showcase: this.showcase }));
     this.faults = [];
     this.requests.length = 0;
     this.loggedBytes = 0;
@@ -550,6 +556,7 @@ export async function startFakeServer(options: StartOptions = {}): Promise<FakeS
     options.distDir ?? 'dist',
     options.testControls ?? false,
     options.showcase ?? false,
+    options.pinnedStart,
   );
   await server.listen(cert, options.port ?? 0, options.host ?? '127.0.0.1');
   return server;

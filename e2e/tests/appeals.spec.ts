@@ -7,6 +7,9 @@ import {
   API,
   bearer,
   expect,
+  pickDay,
+  pinClock,
+  pinnedDay,
   receivedRequests,
   seedAccount,
   signInViaApi,
@@ -39,6 +42,7 @@ async function openSection(page: Page, label: string): Promise<void> {
 
 async function userPage(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext();
+  await pinClock(context);
   const page = await context.newPage();
   await signIn(page, username);
   return page;
@@ -77,12 +81,12 @@ test('an appeal goes from the member through the engineer and the administrator'
 
   const mine = appealCard(member, 'Transport disruption');
   await expect(mine).toContainText('Awaiting Engineer');
-  await expect(mine).toContainText(`Padma Bridge Site · ${dayKey(new Date())}`);
+  await expect(mine).toContainText(`Padma Bridge Site · ${dayKey(pinnedDay())}`);
   const posted = (await receivedRequests(request)).filter(
     (r) => r.method === 'POST' && r.path === '/appeals',
   );
   expect(posted.map((r) => r.body.toString())).toEqual([
-    `{"groupId":"g1","workDate":"${dayKey(new Date())}","category":"transport_issue","explanation":"Ferry cancelled at Mawa"}`,
+    `{"groupId":"g1","workDate":"${dayKey(pinnedDay())}","category":"transport_issue","explanation":"Ferry cancelled at Mawa"}`,
   ]);
 
   const engineer = await userPage(browser, 'engineer');
@@ -189,7 +193,7 @@ test('availability is open to supervisors and picks its day', async ({ page, req
   await openSection(page, 'Availability');
   const center = page.getByTestId('worker_availability_center');
   await expect(center.getByText('Who is available?')).toBeVisible();
-  const today = dayKey(new Date());
+  const today = dayKey(pinnedDay());
   await expect(page.getByTestId('availability_date')).toHaveText(today);
   // The seed's approved appeal of today is leave.
   const jamal = page.getByTestId('availability_worker').filter({ hasText: 'Jamal Hossain' });
@@ -208,12 +212,10 @@ test('availability is open to supervisors and picks its day', async ({ page, req
   await center.getByRole('button', { name: 'All', exact: true }).click();
 
   await page.getByTestId('availability_date').click();
-  const picker = page.getByRole('dialog');
+  await expect(page.getByTestId('date_picker_dialog')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/availability_date_picker.png` });
-  const day = new Date();
-  day.setDate(day.getDate() === 1 ? 2 : 1);
-  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  const day = pinnedDay(1);
+  await pickDay(page, day);
   await expect(page.getByTestId('availability_date')).toHaveText(dayKey(day));
   await expect(page.getByTestId('availability_search').locator('input')).toHaveValue('  SUMON ');
   const loads = (await receivedRequests(request))
@@ -232,7 +234,7 @@ test('a member has neither availability nor the permanent-work page', async ({ p
   expect((await receivedRequests(request)).map((r) => r.path)).not.toContain('/permanent-work');
 
   const token = await signInViaApi(request, 'member1');
-  const refused = await request.get(`${API}/availability?date=${dayKey(new Date())}`, {
+  const refused = await request.get(`${API}/availability?date=${dayKey(pinnedDay())}`, {
     headers: bearer(token),
   });
   expect(refused.status()).toBe(403);
@@ -296,6 +298,7 @@ test('a finger pulling the availability list down reloads the day', async ({
   request,
 }) => {
   const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  await pinClock(context);
   const page = await context.newPage();
   await signIn(page, 'engineer');
   await openSection(page, 'Availability');

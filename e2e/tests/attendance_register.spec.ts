@@ -3,16 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, seedAccount, test } from './support.ts';
+import { expect, pickDay, pinnedDay, seedAccount, test } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-
-function localDay(daysAgo: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() - daysAgo);
-  return day;
-}
 
 function dayText(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,20 +27,10 @@ async function openRecords(page: Page): Promise<void> {
   await expect(page.getByText('Every shift. Every permit.')).toBeVisible();
 }
 
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const dialog = page.getByTestId('date_picker_dialog');
-  await expect(dialog).toBeVisible();
-  if (day.getMonth() !== new Date().getMonth()) {
-    await dialog.getByRole('button', { name: 'Previous month' }).click();
-  }
-  await dialog.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
-  await page.getByTestId('date_picker_ok').click();
-}
-
 test('an administrator filters a day in the records and shares its register with photos', async ({
   page,
 }) => {
-  const yesterday = localDay(1);
+  const yesterday = pinnedDay(1);
   const day = dayText(yesterday);
   await signInAsAdmin(page);
   await openRecords(page);
@@ -84,7 +67,7 @@ test('an administrator filters a day in the records and shares its register with
 });
 
 test('a group without a current report that day is offered as having none', async ({ page }) => {
-  const fiveDaysAgo = localDay(5);
+  const fiveDaysAgo = pinnedDay(5);
   await signInAsAdmin(page);
   await openRecords(page);
   await page.getByTestId('records_date').click();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, pinnedDay, receivedRequests, seedAccount, test } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 const PERMIT_PAGE = 'e2e/fixtures/permit_page_61842.jpg';
 const PADMA = 'Padma Bridge Site';
 
 function today(): string {
-  const d = new Date();
+  const d = pinnedDay();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

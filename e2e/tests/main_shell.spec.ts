@@ -129,7 +129,6 @@ test('a failing poll shows the sync strip; its retry reports a failure, then cle
   page,
   request,
 }) => {
-  await page.clock.install();
   await signIn(page, 'engineer');
   await injectFault(request, {
     path: '/bootstrap',
@@ -154,7 +153,6 @@ test('a failing poll shows the sync strip; its retry reports a failure, then cle
 test('the groups search text survives a tab change, and an unchanged poll keeps the view', async ({
   page,
 }) => {
-  await page.clock.install();
   await signIn(page, 'engineer2');
   await page.getByTestId('dock_1').click();
   const search = page.getByRole('textbox', { name: 'Search your groups...' });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, injectFault, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, injectFault, pinClock, receivedRequests, seedAccount, test } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 const PADMA = 'Padma Bridge Site';
@@ -43,6 +43,7 @@ async function secondPage(browser: Browser, baseURL: string | undefined): Promis
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
   });
+  await pinClock(context);
   return context.newPage();
 }
 

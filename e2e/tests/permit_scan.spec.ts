@@ -6,6 +6,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { PERMIT_FIXTURES } from '../../scripts/permit_fixtures.ts';
 import { CROP_CASES, UPRIGHT_CASES } from '../../src/platform/image_steps/step_fixtures.ts';
 import { startPermitHarness, type PermitHarness } from '../harness/serve.ts';
+import { deflatedGreyPng } from '../server/images.ts';
 import { E2E_BASE_PORT } from './ports.ts';
 
 // One worker runs this file's tests in turn: the harness is built and served once.
@@ -105,6 +106,32 @@ test.describe('scanning drawn permits through the field', () => {
       await expect(page.getByTestId('permit_camera')).toBeEnabled();
     });
   }
+});
+
+test('a photo declaring 30000 x 30000 pixels is refused at once, before any decoding', async ({
+  page,
+}) => {
+  const bomb = Buffer.from(await deflatedGreyPng(30000, 30000));
+  await openHarness(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('permit_gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'bomb.png',
+    mimeType: 'image/png',
+    buffer: bomb,
+  });
+  await expect(page.getByText('Choose a readable image under 20 MB.')).toBeVisible({
+    timeout: 1_000,
+  });
+  // Chromium's heap figure: the page stayed near its usual size.
+  const heapBytes = await page.evaluate(
+    () =>
+      (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory
+        ?.usedJSHeapSize ?? 0,
+  );
+  expect(heapBytes).toBeLessThan(512 * 1024 * 1024);
 });
 
 test('a verified scan: preview, retake label, persist into work_permits twice', async ({

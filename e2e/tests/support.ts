@@ -1,14 +1,22 @@
 // Helpers for browser tests. Each worker talks to its own fake server (see ports.ts), which
 // is reset to the seed before every test.
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { seedAccount } from '../server/seed/index.ts';
+import { pinnedNow } from './pinned_time.ts';
 import { e2eOrigin } from './ports.ts';
 
 export { expect };
 export { SEED_ACCOUNTS, seedAccount } from '../server/seed/index.ts';
 /** The request log shows a bearer token only by its fingerprint, and no password. */
 export { REDACTED, loggedBearer } from '../server/redaction.ts';
+export { E2E_NOW, pinnedDay, pinnedNow } from './pinned_time.ts';
 
 export const API = '/api/v1/manpower';
 
@@ -40,9 +48,22 @@ export type SeenRequest = {
 };
 
 export const test = base.extend<{ serverReset: void }>({
+  // The built app runs under its content security policy: anything it refuses fails the test.
+  page: async ({ page }, provide) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    await provide(page);
+    expect(refused, 'content security policy violations').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide, testInfo) => {
     await provide(e2eOrigin(testInfo.parallelIndex));
+  },
+  context: async ({ context }, provide) => {
+    await pinClock(context);
+    await provide(context);
   },
   serverReset: [
     async ({ request }, provide) => {
@@ -52,6 +73,56 @@ export const test = base.extend<{ serverReset: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * Starts the pages' clock at the pinned time; it then runs as usual. A test's own
+ * `browser.newContext()` needs this too.
+ */
+export async function pinClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: pinnedNow() });
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Picks a day in the open date picker, stepping months by its own arrows. A month change
+ * slides the old weeks out beside the new ones, so the day is clicked once one month is left.
+ */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  const dialog = page.getByTestId('date_picker_dialog');
+  const grid = dialog.getByRole('grid');
+  const monthName = (month: number) => `${MONTHS[month % 12]} ${Math.floor(month / 12)}`;
+  const wanted = day.getFullYear() * 12 + day.getMonth();
+  const [name, year] = (
+    await grid.evaluate(
+      (node) => document.getElementById(node.getAttribute('aria-labelledby') ?? '')?.textContent,
+    )
+  )?.split(' ') ?? ['', ''];
+  let shown = Number(year) * 12 + MONTHS.indexOf(name);
+  expect(Math.abs(shown - wanted), `the picker shows ${name} ${year}`).toBeLessThan(36);
+  while (shown !== wanted) {
+    const back = shown > wanted;
+    await dialog.getByRole('button', { name: back ? 'Previous month' : 'Next month' }).click();
+    shown += back ? -1 : 1;
+    await expect(grid).toHaveAccessibleName(monthName(shown));
+  }
+  await expect(grid.getByRole('rowgroup')).toHaveCount(1);
+  await grid.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  await page.getByTestId('date_picker_ok').click();
+}
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const reply = await request.post('/__test/reset');

@@ -125,6 +125,18 @@ describe('SystemNotificationsCenter', () => {
     expect(appNavigator.pages).toHaveLength(0);
   });
 
+  it('draws a bounded part of a very long message on its card, and all of it when opened', async () => {
+    const { store } = await signedIn(false);
+    const message = 'x'.repeat(1_100_000);
+    render(<SystemNotificationsCenter store={store} />);
+    fill(store, [notification({ isRead: true, message, title: 't'.repeat(50_000) })], 0);
+    const card = screen.getByTestId('open_notification_n1');
+    expect(card.textContent.length).toBeLessThan(3_000);
+    await userEvent.click(card);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(message)).toBeInTheDocument();
+  });
+
   it('runs one reload or mark-all at a time', async () => {
     const { store } = await signedIn(false);
     let finish: () => void = () => undefined;

@@ -52,6 +52,7 @@ import { NotificationComposerPage } from './system_notifications/composer.tsx';
 import { TitledPage } from './shared/titled_page.tsx';
 import { UsersCenter } from './users_center.tsx';
 import { WorkerRatesPage } from './worker_rates_page.tsx';
+import { cardText } from './shared/bounded_text.ts';
 import { useStillShown } from './shared/still_shown.ts';
 
 export { NotificationComposerPage } from './system_notifications/composer.tsx';
@@ -482,7 +483,7 @@ function NotificationCard({
               component="div"
               sx={{ fontSize: '14px', fontWeight: 900, color: ink, lineHeight: 1.3 }}
             >
-              {n.title}
+              {cardText(n.title)}
             </Typography>
             {!n.isRead && (
               <Box
@@ -501,7 +502,7 @@ function NotificationCard({
             component="div"
             sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
           >
-            {n.message}
+            {cardText(n.message)}
           </Typography>
           <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Typography
@@ -564,13 +565,13 @@ function SentNotificationCard({ sent }: { sent: SentSystemNotification }) {
         <Tag label={audienceLabel(sent)} />
       </Box>
       <Typography component="div" sx={{ mt: '8px', fontSize: '14px', fontWeight: 900, color: ink }}>
-        {sent.title}
+        {cardText(sent.title)}
       </Typography>
       <Typography
         component="div"
         sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
       >
-        {sent.message}
+        {cardText(sent.message)}
       </Typography>
       <Box sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         <DeliveryCount label={`${sent.recipientCount} recipients`} />

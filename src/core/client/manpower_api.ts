@@ -361,6 +361,26 @@ export function safeFileName(name: string): string {
   return out;
 }
 
+// The folder that holds the escaped names: a plain name holds no "/", so no plain name can
+// reach a file in it.
+const ESCAPED_FOLDER = 'escaped';
+// eslint-disable-next-line no-control-regex
+const ESCAPED_IN_FILE_NAME = /[%/\\\u0000-\u001f]/g;
+
+/**
+ * A relative file name of the app's own files that no two names share: one that
+ * `safeFileName` leaves alone stays as it is (so files already stored keep matching), any
+ * other is percent-escaped ("%", "/", "\" and control characters) in a folder of its own.
+ */
+export function distinctFileName(name: string): string {
+  if (!UNSAFE_IN_FILE_NAME.test(name)) return name;
+  const escaped = name.replace(
+    ESCAPED_IN_FILE_NAME,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `${ESCAPED_FOLDER}/${escaped}`;
+}
+
 /**
  * The multipart body: each field and file part ends with CR LF, then the closing line.
  * A file name's double quotes are written as %22 (as browsers do) so a picked file's

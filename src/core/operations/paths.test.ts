@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, errorText } from '../texts/errors.ts';
-import { apiPath, pathId } from './paths.ts';
+import { ID_ENCODING, apiPath, pathId, type IdName } from './paths.ts';
 
 describe('path ids', () => {
   it.each([
     ['component: every reserved character encoded', 'appealId', 'a/b 1?', 'a%2Fb%201%3F'],
     ['component: non-ASCII encoded', 'workerId', 'ü/1', '%C3%BC%2F1'],
-    ['component: a dot is left to the encoder', 'requestId', '..', '..'],
+    ['component: dots inside an id', 'requestId', '..a', '..a'],
     ['unchanged: plain id', 'groupId', 'g1', 'g1'],
     ['unchanged: colon and space kept', 'complaintId', 'c:1 x', 'c:1 x'],
     ['unchanged: non-ASCII kept', 'groupId', 'গ১', 'গ১'],
@@ -19,16 +19,20 @@ describe('path ids', () => {
     expect(pathId(name, id)).toBe(expected);
   });
 
-  it.each(['.', '..'])('refuses %j where ids go in unchanged', (id) => {
-    let failure: unknown;
-    try {
-      pathId('groupId', id);
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(ArgumentError);
-    expect(errorText(failure)).toBe(`Invalid argument(s): Not a usable id in a path: "${id}"`);
-  });
+  const everyIdName = Object.keys(ID_ENCODING) as IdName[];
+  it.each(everyIdName.flatMap((name) => ['.', '..'].map((id) => [name, id] as const)))(
+    '%s refuses %j',
+    (name, id) => {
+      let failure: unknown;
+      try {
+        pathId(name, id);
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeInstanceOf(ArgumentError);
+      expect(errorText(failure)).toBe(`Invalid argument(s): Not a usable id in a path: "${id}"`);
+    },
+  );
 
   it('fills a template, each id by its own rule', () => {
     expect(

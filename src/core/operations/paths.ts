@@ -29,9 +29,10 @@ const PATH_SYNTAX = /[/\\?#%]/g;
 
 /** An id for a path segment, encoded as the table says for `name`. */
 export function pathId(name: IdName, id: string): string {
-  if (ID_ENCODING[name] === 'component') return encodeURIComponent(id);
-  // "." and ".." would name the folder or its parent once the URL is resolved.
+  // "." and ".." would name the folder or its parent once the URL is resolved, and
+  // `encodeURIComponent` leaves dots as they are.
   if (id === '.' || id === '..') throw new ArgumentError(invalidPathId(id));
+  if (ID_ENCODING[name] === 'component') return encodeURIComponent(id);
   return id.replace(PATH_SYNTAX, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 

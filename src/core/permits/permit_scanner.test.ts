@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { declaredOnlyPng } from '../../../e2e/server/images.ts';
 import { FixedClock, ScriptedRandom } from '../../platform/clock/memory.ts';
 import { MemoryFileBackend, MemoryFileSystem } from '../../platform/files/memory.ts';
 import { ScriptedImageSteps } from '../../platform/image_steps/memory.ts';
@@ -247,13 +248,26 @@ describe('PermitScanner.scan, one angle after another', () => {
   });
 });
 
+it('reads all angles at once from one set of image steps, so the photo decodes once', async () => {
+  const { scanner, steps } = setup({ readsAt: [180], parallelAngles: true });
+  await expect(scanner.scan(photo)).resolves.toMatchObject({ number: '12345' });
+  expect(steps).toHaveLength(1);
+  expect(steps[0].calls.filter((call) => call.startsWith('upright'))).toEqual([
+    'upright 0',
+    'upright 90',
+    'upright 270',
+    'upright 180',
+  ]);
+});
+
 describe('PermitScanner.scan, the size check', () => {
   it.each([
     { name: 'empty', size: 0 },
     { name: 'one byte over 20 MiB', size: MAX_PERMIT_PHOTO_BYTES + 1 },
-  ])('$name fails at once and creates nothing', async ({ size }) => {
+    { name: 'a header declaring 30000 x 30000 pixels', photo: declaredOnlyPng(30000, 30000) },
+  ])('$name fails at once and creates nothing', async ({ size, photo }) => {
     const { scanner, recognition, steps, events } = setup();
-    await expect(scanner.scan(new Uint8Array(size))).rejects.toEqual(
+    await expect(scanner.scan(photo ?? new Uint8Array(size ?? 0))).rejects.toEqual(
       new PermitScanException(PERMIT_PHOTO_SIZE_MESSAGE),
     );
     expect(recognition.created).toHaveLength(0);

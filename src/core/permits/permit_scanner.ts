@@ -15,6 +15,7 @@ import type {
   TextRecognizer,
 } from '../../platform/text_recognition/types.ts';
 import { localIsoDateTime } from '../format.ts';
+import { declaresTooManyPixels } from './declared_image_size.ts';
 import { PermitMatcher, type PermitText } from './permit_matcher.ts';
 import { PermitEvidence } from '../records/records.ts';
 
@@ -225,7 +226,8 @@ export class PermitScanner {
   constructor(private readonly services: PermitScannerServices) {}
 
   async scan(photo: Uint8Array): Promise<PermitScan> {
-    if (photo.length < 1 || photo.length > MAX_PERMIT_PHOTO_BYTES) {
+    // A header that declares a page too large to decode is refused before any decoder sees it.
+    if (photo.length < 1 || photo.length > MAX_PERMIT_PHOTO_BYTES || declaresTooManyPixels(photo)) {
       throw new PermitScanException(PERMIT_PHOTO_SIZE_MESSAGE);
     }
     const { files, clock, random } = this.services;
@@ -270,12 +272,15 @@ export class PermitScanner {
   }
 
   private async allAnglesAtOnce(resources: ScanResources, photo: Uint8Array) {
+    // One set of steps for every angle: its worker decodes the photo once and makes the
+    // pages in the angles' order, while the recognisers read them in parallel.
+    const steps = resources.imageSteps();
     const attempts = SCAN_ANGLES.map((angle, index) => {
       // The upright angle is the likely winner: its recogniser loads while its page is made.
       const early = index === 0 ? resources.recognizer() : undefined;
       let made: Promise<TextRecognizer> | undefined = early;
       const lane: Lane = {
-        steps: resources.imageSteps(),
+        steps,
         recognizer: () => (made ??= resources.recognizer()),
         folder: `${resources.folder}/${angle}`,
       };

@@ -334,6 +334,37 @@ describe('build', () => {
     expect(photos[0]).toMatch(/\bjpeg\b/);
   });
 
+  it('keeps every column on the page beside a long unbroken name and username', async () => {
+    const data = snapshot([
+      report({ present: { '90': true, '7': false }, hours: { '90': 10, '7': 0 } }),
+    ]);
+    (data.people as Json[]).push({
+      id: '90',
+      name: 'W'.repeat(120),
+      username: 'u'.repeat(62),
+    });
+    const file = poppler(
+      await DailyAttendancePdf.build(await storeWith(data), DAY, 'g1', false),
+    ).file;
+    // Each word with its box; the columns' words must all be there, inside the page.
+    const words = [
+      ...execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], {
+        encoding: 'utf8',
+      }).matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)</g),
+    ].map(([, xMin, xMax, word]) => ({ xMin: Number(xMin), xMax: Number(xMax), word }));
+    const rightEdge = 595.28 - 34;
+    for (const word of words) expect(word.xMax, word.word).toBeLessThanOrEqual(rightEdge + 0.5);
+    const texts = words.map(({ word }) => word);
+    for (const expected of ['Status', 'Regular', 'OT', 'Total', 'Present', 'Absent', '(h)']) {
+      expect(texts, expected).toContain(expected);
+    }
+    // Regular 8, OT 2, Total 10 for the long name; the absent worker's 0s.
+    const rowText = texts.join(' ');
+    expect(rowText).toMatch(/Present 8 2 10/);
+    expect(rowText).toMatch(/Absent 0 0 0/);
+    expect(rowText.replace(/\s/g, '')).toContain('W'.repeat(120));
+  });
+
   it('embeds a face for names in Bengali script', async () => {
     const store = await storeWith(snapshot([report({})]));
     const file = poppler(await DailyAttendancePdf.build(store, DAY, null, false)).file;

@@ -1,12 +1,13 @@
 // The daily attendance register: one day's current reports, for all groups or one, as an A4
 // document with a photo appendix. Only administrators build it.
 
-import type { Content, TableCell } from 'pdfmake/interfaces';
+import type { Content, TableCell } from '../../platform/pdf/types.ts';
 import { StateError } from '../texts/errors.ts';
 import { compareText, hourLabel, localIsoDateTime, registerTime } from '../format.ts';
 import {
   PDF_COLOURS,
   PAGE_HEIGHT,
+  PAGE_MARGIN,
   PAGE_WIDTH,
   bodyMargins,
   footerMargins,
@@ -124,6 +125,18 @@ function space(points: number): Content {
   return { canvas: [], margin: [0, points, 0, 0] };
 }
 
+const CELL_PADDING = 6;
+const RULE_WIDTH = 0.5;
+const NUMBER_COLUMNS = { no: 24, status: 50, regular: 58, overtime: 40, total: 48 };
+// Every column has a fixed width: beside a '*' column a long unbroken name or username
+// would widen its own column and push the hours off the page; in a fixed one it breaks.
+const WORKER_COLUMN =
+  PAGE_WIDTH -
+  2 * PAGE_MARGIN -
+  Object.values(NUMBER_COLUMNS).reduce((sum, width) => sum + width, 0) -
+  6 * 2 * CELL_PADDING -
+  5 * RULE_WIDTH;
+
 function workerTable(store: RegisterStore, report: AttendanceReport): Content {
   const head = ['No.', 'Worker', 'Status', 'Regular (h)', 'OT (h)', 'Total (h)'].map(
     (text): TableCell => ({
@@ -155,11 +168,18 @@ function workerTable(store: RegisterStore, report: AttendanceReport): Content {
   return {
     table: {
       headerRows: 1,
-      widths: [24, '*', 50, 58, 40, 48],
+      widths: [
+        NUMBER_COLUMNS.no,
+        WORKER_COLUMN,
+        NUMBER_COLUMNS.status,
+        NUMBER_COLUMNS.regular,
+        NUMBER_COLUMNS.overtime,
+        NUMBER_COLUMNS.total,
+      ],
       body: [head, ...rows],
       ruleColor: PDF_COLOURS.rule,
       zebraColor: PDF_COLOURS.shade,
-      cellPadding: 6,
+      cellPadding: CELL_PADDING,
     },
     layout: INNER_RULES_LAYOUT,
   } as Content;

@@ -2,7 +2,7 @@
 // with the header and footer drawn inside them, and a body that flows over as many pages as
 // it needs. The document information names the author the registers carry.
 
-import type { Content, Margins, StyleDictionary } from 'pdfmake/interfaces';
+import type { Content, Margins, StyleDictionary } from '../../platform/pdf/types.ts';
 import { BENGALI_FONT, type PdfDocument } from '../../platform/pdf/types.ts';
 
 export const PDF_AUTHOR = 'Tarsel Engineering';

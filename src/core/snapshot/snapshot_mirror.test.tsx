@@ -9,6 +9,7 @@ import { PlainException } from '../texts/errors.ts';
 import { ManpowerApi } from '../client/manpower_api.ts';
 import { decodeJson, type JsonObject } from '../records/json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
+import { DEFAULT_DECODE_LIMITS } from './snapshot_mirror.ts';
 import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_wire.ts';
 import { SyncedAppStore } from '../store/synced_app_store.ts';
 import { useStore } from '../store/workforce_reactive.tsx';
@@ -415,6 +416,40 @@ describe('a worker that dies', () => {
     expect(workers.inner.launched).toEqual(['snapshot', 'snapshot']);
     expect(store.attendance[0]).not.toBe(before);
     expect(store.attendance.map((r) => r.id)).toEqual(['1']);
+  });
+});
+
+describe('a worker that stops without a word', () => {
+  it('ends the refresh as stopped; the write waiting on it and the next refresh complete', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { server, workers, store } = harness();
+      server.snapshot([report('1')]);
+      await store.refresh();
+
+      // Closed itself: it takes the reply and neither answers nor reports a failure.
+      workers.inner.workers[0].post = () => undefined;
+      const stuck = store.refresh();
+      const stuckFailure = stuck.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      server.snapshot([report('1'), report('2')]);
+      const write = store._submit(() => Promise.resolve('saved'));
+      await vi.advanceTimersByTimeAsync(DEFAULT_DECODE_LIMITS.idleMs);
+
+      expect(await stuckFailure).toEqual(new PlainException('The snapshot reader was closed.'));
+      expect(await write).toBe('saved');
+      expect(store.attendance.map((r) => r.id)).toEqual(['1', '2']);
+      expect(workers.inner.launched).toEqual(['snapshot', 'snapshot']);
+
+      server.snapshot([report('3')]);
+      await store.refresh();
+      expect(store.attendance.map((r) => r.id)).toEqual(['3']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

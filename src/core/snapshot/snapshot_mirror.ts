@@ -36,6 +36,8 @@ import {
   type WireError,
 } from './snapshot_wire.ts';
 import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from '../texts/session.ts';
+import type { Cancel, Timers } from '../../platform/clock/types.ts';
+import { DEFAULT_HTTP_TIMEOUTS, bodyLimits } from '../../platform/http/types.ts';
 import type { BackgroundWorker, WorkerLauncher, WorkerMain } from '../../platform/worker/types.ts';
 
 /**
@@ -318,7 +320,21 @@ type Pending = {
   /** The request's table of texts, which each packed chunk extends. */
   readonly table: string[];
   readonly resolve: (result: DecodedReply | WireError) => void;
+  /** Stops the timers that bound the wait for this reply. */
+  stopWatch: Cancel;
+  /** Called for each message of the worker's for this reply. */
+  heard?: () => void;
 };
+
+/**
+ * How long the page waits for the worker: at most `idleMs` between two of its messages for
+ * a reply and `totalMs` in all, the body limits of the client. A worker that ends without
+ * a word (it closed itself, the engine dropped it) would otherwise leave the shared refresh,
+ * and every write behind it, waiting for good.
+ */
+export type DecodeLimits = { readonly idleMs: number; readonly totalMs: number };
+
+export const DEFAULT_DECODE_LIMITS: DecodeLimits = bodyLimits(DEFAULT_HTTP_TIMEOUTS);
 
 /**
  * The page's end of the snapshot worker. `decode` gives a `DecodedReply`, or the failure
@@ -332,7 +348,11 @@ export class SnapshotMirror {
 
   // The worker starts with the store, so that its script has loaded and compiled while the
   // app starts and signs in, not after the first snapshot has arrived.
-  constructor(private readonly launcher: WorkerLauncher) {
+  constructor(
+    private readonly launcher: WorkerLauncher,
+    private readonly timers: Timers,
+    private readonly limits: DecodeLimits = DEFAULT_DECODE_LIMITS,
+  ) {
     this.start();
   }
 
@@ -345,7 +365,16 @@ export class SnapshotMirror {
     // A view into a larger buffer is copied out, so only its own bytes move.
     const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
     return new Promise((resolve) => {
-      this.pending.set(id, { reply, held, chunks: new Map(), table: [], resolve });
+      const pending: Pending = {
+        reply,
+        held,
+        chunks: new Map(),
+        table: [],
+        resolve,
+        stopWatch: () => undefined,
+      };
+      this.pending.set(id, pending);
+      this.watch(worker, pending);
       const request: SnapshotWorkerRequest = {
         type: 'decode',
         id,
@@ -373,9 +402,31 @@ export class SnapshotMirror {
     this.worker?.terminate();
     this.worker = undefined;
     for (const pending of this.pending.values()) {
+      pending.stopWatch();
       pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
     }
     this.pending.clear();
+  }
+
+  /** Bounds the wait for one reply; each message of the worker's for it starts the idle wait again. */
+  private watch(worker: BackgroundWorker, pending: Pending): void {
+    const silent = () => this.stopped(worker);
+    const total = this.timers.delay(this.limits.totalMs, silent);
+    let idle = this.timers.delay(this.limits.idleMs, silent);
+    pending.stopWatch = () => {
+      total();
+      idle();
+    };
+    pending.heard = () => {
+      idle();
+      idle = this.timers.delay(this.limits.idleMs, silent);
+    };
+  }
+
+  /** A worker gone silent is given up: what it was asked fails, the next reply starts a new one. */
+  private stopped(worker: BackgroundWorker): void {
+    if (this.worker !== worker) return;
+    this.abandon(worker, () => SNAPSHOT_WORKER_STOPPED);
   }
 
   /** @internal */
@@ -396,13 +447,18 @@ export class SnapshotMirror {
   /** A worker that died fails what it was asked; the next reply starts a new one, from nothing. */
   private failed(worker: BackgroundWorker, description: string): void {
     if (this.worker !== worker) return;
+    this.abandon(worker, () => `${SNAPSHOT_WORKER_FAILED}${description}`);
+  }
+
+  private abandon(worker: BackgroundWorker, message: () => string): void {
     worker.terminate();
     this.worker = undefined;
     this.held.clear();
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const request of pending) {
-      request.resolve({ kind: 'Exception', message: `${SNAPSHOT_WORKER_FAILED}${description}` });
+      request.stopWatch();
+      request.resolve({ kind: 'Exception', message: message() });
     }
   }
 
@@ -410,6 +466,7 @@ export class SnapshotMirror {
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
     if (message.type === 'chunk') {
+      pending.heard?.();
       // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
       const revive = REVIVE[message.field];
       let records = pending.chunks.get(message.field);
@@ -427,6 +484,7 @@ export class SnapshotMirror {
       return;
     }
     this.pending.delete(message.id);
+    pending.stopWatch();
     const outcome = message.outcome;
     if (outcome.kind === 'unreadable') {
       pending.resolve(outcome.error);

@@ -586,16 +586,26 @@ describe('group covers', () => {
 describe('permit photos', () => {
   it.each([
     ['a plain id', 'r1', `${FOLDER}/r1.jpg`],
-    ['a climb out of the folder', '../x', `${FOLDER}/.._x.jpg`],
-    ['a slash', 'a/b', `${FOLDER}/a_b.jpg`],
-    ['a backslash', 'a\\b', `${FOLDER}/a_b.jpg`],
-    ['control characters', 'a\u0000b\u001f\n', `${FOLDER}/a_b__.jpg`],
+    ['an underscore kept', 'a_b', `${FOLDER}/a_b.jpg`],
+    ['a percent sign kept', 'a%2Fb', `${FOLDER}/a%2Fb.jpg`],
+    ['a climb out of the folder', '../x', `${FOLDER}/escaped/..%2Fx.jpg`],
+    ['a slash', 'a/b', `${FOLDER}/escaped/a%2Fb.jpg`],
+    ['a backslash', 'a\\b', `${FOLDER}/escaped/a%5Cb.jpg`],
+    ['control characters', 'a\u0000b\u001f\n', `${FOLDER}/escaped/a%00b%1F%0A.jpg`],
+    ['a percent sign beside a slash', '%/', `${FOLDER}/escaped/%25%2F.jpg`],
     ['other characters kept', 'r:1 ü.', `${FOLDER}/r:1 ü..jpg`],
   ])('names the local photo of %s inside the folder', (_case, id, expected) => {
     const { store } = harness();
     const path = store._localEvidencePath(id);
     expect(path).toBe(expected);
-    expect(path.slice(FOLDER.length + 1)).not.toContain('/');
+    expect(path.slice(FOLDER.length + 1).split('/')).not.toContain('..');
+  });
+
+  it('gives ids that look alike files of their own', () => {
+    const { store } = harness();
+    const ids = ['a/b', 'a\\b', 'a_b', 'a%2Fb', 'escaped/a%2Fb', 'x\ny', 'x_y', 'x%0Ay', '..', '.'];
+    const paths = new Set(ids.map((id) => store._localEvidencePath(id)));
+    expect(paths.size).toBe(ids.length);
   });
 
   it('points a server photo path at the local file only when it has at least one byte', async () => {
@@ -603,7 +613,9 @@ describe('permit photos', () => {
     const h = harness({ token: 'T1' });
     await h.files.write(`${FOLDER}/r1.jpg`, Uint8Array.of(0xff, 0xd8, 0xff));
     await h.files.write(`${FOLDER}/r0.jpg`, new Uint8Array(0));
+    // The photo of "a_b" is not the photo of "a/b".
     await h.files.write(`${FOLDER}/a_b.jpg`, Uint8Array.of(1));
+    await h.files.write(`${FOLDER}/escaped/c%2Fd.jpg`, Uint8Array.of(1));
     await h.files.write('/support/other.jpg', Uint8Array.of(1));
     h.server
       .on(
@@ -615,6 +627,8 @@ describe('permit photos', () => {
               report('r0', server('r0')),
               report('r2', server('r2')),
               report('a/b', server('a%2Fb')),
+              report('a_b', server('a_b')),
+              report('c/d', server('c%2Fd')),
               report('r3', permitAt('/support/other.jpg')),
               report('r4', permitAt('/api/v2/manpower/r4')),
               report('r5'),
@@ -628,7 +642,9 @@ describe('permit photos', () => {
       `${FOLDER}/r1.jpg`,
       '/api/v1/manpower/attendance/r0/permit',
       '/api/v1/manpower/attendance/r2/permit',
+      '/api/v1/manpower/attendance/a%2Fb/permit',
       `${FOLDER}/a_b.jpg`,
+      `${FOLDER}/escaped/c%2Fd.jpg`,
       '/support/other.jpg',
       '/api/v2/manpower/r4',
       undefined,

@@ -14,7 +14,7 @@ import {
   isUnauthorized,
 } from '../texts/errors.ts';
 import { expectObject } from '../records/json.ts';
-import { MAX_COVER_BYTES, ManpowerApi, safeFileName } from '../client/manpower_api.ts';
+import { MAX_COVER_BYTES, ManpowerApi, distinctFileName } from '../client/manpower_api.ts';
 import { InactivePushService, type PushSessionPort } from '../push/push_notification_service.ts';
 import {
   PermitEvidence,
@@ -129,7 +129,7 @@ export class SyncedAppStore extends AppStore {
         random: platform.random,
       });
     this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
-    this.snapshots = new SnapshotMirror(platform.workers);
+    this.snapshots = new SnapshotMirror(platform.workers, platform.timers);
   }
 
   /** Application support + "/manpower-permits"; removed with everything in it at session end. */
@@ -138,11 +138,11 @@ export class SyncedAppStore extends AppStore {
   }
 
   /**
-   * The local permit photo of a report. "/", "\" and control characters become "_", so no
-   * id can name a path outside the folder; writing the file creates the folder.
+   * The local permit photo of a report: one file per id, never outside the folder (ids with
+   * "/", "\" or control characters are escaped); writing the file creates the folder.
    */
   _localEvidencePath(reportId: string): string {
-    return `${this.permitFolder}/${safeFileName(reportId)}.jpg`;
+    return `${this.permitFolder}/${distinctFileName(reportId)}.jpg`;
   }
 
   // Session

@@ -1,17 +1,20 @@
 // Image steps on the calling thread, for Node tests and tools: the same step functions over
 // a backend that works there.
 
-import { numberCrop, uprightPage, type ImageBackend } from './steps.ts';
+import { decodingOnce, numberCrop, uprightPage, type ImageBackend } from './steps.ts';
 import type { CropBox, ImageSteps, QuarterTurn, UprightPage } from './types.ts';
 
 export class DirectImageSteps<I> implements ImageSteps {
   closed = false;
+  private readonly photoBackend: ImageBackend<I> & { forget(): void };
 
-  constructor(private readonly backend: ImageBackend<I>) {}
+  constructor(private readonly backend: ImageBackend<I>) {
+    this.photoBackend = decodingOnce(backend);
+  }
 
   upright(photo: Uint8Array, angle: QuarterTurn): Promise<UprightPage | null> {
     // A copy, as the worker would get.
-    return uprightPage(this.backend, photo.slice(), angle);
+    return uprightPage(this.photoBackend, photo.slice(), angle);
   }
 
   numberCrop(pageJpeg: Uint8Array, box: CropBox): Promise<Uint8Array | null> {
@@ -20,6 +23,7 @@ export class DirectImageSteps<I> implements ImageSteps {
 
   close(): void {
     this.closed = true;
+    this.photoBackend.forget();
   }
 }
 

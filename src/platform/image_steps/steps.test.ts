@@ -131,3 +131,22 @@ describe('crop quality', () => {
     expect(new Set(out.filter((_, i) => i % 4 === 0))).toEqual(new Set([90]));
   });
 });
+
+describe('the turns of one photo', { timeout: 30_000 }, () => {
+  it('decode it once, and a new photo again', async () => {
+    const backend = new JimpBackend();
+    const decoded: number[] = [];
+    const decode = backend.decode.bind(backend);
+    backend.decode = (bytes) => {
+      decoded.push(bytes.length);
+      return decode(bytes);
+    };
+    const counting = new DirectImageSteps(backend);
+    const photo = await UPRIGHT_CASES[0].photo();
+    for (const angle of [0, 90, 270, 180] as const) await counting.upright(photo, angle);
+    expect(decoded).toEqual([photo.length]);
+    const other = await UPRIGHT_CASES[1].photo();
+    await counting.upright(other, 0);
+    expect(decoded).toEqual([photo.length, other.length]);
+  });
+});

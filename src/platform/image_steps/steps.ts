@@ -31,6 +31,45 @@ export interface ImageBackend<I> {
   release?(image: I): void;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The backend, keeping the last photo it decoded: the four turns of one photo decode it
+ * once rather than four times (a large photo's pixels are the most memory a scan takes).
+ * `forget` frees it.
+ */
+export function decodingOnce<I>(backend: ImageBackend<I>): ImageBackend<I> & { forget(): void } {
+  let last: { readonly bytes: Uint8Array; readonly image: I | null } | undefined;
+  const forget = () => {
+    if (last?.image != null) backend.release?.(last.image);
+    last = undefined;
+  };
+  return {
+    async decode(bytes) {
+      if (last !== undefined && sameBytes(last.bytes, bytes)) return last.image;
+      forget();
+      const image = await backend.decode(bytes);
+      last = { bytes, image };
+      return image;
+    },
+    size: (image) => backend.size(image),
+    turn: (image, angle, width, height) => backend.turn(image, angle, width, height),
+    crop: (image, x, y, width, height) => backend.crop(image, x, y, width, height),
+    pixels: (image) => backend.pixels(image),
+    enlarge: (image, factor) => backend.enlarge(image, factor),
+    encodeJpeg: (image, quality) => backend.encodeJpeg(image, quality),
+    release(image) {
+      // The kept photo is freed by `forget`.
+      if (last?.image !== image) backend.release?.(image);
+    },
+    forget,
+  };
+}
+
 /** The page size after turning and capping, or null when the turned page is too small. */
 export function uprightSize(decoded: Size, angle: QuarterTurn): Size | null {
   const quarter = angle === 90 || angle === 270;

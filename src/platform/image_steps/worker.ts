@@ -2,24 +2,28 @@
 // on its own copy of the input; the result's bytes are handed back by transfer.
 
 import { CanvasBackend } from './canvas_backend.ts';
-import { numberCrop, uprightPage } from './steps.ts';
+import { decodingOnce, numberCrop, uprightPage } from './steps.ts';
 import type { StepRequest, StepReply } from './protocol.ts';
 
 const backend = new CanvasBackend();
+const photoBackend = decodingOnce(backend);
 type WorkerScope = {
   onmessage: ((event: MessageEvent<StepRequest>) => void) | null;
   postMessage(message: StepReply, transfer: Transferable[]): void;
 };
 const scope = self as unknown as WorkerScope;
 
+// One step at a time: the turns of one photo then share its one decoding, and never hold
+// two decoded photos at once.
+let queue = Promise.resolve();
 scope.onmessage = (event: MessageEvent<StepRequest>) => {
-  void run(event.data);
+  queue = queue.then(() => run(event.data));
 };
 
 async function run(request: StepRequest): Promise<void> {
   try {
     if (request.step === 'upright') {
-      const page = await uprightPage(backend, request.photo, request.angle);
+      const page = await uprightPage(photoBackend, request.photo, request.angle);
       reply({ id: request.id, ok: true, page }, page === null ? [] : [page.bytes.buffer]);
     } else {
       const crop = await numberCrop(backend, request.page, request.box);

@@ -3,6 +3,9 @@
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
+// The document description's parts, for code outside the facility that lays out documents.
+export type { Content, Margins, StyleDictionary, TableCell } from 'pdfmake/interfaces';
+
 /**
  * A document description that can cross to a worker: plain data only. Text in the page
  * header or footer may hold PAGE_NUMBER, which the renderer replaces by each page's number
