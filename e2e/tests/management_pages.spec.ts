@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 import { bandedPng } from '../server/images.ts';
-import { API, expect, receivedRequests, seedAccount, test } from './support.ts';
+import { API, expect, pinnedNow, receivedRequests, seedAccount, test } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-// Link dates default to the day the team is first selected.
-const PINNED_NOW = new Date('2026-03-10T09:00:00');
+/** The pinned day as the app writes it: a new link's date is the day it is first selected. */
+function pinnedDayKey(): string {
+  const now = pinnedNow();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 async function signIn(page: Page, username: string): Promise<void> {
-  await page.clock.setFixedTime(PINNED_NOW);
   await page.goto('/');
   await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
   await page.getByTestId('auth_username').fill(username);
@@ -70,7 +73,7 @@ test('the administrator builds a team and a group with a cover, links them, ente
   const teamCard = page.locator('[data-testid^="select_group_team_"]', { hasText: 'Piling Crew' });
   const teamId = /^select_group_team_(.+)$/.exec((await teamCard.getAttribute('data-testid'))!)![1];
   await teamCard.click();
-  await expect(page.getByText('Assigned: 2026-03-10', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Assigned: ${pinnedDayKey()}`, { exact: true })).toBeVisible();
   await expect(page.getByText('1 TEAMS · 2 WORKERS', { exact: true })).toBeVisible();
   await shot(page, 'link_editor');
   await page.getByTestId('save_assignments').click();
@@ -102,7 +105,7 @@ test('the administrator builds a team and a group with a cover, links them, ente
     description: '',
   });
   expect(JSON.parse(linkSave.body.toString())).toEqual({
-    teams: [{ teamId, role: 'auto', assignedOn: '2026-03-10' }],
+    teams: [{ teamId, role: 'auto', assignedOn: pinnedDayKey() }],
   });
 
   // The group now opens through its team directory into the team's own room.

@@ -29,6 +29,7 @@ import {
   useConfirmDialog,
   useNavigator,
 } from '../shared/index.ts';
+import { cardText } from '../shared/bounded_text.ts';
 import { useOwnPage } from './own_page.ts';
 import { CenteredPageText, PageBody } from './page_frame.tsx';
 import { TeamEditor } from './team_editor.tsx';
@@ -92,7 +93,7 @@ export function TeamDetail({ store, teamId }: { store: ProductionAppStore; teamI
             component="div"
             sx={{ mt: '4px', color: mutedText, fontSize: '12px', lineHeight: 1.5 }}
           >
-            {team.description === '' ? 'Manpower workforce team' : team.description}
+            {team.description === '' ? 'Manpower workforce team' : cardText(team.description)}
           </Typography>
           <Box sx={{ mt: '14px', display: 'flex', alignItems: 'center', pl: '4px' }}>
             <AvatarStack personIds={team.memberIds} store={store} />
