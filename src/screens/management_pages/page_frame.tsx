@@ -1,3 +1,5 @@
+// What the administration pages share: a centred gate line, the body column, the navy banner.
+
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
