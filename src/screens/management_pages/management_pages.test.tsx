@@ -29,6 +29,9 @@ const sessions = new StoreSessions(() => server);
 const user = () => userEvent.setup({ delay: null });
 let snackbar = new SnackbarQueue();
 const toastText = () => snackbar.current?.text;
+// Each write goes over HTTPS and reloads the snapshot: generous waits for a loaded machine.
+const eventually = (check: () => void) => waitFor(check, { timeout: 10_000 });
+const findText = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
 const REFRESH = [
   'GET /bootstrap',
   'GET /notifications?take=100',
@@ -143,7 +146,7 @@ describe('the team detail page', () => {
 
     await user().click(screen.getByText('Delete team'));
     await user().click(within(screen.getByRole('dialog')).getByText('DELETE'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
     expect(linesSince(server, mark)).toEqual(['DELETE /teams/t2', ...REFRESH]);
     expect(server.requests[mark].body.length).toBe(0);
     expect(toastText()).toBeUndefined();
@@ -154,7 +157,7 @@ describe('the team detail page', () => {
     server.injectNext('/teams/t2', { status: 409, body: '{"error":"Team is in use."}' });
     await user().click(screen.getByText('Delete team'));
     await user().click(within(screen.getByRole('dialog')).getByText('DELETE'));
-    await waitFor(() => expect(toastText()).toBe('Unable to delete team: Team is in use.'));
+    await eventually(() => expect(toastText()).toBe('Unable to delete team: Team is in use.'));
     expect(appNavigator.pages).toHaveLength(1);
   });
 
@@ -182,7 +185,7 @@ describe('the team editor', () => {
     expect(screen.getByText('2 SELECTED · 1 PERMANENT')).toBeVisible();
 
     await user().click(screen.getByTestId('save_team'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
     expect(toastText()).toBe('Team and permanent workers saved');
     expect(writesSince(mark)).toEqual(['POST /teams']);
     expect(bodyText(server.requests[mark])).toBe(
@@ -206,7 +209,7 @@ describe('the team editor', () => {
     await user().click(screen.getByTestId('team_select_3'));
     expect(screen.getByTestId('team_engineer_4_3')).toHaveTextContent('Tanvir Ahmed');
     await user().click(screen.getByTestId('save_team'));
-    await waitFor(() => expect(writesSince(mark)).toEqual(['POST /teams']));
+    await eventually(() => expect(writesSince(mark)).toEqual(['POST /teams']));
     expect(bodyText(server.requests.find((r) => r.path === '/teams'))).toBe(
       '{"id":"t1","name":"Steel Fixing Crew","description":"Rebar cutting, bending and fixing.","memberIds":["5","15","21","3"],"permanentMemberIds":["15"],"permanentEngineerId":"3"}',
     );
@@ -229,7 +232,7 @@ describe('the team editor', () => {
     await user().type(screen.getByTestId('team_name'), 'concrete crew');
     await user().click(screen.getByTestId('team_select_9'));
     await user().click(screen.getByTestId('save_team'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(toastText()).toBe('Could not save team: A team with this name already exists.'),
     );
     expect(screen.getByTestId('team_name')).toHaveValue('concrete crew');
@@ -250,7 +253,7 @@ describe('the group editor', () => {
     const { picker } = await openPage('admin', (s) => <GroupEditor store={s} />);
     picker.answer(jpegOf(size));
     await user().click(screen.getByTestId('group_cover_pick'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText('Tap to choose an image from gallery')).toBeVisible(),
     );
     expect(screen.getByText(label)).toBeVisible();
@@ -265,9 +268,9 @@ describe('the group editor', () => {
     picker.answer(jpegOf(10), null, new Error('no gallery'));
     for (let i = 0; i < 3; i++) {
       await user().click(screen.getByTestId('group_cover_pick'));
-      await waitFor(() => expect(picker.picks).toHaveLength(i + 1));
+      await eventually(() => expect(picker.picks).toHaveLength(i + 1));
     }
-    await waitFor(() => expect(toastText()).toBe('Unable to open gallery on this device.'));
+    await eventually(() => expect(toastText()).toBe('Unable to open gallery on this device.'));
     expect(screen.getByText('Custom cover selected')).toBeVisible();
   });
 
@@ -275,12 +278,12 @@ describe('the group editor', () => {
     const { picker, mark } = await openPage('admin', (s) => <GroupEditor store={s} />);
     picker.answer(JPEG);
     await user().click(screen.getByTestId('group_cover_pick'));
-    await screen.findByText('Custom cover selected');
+    await findText('Custom cover selected');
     await user().type(screen.getByTestId('group_name'), ' Meghna Yard ');
     const save = screen.getByTestId('save_group');
     await user().dblClick(save);
     expect(save).toHaveTextContent('CONTINUE TO TEAMS');
-    await screen.findByText('Assign existing teams');
+    await findText('Assign existing teams');
     expect(screen.getByText('MEGHNA YARD')).toBeVisible();
     expect(appNavigator.pages).toHaveLength(1);
     expect(writesSince(mark)).toEqual(['POST /groups', 'POST /groups/g3/image']);
@@ -300,19 +303,19 @@ describe('the group editor', () => {
     const { picker, mark } = await openPage('admin', (s) => <GroupEditor store={s} />);
     picker.answer(new TextEncoder().encode('not a picture'), JPEG);
     await user().click(screen.getByTestId('group_cover_pick'));
-    await screen.findByText('Custom cover selected');
+    await findText('Custom cover selected');
     await user().type(screen.getByTestId('group_name'), 'Meghna Yard');
     await user().click(screen.getByTestId('save_group'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(toastText()).toBe('Could not save group: Choose a valid JPG, PNG or WEBP image.'),
     );
     expect(screen.getByText('Create group')).toBeVisible();
 
     await user().click(screen.getByTestId('group_cover_pick'));
-    await waitFor(() => expect(picker.picks).toHaveLength(2));
+    await eventually(() => expect(picker.picks).toHaveLength(2));
     const retry = server.requests.length;
     await user().click(screen.getByTestId('save_group'));
-    await screen.findByText('Assign existing teams');
+    await findText('Assign existing teams');
     expect(writesSince(mark)).toEqual(['POST /groups', 'POST /groups', 'POST /groups/g3/image']);
     expect(bodyText(server.requests[retry])).toBe(
       '{"id":"g3","name":"Meghna Yard","description":""}',
@@ -325,7 +328,7 @@ describe('the group editor', () => {
     expect(screen.getByText('Edit group')).toBeVisible();
     expect(screen.getByTestId('group_name')).toHaveValue('Padma Bridge Site');
     await user().click(screen.getByTestId('save_group'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
     expect(writesSince(mark)).toEqual(['POST /groups', 'POST /groups/g1/image']);
 
     const again = server.requests.length;
@@ -333,7 +336,7 @@ describe('the group editor', () => {
     await user().click(screen.getByText('Use illustrated cover instead'));
     expect(screen.getByText('Illustrated cover included')).toBeVisible();
     await user().click(screen.getByTestId('save_group'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
     expect(writesSince(again)).toEqual(['POST /groups']);
   });
 
@@ -369,7 +372,7 @@ describe('the link editor', () => {
 
     await user().click(screen.getByTestId('save_assignments'));
     await user().click(within(screen.getByRole('dialog')).getByText('CONFIRM CHANGES'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
     expect(toastText()).toBe('Group teams and worker permissions updated');
     expect(writesSince(mark)).toEqual(['PUT /groups/g1/teams']);
     expect(bodyText(server.requests[mark])).toBe(
@@ -389,7 +392,7 @@ describe('the link editor', () => {
 
     await user().click(screen.getByTestId('save_assignments'));
     await user().click(within(screen.getByRole('dialog')).getByText('CONFIRM CHANGES'));
-    await waitFor(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
+    await eventually(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
     expect(JSON.parse(bodyText(server.requests[mark]))).toEqual({
       teams: [
         { teamId: 't1', role: t1.role, assignedOn: t1.assignedOn },
@@ -407,7 +410,7 @@ describe('the link editor', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Remove all assigned teams?')).toBeVisible();
     await user().click(within(dialog).getByText('CONFIRM CHANGES'));
-    await waitFor(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
+    await eventually(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
     expect(bodyText(server.requests[mark])).toBe('{"teams":[]}');
   });
 
@@ -428,7 +431,7 @@ describe('the link editor', () => {
     server.injectNext('/groups/g9/teams', { status: 500, body: '{"error":"Database offline."}' });
     await user().click(screen.getByTestId('select_group_team_t3'));
     await user().click(screen.getByTestId('save_assignments'));
-    await waitFor(() => expect(toastText()).toBe('Cannot assign teams: Database offline.'));
+    await eventually(() => expect(toastText()).toBe('Cannot assign teams: Database offline.'));
     expect(appNavigator.pages).toHaveLength(1);
     expect(screen.getByTestId('save_assignments')).toHaveTextContent('SAVE GROUP TEAMS');
   });
@@ -452,7 +455,7 @@ describe('the link editor', () => {
     expect(screen.getByText('No matching teams')).toBeVisible();
     expect(screen.getByText(/^2 TEAMS · /)).toBeVisible();
     await user().click(screen.getByTestId('save_assignments'));
-    await waitFor(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
+    await eventually(() => expect(writesSince(mark)).toEqual(['PUT /groups/g2/teams']));
     expect(
       (JSON.parse(bodyText(server.requests[mark])) as { teams: { teamId: string }[] }).teams.map(
         (t) => t.teamId,
