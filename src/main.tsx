@@ -9,7 +9,7 @@ import { appNavigator, sessionPageHistory } from './core/frame/navigator.ts';
 import { ProductionAppStore } from './core/store/production_app_store.ts';
 import { PushNotificationService } from './core/push/push_notification_service.ts';
 import { SNAPSHOT_WORKER } from './core/snapshot/snapshot_wire.ts';
-import { createPlatform } from './platform/index.ts';
+import { createPlatform, type Platform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './screens/my_app.tsx';
@@ -50,14 +50,33 @@ function StartScreen() {
   );
 }
 
+/** What the app shows, and all it shows, when it cannot start on this device. */
+function StartFailure({ text }: { text: string }) {
+  return (
+    <div
+      role="alert"
+      style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', color: '#071A2E' }}
+    >
+      {text}
+    </div>
+  );
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const platform = await createPlatform({
-    workerScripts: {
-      [SNAPSHOT_WORKER]: () =>
-        new Worker(new URL('./snapshot_worker.ts', import.meta.url), { type: 'module' }),
-    },
-  });
+  let platform: Platform;
+  try {
+    platform = await createPlatform({
+      workerScripts: {
+        [SNAPSHOT_WORKER]: () =>
+          new Worker(new URL('./snapshot_worker.ts', import.meta.url), { type: 'module' }),
+      },
+    });
+  } catch (error) {
+    console.error(`Start-up failed: ${errorText(error)}`);
+    root.render(<StartFailure text={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
   try {
     await platform.files.ready();
   } catch (error) {
@@ -70,7 +89,8 @@ async function main(): Promise<void> {
     </AppRoot>,
   );
 
-  const push = PushNotificationService.install(await createPushPlatform());
+  // The app's one push service.
+  const push = new PushNotificationService(await createPushPlatform());
   const store = new ProductionAppStore({ platform, push });
   appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, ({ focusNotificationId }) => (
     <NotificationsPage store={store} focusNotificationId={focusNotificationId} />

@@ -11,21 +11,12 @@ import {
   pinClock,
   pinnedDay,
   receivedRequests,
-  seedAccount,
   signInViaApi,
   test,
+  signIn,
 } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_all_sections')).toBeVisible();
-}
 
 /** The rows of the "All sections" sheet, opened. */
 async function sectionRows(page: Page): Promise<Locator> {

@@ -3,22 +3,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, pickDay, pinnedDay, seedAccount, test } from './support.ts';
+import { expect, pickDay, pinnedDay, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 
 function dayText(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-async function signInAsAdmin(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill('admin');
-  await page.getByTestId('auth_password').fill(seedAccount('admin').password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
 }
 
 async function openRecords(page: Page): Promise<void> {
@@ -32,7 +23,7 @@ test('an administrator filters a day in the records and shares its register with
 }) => {
   const yesterday = pinnedDay(1);
   const day = dayText(yesterday);
-  await signInAsAdmin(page);
+  await signIn(page, 'admin');
   await openRecords(page);
 
   await page.getByTestId('records_date').click();
@@ -68,7 +59,7 @@ test('an administrator filters a day in the records and shares its register with
 
 test('a group without a current report that day is offered as having none', async ({ page }) => {
   const fiveDaysAgo = pinnedDay(5);
-  await signInAsAdmin(page);
+  await signIn(page, 'admin');
   await openRecords(page);
   await page.getByTestId('records_date').click();
   await pickDay(page, fiveDaysAgo);

@@ -5,22 +5,14 @@ import {
   expect,
   injectFault,
   receivedRequests,
-  seedAccount,
   signInViaApi,
   test,
+  signIn,
 } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 // The engineer's sections: Home, Groups, Notices, Teams, Profile, then Approvals.
 const APPROVALS_DOCK = 'dock_5';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-}
 
 function approvalsBadge(page: Page): Locator {
   return page.getByTestId(APPROVALS_DOCK).locator('[data-badge]');

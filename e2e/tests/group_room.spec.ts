@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pinnedDay, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, pinnedDay, receivedRequests, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 const PERMIT_PAGE = 'e2e/fixtures/permit_page_61842.jpg';
@@ -9,16 +9,6 @@ function today(): string {
   const d = pinnedDay();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  const account = seedAccount(username);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(account.password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
 }
 
 /** Opens a group as a user does: the Groups section of the home shell, then its card. */

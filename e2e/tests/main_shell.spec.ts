@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, injectFault, receivedRequests, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
-}
 
 async function dockLabels(page: Page): Promise<string[]> {
   const items = page.locator('[data-testid^="dock_"]:not([data-testid="dock_all_sections"])');

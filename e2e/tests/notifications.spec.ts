@@ -1,16 +1,8 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, injectFault, pinClock, receivedRequests, seedAccount, test } from './support.ts';
+import { expect, injectFault, pinClock, receivedRequests, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 const PADMA = 'Padma Bridge Site';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-}
 
 /**
  * Taps a push notification on the user's phone through the fake server's test door; waits

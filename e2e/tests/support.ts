@@ -160,3 +160,13 @@ export async function signInViaApi(
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** Signs in on the sign-in screen as a seed account and waits for the home shell's dock. */
+export async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
+  await page.getByTestId('auth_username').fill(username);
+  await page.getByTestId('auth_password').fill(seedAccount(username).password);
+  await page.getByTestId('login_continue').click();
+  await expect(page.getByTestId('dock_0')).toBeVisible();
+}

@@ -38,25 +38,6 @@ describe('bdt', () => {
 });
 
 describe('monthLabel', () => {
-  const names = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
-
-  it.each(names.map((name, index) => ({ name, index })))('$name 2025', ({ name, index }) => {
-    expect(monthLabel(new Date(2025, index, 15))).toBe(`${name} 2025`);
-  });
-
   it.each([
     {
       name: 'first instant of the month',

@@ -29,6 +29,9 @@ import type { Platform } from './types.ts';
 
 export type { Platform };
 
+export const BROWSER_STORAGE_MISSING =
+  'Tarsel cannot start here: this browser keeps no IndexedDB or local storage, which hold the session and the permit photos.';
+
 /** `workerScripts`: how to start each named worker as a module script (from `main.tsx`). */
 export async function createPlatform(
   options: { workerScripts?: WorkerScripts } = {},
@@ -46,23 +49,10 @@ export async function createPlatform(
     const { createNativePlatform } = await import('./native.ts');
     return createNativePlatform({ ...shared, pdf });
   }
+  // Without them the session token and the permit photos could not be kept: refuse to
+  // start rather than run on storage that forgets.
   if (typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
-    // Outside a browser (Node tools and checks): fetch for HTTP, in-memory files and storage.
-    const files = new MemoryFileSystem();
-    return {
-      ...shared,
-      http: new BrowserHttpTransport(),
-      files,
-      secureStorage: new MemorySecureStorage(),
-      lifecycle: new MemoryLifecycle(),
-      backButton: new MemoryBackButton(),
-      pdf,
-      documents: new MemoryDocumentOutput(),
-      textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
-      imagePicker: new MemoryImagePicker(),
-      imageSteps: () => new ScriptedImageSteps(),
-      parallelScanAngles: false,
-    };
+    throw new Error(BROWSER_STORAGE_MISSING);
   }
   const files = createBrowserFileSystem();
   return {

@@ -14,13 +14,17 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { AttendanceReport, EngineerApproval } from '../core/store/app_store.ts';
 import { errorText } from '../core/texts/errors.ts';
-import { compareText, registerTime } from '../core/format.ts';
+import { registerTime } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { toast } from '../core/frame/snackbar.ts';
 import { bodyText, mutedText } from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
+import {
+  approvalStateOf,
+  type ApprovalState,
+  type ApprovalToneName,
+} from '../core/rules/approval_state.ts';
 import type { IconComponent } from './shared/index.ts';
 
 type Tone = { readonly color: string; readonly fill: string };
@@ -29,61 +33,10 @@ export const approvalTones = {
   green: { color: '#138457', fill: '#EAF8F0' },
   red: { color: '#B91C1C', fill: '#FFE8E8' },
   amber: { color: '#996318', fill: '#FFF3E3' },
-} as const satisfies Record<string, Tone>;
+} as const satisfies Record<ApprovalToneName, Tone>;
 
-export type ApprovalToneName = keyof typeof approvalTones;
-
-/** What the status box shows of a report, derived from the store's approval rules. */
-export type ApprovalState = {
-  readonly label: string;
-  readonly tone: ApprovalToneName;
-  readonly verified: boolean;
-  readonly current: boolean;
-  /** Every recorded approval, earliest first. */
-  readonly approvals: readonly EngineerApproval[];
-  /** Assigned engineers other than the author who have not approved, in assigned order. */
-  readonly pendingIds: readonly string[];
-  /** Undefined when no pending line is shown. */
-  readonly pendingLine: string | undefined;
-};
-
-export function approvalStateOf(
-  store: ProductionAppStore,
-  report: AttendanceReport,
-): ApprovalState {
-  const current = store.isCurrentAttendance(report);
-  // The author never reviews his own report, even as an engineer of the room.
-  const eligible = store.assignedEngineers(report).filter((id) => id !== report.authorId);
-  const pendingIds = eligible.filter((id) => !report.approvals.has(id));
-  const approvals = [...report.approvals.values()].sort((a, b) =>
-    compareText(a.approvedAt, b.approvedAt),
-  );
-  const anyApproval = report.approvals.size > 0;
-
-  let label = 'AWAITING ENGINEER APPROVAL';
-  let tone: ApprovalToneName = 'red';
-  let verified = false;
-  if (!current) {
-    [label, tone] = ['SUPERSEDED NOTICE', 'amber'];
-  } else if (eligible.length === 0) {
-    [label, tone] = ['NO ELIGIBLE ENGINEER ASSIGNED', 'amber'];
-  } else if (pendingIds.length === 0) {
-    [label, tone, verified] = ['ENGINEER APPROVED', 'green', true];
-  } else if (anyApproval) {
-    // Partly approved reads "ENGINEER APPROVED" but stays red with the pending icon.
-    [label, tone] = ['ENGINEER APPROVED', 'red'];
-  }
-
-  let pendingLine: string | undefined;
-  const count = pendingIds.length;
-  if (current && count > 0) {
-    if (anyApproval) pendingLine = `PARTIALLY APPROVED · ${count} ENGINEER(S) PENDING`;
-    else if (pendingIds.includes(store.currentUserId)) {
-      pendingLine = `Your approval is pending · ${count} remaining`;
-    } else pendingLine = `${count} assigned engineer(s) still pending`;
-  }
-  return { label, tone, verified, current, approvals, pendingIds, pendingLine };
-}
+export { approvalStateOf };
+export type { ApprovalState, ApprovalToneName };
 
 /** The approval status of one report; `compact` leaves out approval times and pending names. */
 export function AttendanceApprovalSummary({

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManpowerApiException } from '../core/texts/errors.ts';
@@ -141,13 +141,12 @@ describe('lists', () => {
     ]);
     const hours = new Map([['w1', 9.5]]);
     renderInbox(fixture({ reports: [report({ present, hours, groupName: '' })] }));
-    const card = screen.getByTestId('engineer_review_r1').closest('[class*="MuiBox-root"]')!;
     expect(screen.getByText('Dock')).toBeInTheDocument();
     expect(screen.getByText('2025-03-10 · Shahidul Alam')).toBeInTheDocument();
     for (const pill of ['LEGACY · NO PERMIT', '1 present', '1 absent', '9.5h · 1.5h OT']) {
       expect(screen.getByText(pill)).toBeInTheDocument();
     }
-    expect(within(card as HTMLElement).getByText('Review attendance')).toBeInTheDocument();
+    expect(screen.getByTestId('engineer_review_r1')).toHaveTextContent('Review attendance');
     expect(screen.getByText('AWAITING ENGINEER APPROVAL')).toBeInTheDocument();
   });
 

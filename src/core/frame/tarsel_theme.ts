@@ -13,6 +13,8 @@ export const pageBackground = '#F4F6F8';
 export const surfaceWhite = '#FFFFFF';
 /** The far end of the navy gradient behind a cover that has no picture. */
 export const inkDeep = '#102A43';
+/** The light orange fill of a chosen card in a list of choices. */
+export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 
@@ -22,7 +24,6 @@ export type StatusColors = { readonly color: string; readonly background: string
 export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
 export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
-export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';

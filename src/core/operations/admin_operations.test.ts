@@ -1,29 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GroupCoverUploadError, ManpowerApiException, errorText } from '../texts/errors.ts';
 import {
   BOUNDARY,
-  StoreSessions,
   bodyText,
   latin1,
   linesSince,
   multipartBody,
+  withFakeServer,
 } from '../../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from '../store/production_app_store.ts';
 import { GroupTeamAssignment } from '../records/records.ts';
 import { bandedPng } from '../../../e2e/server/images.ts';
-import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 import type { ServerState } from '../../../e2e/server/state.ts';
 import { bytesToBase64 } from '../../platform/files/base64.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => sessions.disposeAll());
+const fake = withFakeServer();
+const { sessions } = fake;
 
 const ADMIN_REFRESH = [
   'GET /bootstrap',
@@ -82,7 +74,7 @@ describe('administration writes', () => {
       body: '{"name":"Jamal Hossain","username":"member3","requestedRole":"engineer","active":false,"hourlyRate":null,"password":"[redacted]"}',
       then: (s) => {
         expect(s.person('9').isActive).toBe(false);
-        expect(server.state.person('9')!.password).toBe(' new secret ');
+        expect(fake.server.state.person('9')!.password).toBe(' new secret ');
       },
     },
     'a deleted user': {
@@ -104,7 +96,7 @@ describe('administration writes', () => {
       result: '22',
       then: (s) => {
         expect(s.person('22').name).toBe('Sabbir Hasan');
-        expect(server.state.person('22')!.password).toBe('worker-pass');
+        expect(fake.server.state.person('22')!.password).toBe('worker-pass');
       },
     },
     'a saved worker': {
@@ -215,11 +207,11 @@ describe('administration writes', () => {
     'sends %s, then fetches a new snapshot',
     async (_, { setup, run, request, body = '', result, then }) => {
       const { store } = await admin();
-      setup?.(server.state);
-      const mark = server.requests.length;
+      setup?.(fake.server.state);
+      const mark = fake.server.requests.length;
       expect(await run(store)).toBe(result);
-      expect(linesSince(server, mark)).toEqual([request, ...ADMIN_REFRESH]);
-      expect(bodyText(server.requests[mark])).toBe(body);
+      expect(linesSince(fake.server, mark)).toEqual([request, ...ADMIN_REFRESH]);
+      expect(bodyText(fake.server.requests[mark])).toBe(body);
       expect(store.syncMessage).toBeUndefined();
       then?.(store);
     },
@@ -227,7 +219,7 @@ describe('administration writes', () => {
 
   it('sends a title of spaces as empty, and the server refuses it', async () => {
     const { store } = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(
       store.sendSystemNotificationRemote({
         audience: 'all',
@@ -237,12 +229,12 @@ describe('administration writes', () => {
         title: '   ',
       }),
     ).rejects.toThrow('Enter a title and a message.');
-    expect(bodyText(server.requests[mark])).toContain('{"title":"","message":"Hello"');
+    expect(bodyText(fake.server.requests[mark])).toContain('{"title":"","message":"Hello"');
   });
 
   it('fails a number the JSON text cannot carry inside the write, sending nothing', async () => {
     const { store } = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const failure = await store
       .manageUserRemote({
         active: true,
@@ -255,7 +247,7 @@ describe('administration writes', () => {
       })
       .catch((error: unknown) => error);
     expect(errorText(failure)).toBe('Invalid argument(s): Not a finite number: NaN');
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(store.syncMessage).toBe(
       'Server did not save changes: Invalid argument(s): Not a finite number: NaN',
     );
@@ -263,7 +255,7 @@ describe('administration writes', () => {
 
   it('fails a worker registration whose reply has no id, though the server may have it', async () => {
     const { store } = await admin();
-    server.injectNext('/workers', { status: 200, body: '{"ok":true}' });
+    fake.server.injectNext('/workers', { status: 200, body: '{"ok":true}' });
     const failure = await store
       .registerWorkerRemote({
         hourlyRate: 150,
@@ -281,9 +273,9 @@ describe('administration writes', () => {
 describe('worker rates', () => {
   it('loads the directory outside the write path', async () => {
     const { store } = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const directory = await store.loadWorkerRates();
-    expect(linesSince(server, mark)).toEqual(['GET /admin/worker-rates']);
+    expect(linesSince(fake.server, mark)).toEqual(['GET /admin/worker-rates']);
     expect(directory.workers.find((w) => w.id === '12')).toEqual({
       id: '12',
       name: 'Abdul Karim',
@@ -297,7 +289,7 @@ describe('worker rates', () => {
 
   it('reads missing values with their defaults and other values as text', async () => {
     const { store } = await admin();
-    server.injectNext('/admin/worker-rates', {
+    fake.server.injectNext('/admin/worker-rates', {
       status: 200,
       body: '{"workers":[{},{"id":7,"role":"Supervisor","isActive":null,"hourlyRate":250}],"rateUnit":"BDT"}',
     });
@@ -330,7 +322,7 @@ describe('worker rates', () => {
     ['workers that are no list', '{"workers":{}}'],
   ])('fails the whole load for %s', async (_, body) => {
     const { store } = await admin();
-    server.injectNext('/admin/worker-rates', { status: 200, body });
+    fake.server.injectNext('/admin/worker-rates', { status: 200, body });
     await expect(store.loadWorkerRates()).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -339,16 +331,16 @@ describe('worker rates', () => {
     ['the reply’s rate', '{"hourlyRate":250}', 1000000, 250],
   ])('gives %s', async (_, reply, sent, stored) => {
     const { store } = await admin();
-    server.injectNext('/admin/worker-rates/12', { status: 200, body: reply });
+    fake.server.injectNext('/admin/worker-rates/12', { status: 200, body: reply });
     expect(await store.updateWorkerRateRemote('12', sent)).toBe(stored);
   });
 
   it('fails a rate reply that is no object only after the refresh, as the rate is saved', async () => {
     const { store } = await admin();
-    server.injectNext('/admin/worker-rates/12', { status: 204, body: '' });
-    const mark = server.requests.length;
+    fake.server.injectNext('/admin/worker-rates/12', { status: 204, body: '' });
+    const mark = fake.server.requests.length;
     await expect(store.updateWorkerRateRemote('12', 200)).rejects.toBeInstanceOf(TypeError);
-    expect(linesSince(server, mark)).toEqual(['PUT /admin/worker-rates/12', ...ADMIN_REFRESH]);
+    expect(linesSince(fake.server, mark)).toEqual(['PUT /admin/worker-rates/12', ...ADMIN_REFRESH]);
     expect(store.syncMessage).toBeUndefined();
   });
 });
@@ -357,7 +349,7 @@ describe('group covers', () => {
   it('uploads a held cover from its temporary file, then shows the new cover', async () => {
     const { store, files } = await admin();
     const write = vi.spyOn(files, 'write');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const id = await store.saveGroupRemote({
       description: 'Deck and pier works',
       groupId: 'g1',
@@ -365,15 +357,15 @@ describe('group covers', () => {
       name: 'Padma Bridge Site',
     });
     expect(id).toBe('g1');
-    expect(linesSince(server, mark).slice(0, 3)).toEqual([
+    expect(linesSince(fake.server, mark).slice(0, 3)).toEqual([
       'POST /groups',
       'POST /groups/g1/image',
       'GET /bootstrap',
     ]);
-    expect(bodyText(server.requests[mark])).toBe(
+    expect(bodyText(fake.server.requests[mark])).toBe(
       '{"id":"g1","name":"Padma Bridge Site","description":"Deck and pier works"}',
     );
-    expect(latin1(server.requests[mark + 1].body)).toBe(
+    expect(latin1(fake.server.requests[mark + 1].body)).toBe(
       multipartBody(
         BOUNDARY,
         [],
@@ -383,13 +375,13 @@ describe('group covers', () => {
     expect(write.mock.calls.map(([path]) => path)).toEqual(['/temp/tarsel-group-g1.jpg']);
     expect(files.existsSync('/temp/tarsel-group-g1.jpg')).toBe(false);
     // The cache entry went, so the snapshot fetched the new picture.
-    expect(linesSince(server, mark)).toContain('GET /groups/g1/image');
+    expect(linesSince(fake.server, mark)).toContain('GET /groups/g1/image');
     expect(store.group('g1').imageBase64).toBe(bytesToBase64(COVER));
   });
 
   it('keeps a new group whose cover is refused, and a retry with its id saves no second one', async () => {
     const { store, files } = await admin();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const failure = await store
       .saveGroupRemote({
         description: '',
@@ -405,11 +397,11 @@ describe('group covers', () => {
     expect(store.syncMessage).toBe(
       'Server did not save changes: Choose a valid JPG, PNG or WEBP image.',
     );
-    expect(linesSince(server, mark)).toEqual(['POST /groups']);
+    expect(linesSince(fake.server, mark)).toEqual(['POST /groups']);
     expect(files.existsSync('/temp/tarsel-group-g3.jpg')).toBe(false);
 
     // The editor retries only what failed: the saved group, now by its id, and the cover.
-    const retry = server.requests.length;
+    const retry = fake.server.requests.length;
     const id = await store.saveGroupRemote({
       description: '',
       groupId,
@@ -417,10 +409,10 @@ describe('group covers', () => {
       name: 'Meghna Yard',
     });
     expect(id).toBe('g3');
-    expect(bodyText(server.requests[retry])).toBe(
+    expect(bodyText(fake.server.requests[retry])).toBe(
       '{"id":"g3","name":"Meghna Yard","description":""}',
     );
-    expect(server.state.groups.map((g) => g.name)).toEqual([
+    expect(fake.server.state.groups.map((g) => g.name)).toEqual([
       'Padma Bridge Site',
       'Karnaphuli Tunnel Works',
       'Meghna Yard',

@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../texts/errors.ts';
-import { StoreSessions, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
+import { linesSince, withFakeServer } from '../../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from '../store/production_app_store.ts';
 import { GroupTeamAssignment, PermitEvidence } from '../records/records.ts';
-import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => sessions.disposeAll());
+const fake = withFakeServer();
+const { sessions } = fake;
 
 const day = (n: number) => new Date(2025, 2, n);
 const permit = (imagePath: string) =>
@@ -75,6 +67,21 @@ describe('guards', () => {
           date: day(1),
           location: 'B',
           memberIds: ['9'],
+          teamId: 't1',
+        }),
+      'Bad state: Work notice access required.',
+    ],
+    [
+      'a work notice by a member',
+      'member1',
+      (s) =>
+        s.createWorkNoticeRemote({
+          company: 'A',
+          date: day(1),
+          instructions: '',
+          location: 'B',
+          memberIds: ['9'],
+          reportingTime: '08:00',
           teamId: 't1',
         }),
       'Bad state: Work notice access required.',
@@ -246,10 +253,10 @@ describe('guards', () => {
 
   it.each(rows)('refuses %s and sends nothing', async (_, username, run, text) => {
     const { store, notifications } = await sessions.signIn(username);
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const failure = await run(store).catch((error: unknown) => error);
     expect(errorText(failure)).toBe(text);
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(store.syncMessage).toBeUndefined();
     expect(notifications()).toBe(0);
   });

@@ -3,6 +3,7 @@
 import { ArgumentError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
 import type { JsonValue } from '../records/json.ts';
+import { WORK_NOTICE_ACCESS_REQUIRED } from '../texts/appeals.ts';
 import { ADMIN_ONLY, TYPE_EXACT_GROUP_NAME } from '../texts/rooms.ts';
 import { write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';
@@ -107,6 +108,7 @@ export async function createWorkNotice(
     teamId: string;
   },
 ): Promise<void> {
+  if (!store.canPublishWorkNotice) throw new StateError(WORK_NOTICE_ACCESS_REQUIRED);
   const body = new Map<string, JsonValue>([
     ['company', notice.company],
     ['location', notice.location],

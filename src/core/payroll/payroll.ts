@@ -5,7 +5,12 @@
 
 import type { AppStore } from '../store/app_store.ts';
 import { compareText, dayKey } from '../format.ts';
-import type { AttendanceReport, Person, WorkGroup } from '../records/records.ts';
+import {
+  newestFirst,
+  type AttendanceReport,
+  type Person,
+  type WorkGroup,
+} from '../records/records.ts';
 
 // The payroll's display texts live with the other formats; re-exported for its readers.
 export { bdt, hourLabel, monthLabel } from '../format.ts';
@@ -160,11 +165,6 @@ export class MonthlyPayroll {
   get missingRates(): boolean {
     return this.workers.some((worker) => worker.missingRate);
   }
-}
-
-/** Newest first: `createdAt` descending, then `id` descending, both as text. */
-function newestFirst(a: AttendanceReport, b: AttendanceReport): number {
-  return compareText(b.createdAt, a.createdAt) || compareText(b.id, a.id);
 }
 
 function isUsableRate(rate: number | null): rate is number {

@@ -8,7 +8,6 @@
 
 import { errorText } from '../texts/errors.ts';
 import type { ManpowerApi } from '../client/manpower_api.ts';
-import { StateError } from '../texts/errors.ts';
 import type {
   LocalNotificationDetails,
   LocalNotifications,
@@ -104,20 +103,6 @@ export function localNotificationId(text: string | null | undefined, nowMs = Dat
 }
 
 export class PushNotificationService implements PushSessionPort {
-  private static shared: PushNotificationService | undefined;
-
-  /** Sets up the app's one service over the device's adapters; start-up calls it once. */
-  static install(platform: PushPlatform): PushNotificationService {
-    return (PushNotificationService.shared ??= new PushNotificationService(platform));
-  }
-
-  /** The app's one service; `install` must have run. */
-  static get instance(): PushNotificationService {
-    const shared = PushNotificationService.shared;
-    if (shared === undefined) throw new StateError('Push notifications are not installed.');
-    return shared;
-  }
-
   readonly localNotifications: LocalNotifications;
   boundApi: ManpowerApi | undefined = undefined;
   currentFid: string | undefined = undefined;

@@ -9,7 +9,7 @@
 // per-person maps of a report iterate in the server's order and write back in it.
 
 import { fail, mapAt } from './decoding.ts';
-import { parseIsoDateTime, startOfLocalDay } from '../format.ts';
+import { compareText, parseIsoDateTime, startOfLocalDay } from '../format.ts';
 import type { JsonObject } from './json.ts';
 import { defineRecord, field, type FieldsOf } from './record_fields.ts';
 import { FileSystemException, type FileSystem } from '../../platform/files/types.ts';
@@ -80,7 +80,6 @@ const GROUP_MEMBER = {
   /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
   assignedOn: field.textOrToday,
 };
-export type GroupMemberFields = FieldsOf<typeof GROUP_MEMBER>;
 
 /** One person assigned to a group. */
 export class GroupMember extends defineRecord(GROUP_MEMBER) {}
@@ -92,7 +91,6 @@ const GROUP_TEAM_ASSIGNMENT = {
   /** Calendar-date text; a missing one gives today's local date at the moment of reading. */
   assignedOn: field.textOrToday,
 };
-export type GroupTeamAssignmentFields = FieldsOf<typeof GROUP_TEAM_ASSIGNMENT>;
 
 /** One team linked to a group. */
 export class GroupTeamAssignment extends defineRecord(GROUP_TEAM_ASSIGNMENT) {}
@@ -108,7 +106,6 @@ const WORK_GROUP = {
   /** Teams linked to the group. */
   teamAssignments: field.recordList(GroupTeamAssignment),
 };
-export type WorkGroupFields = FieldsOf<typeof WORK_GROUP>;
 
 /** One work group. */
 export class WorkGroup extends defineRecord(WORK_GROUP) {
@@ -135,7 +132,6 @@ const PERMIT_EVIDENCE = {
   /** ISO-8601 date-time text. */
   scannedAt: field.text,
 };
-export type PermitEvidenceFields = FieldsOf<typeof PERMIT_EVIDENCE>;
 
 /** The work permit behind a report. */
 export class PermitEvidence extends defineRecord(PERMIT_EVIDENCE) {
@@ -174,7 +170,6 @@ const ENGINEER_APPROVAL = {
   /** ISO-8601 date-time text. */
   approvedAt: field.text,
 };
-export type EngineerApprovalFields = FieldsOf<typeof ENGINEER_APPROVAL>;
 
 /** One engineer's approval of a report. */
 export class EngineerApproval extends defineRecord(ENGINEER_APPROVAL) {}
@@ -277,6 +272,20 @@ export class AttendanceReport extends defineRecord(ATTENDANCE_REPORT, {
     for (const value of this.present.values()) if (!value) n++;
     return n;
   }
+}
+
+/** Newest first: `createdAt` descending, then `id` descending, both as text. */
+export function newestFirst(a: AttendanceReport, b: AttendanceReport): number {
+  return compareText(b.createdAt, a.createdAt) || compareText(b.id, a.id);
+}
+
+/** The name a report goes by: its own group name, else its group's, else "Archived group". */
+export function reportGroupName(
+  store: { readonly groups: readonly WorkGroup[] },
+  report: AttendanceReport,
+): string {
+  if (report.groupName !== '') return report.groupName;
+  return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
 }
 
 // ---------------------------------------------------------------------------------------
@@ -436,7 +445,6 @@ const SYSTEM_NOTIFICATION = {
   workEventId: field.optionalAnyAsText,
   groupName: field.optionalAnyAsText,
 };
-export type SystemNotificationFields = FieldsOf<typeof SYSTEM_NOTIFICATION>;
 
 /** One entry of the user's notification inbox. */
 export class SystemNotification extends defineRecord(SYSTEM_NOTIFICATION) {}
@@ -454,7 +462,6 @@ const SENT_SYSTEM_NOTIFICATION = {
   unreadCount: field.count,
   groupName: field.optionalAnyAsText,
 };
-export type SentSystemNotificationFields = FieldsOf<typeof SENT_SYSTEM_NOTIFICATION>;
 
 /** One update that an administrator sent. */
 export class SentSystemNotification extends defineRecord(SENT_SYSTEM_NOTIFICATION) {}
@@ -477,7 +484,6 @@ const WORKER_RATE_ENTRY = {
   isActive: field.flagNotFalse,
   company: field.anyAsTextOr('Not assigned yet'),
 };
-export type WorkerRateEntryFields = FieldsOf<typeof WORKER_RATE_ENTRY>;
 
 /** One worker of the wage-rate directory. */
 export class WorkerRateEntry extends defineRecord(WORKER_RATE_ENTRY) {}

@@ -1,6 +1,7 @@
 // The daily attendance register: one day's current reports, for all groups or one, as an A4
 // document with a photo appendix. Only administrators build it.
 
+import { pendingEngineerIds } from '../rules/approval_state.ts';
 import type { Content, TableCell } from '../../platform/pdf/types.ts';
 import { StateError } from '../texts/errors.ts';
 import { compareText, hourLabel, localIsoDateTime, registerTime } from '../format.ts';
@@ -14,7 +15,7 @@ import {
   headerMargins,
   templateDocument,
 } from './pdf_page_template.ts';
-import type { AttendanceReport } from '../records/records.ts';
+import { reportGroupName, type AttendanceReport } from '../records/records.ts';
 import type { ProductionAppStore } from '../store/production_app_store.ts';
 import { INNER_RULES_LAYOUT, PAGE_NUMBER } from '../../platform/pdf/types.ts';
 
@@ -234,8 +235,7 @@ export class DailyAttendancePdf {
   }
 
   static groupName(store: Pick<RegisterStore, 'groups'>, report: AttendanceReport): string {
-    if (report.groupName !== '') return report.groupName;
-    return store.groups.find((group) => group.id === report.groupId)?.name ?? 'Archived group';
+    return reportGroupName(store, report);
   }
 
   static filename(date: string): string {
@@ -327,10 +327,7 @@ export class DailyAttendancePdf {
               ? ' (photo in appendix)'
               : ' (photo unavailable or unreadable)';
       const approved = report.approvals.size > 0;
-      const pending = store
-        .assignedEngineers(report)
-        .filter((id) => !report.approvals.has(id) && id !== report.authorId)
-        .map((id) => store.person(id).name);
+      const pending = pendingEngineerIds(store, report).map((id) => store.person(id).name);
       const total = report.totalHours;
       const ot = report.totalOvertime;
       body.push(

@@ -2,8 +2,14 @@
 // group and day (the records ignore the report's team and the server's superseded flag,
 // unlike the current-report rule), and the group choices including deleted groups.
 
-import { DailyAttendancePdf, type RegisterStore } from '../registers/daily_attendance_pdf.ts';
-import type { AttendanceReport } from '../records/records.ts';
+import {
+  newestFirst,
+  reportGroupName,
+  type AttendanceReport,
+  type Person,
+  type WorkGroup,
+} from '../records/records.ts';
+import type { FileSystem } from '../../platform/files/types.ts';
 
 export type PermitFilter = 'all' | 'verified' | 'missing';
 
@@ -17,16 +23,15 @@ export type RecordFilters = {
   search: string;
 };
 
-type RecordStore = Pick<RegisterStore, 'groups' | 'attendance' | 'person' | 'platform'>;
+type RecordStore = {
+  readonly groups: readonly WorkGroup[];
+  readonly attendance: readonly AttendanceReport[];
+  person(id: string): Person;
+  readonly platform: { readonly files: FileSystem };
+};
 
 export function recordKey(report: AttendanceReport): string {
   return `${report.groupId}|${report.date}`;
-}
-
-/** Newest first by creation time, then by id, both as text. */
-function newestFirst(a: AttendanceReport, b: AttendanceReport): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
-  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
 /** The id of the latest report under each group-and-day key, over every report given. */
@@ -45,7 +50,7 @@ export function recordGroupOptions(store: RecordStore): Map<string, string> {
   for (const group of store.groups) options.set(group.id, group.name);
   for (const report of store.attendance) {
     if (!options.has(report.groupId)) {
-      options.set(report.groupId, DailyAttendancePdf.groupName(store, report));
+      options.set(report.groupId, reportGroupName(store, report));
     }
   }
   return options;
@@ -56,7 +61,7 @@ function matchesSearch(store: RecordStore, report: AttendanceReport, query: stri
   const texts = [
     report.date,
     report.permit?.code ?? '',
-    DailyAttendancePdf.groupName(store, report),
+    reportGroupName(store, report),
     store.person(report.authorId).name,
   ];
   for (const personId of report.present.keys()) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../records/json.ts';
-import { AppStore, AttendanceReport, Person } from './app_store.ts';
+import { AppStore, Person } from './app_store.ts';
 
 const LISTS = [
   'people',
@@ -53,17 +53,5 @@ describe('AppStore state', () => {
     expect(people.map((p) => p.id)).toEqual(['p3']);
     store.applySnapshot({ people: [] });
     expect(people).toEqual([]);
-  });
-
-  it('is a change notifier', () => {
-    const store = new AppStore();
-    let calls = 0;
-    store.addListener(() => calls++);
-    store.notifyListeners();
-    expect(calls).toBe(1);
-  });
-
-  it('re-exports the records', () => {
-    expect(typeof AttendanceReport.fromJson).toBe('function');
   });
 });

@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManpowerApiException, errorText } from '../texts/errors.ts';
 import {
   BOUNDARY,
   EVENT_BOUNDARY,
   JPEG,
-  StoreSessions,
   bodyText,
   latin1,
   linesSince,
   multipartBody,
+  withFakeServer,
 } from '../../../test/fixtures/operations_fixtures.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 import { PermitEvidence } from '../records/records.ts';
-import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 import type { AttendanceRow, ServerState } from '../../../e2e/server/state.ts';
 import { MemoryFileBackend, MemoryFileSystem } from '../../platform/files/memory.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => sessions.disposeAll());
+const fake = withFakeServer();
+const { sessions } = fake;
 
 const day = (n: number) => new Date(2025, 2, n);
 const PERMIT_FILE = '/documents/work_permits/permit_1.jpg';
@@ -267,12 +259,12 @@ describe('writes and loads of the workspaces', () => {
     'sends %s, then fetches a new snapshot',
     async (_, { user, setup, run, request, body = '', then }) => {
       const { store } = await sessions.signIn(user);
-      setup?.(server.state);
-      const mark = server.requests.length;
+      setup?.(fake.server.state);
+      const mark = fake.server.requests.length;
       await run(store);
       const admin = user === 'admin' ? ['GET /notifications/sent?take=100'] : [];
-      expect(linesSince(server, mark)).toEqual([request, ...REFRESH, ...admin]);
-      expect(bodyText(server.requests[mark])).toBe(body);
+      expect(linesSince(fake.server, mark)).toEqual([request, ...REFRESH, ...admin]);
+      expect(bodyText(fake.server.requests[mark])).toBe(body);
       expect(store.syncMessage).toBeUndefined();
       then?.(store, undefined);
     },
@@ -316,10 +308,10 @@ describe('writes and loads of the workspaces', () => {
     'loads %s outside the write path',
     async (_, { user, setup, run, request, then }) => {
       const { store, notifications } = await sessions.signIn(user);
-      setup?.(server.state);
-      const mark = server.requests.length;
+      setup?.(fake.server.state);
+      const mark = fake.server.requests.length;
       const result = await run(store);
-      expect(linesSince(server, mark)).toEqual([request]);
+      expect(linesSince(fake.server, mark)).toEqual([request]);
       expect(notifications()).toBe(0);
       then?.(store, result);
     },
@@ -327,7 +319,7 @@ describe('writes and loads of the workspaces', () => {
 
   it('refuses a load reply that is not an object, as a type failure', async () => {
     const { store } = await sessions.signIn('member1');
-    server.injectNext('/appeals', { status: 200, body: '[]' });
+    fake.server.injectNext('/appeals', { status: 200, body: '[]' });
     await expect(store.loadAppealsRemote()).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -342,7 +334,7 @@ describe('publishing attendance', () => {
 
   it('sends one form with the lines in presence order, 8 hours by default and 0 when absent', async () => {
     const { store } = await publisher();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.postAttendance(
       'g2',
       day(10),
@@ -356,7 +348,7 @@ describe('publishing attendance', () => {
     );
     const lines =
       '[{"personId":"21","present":true,"hours":8},{"personId":"15","present":false,"hours":0}]';
-    expect(latin1(server.requests[mark].body)).toBe(
+    expect(latin1(fake.server.requests[mark].body)).toBe(
       multipartBody(
         BOUNDARY,
         [
@@ -369,7 +361,7 @@ describe('publishing attendance', () => {
         [permitPart],
       ),
     );
-    expect(server.requests[mark].headers['content-type']).toBe(
+    expect(fake.server.requests[mark].headers['content-type']).toBe(
       `multipart/form-data; boundary=${BOUNDARY}`,
     );
     const report = store.reportsFor('g2', 't1')[0];
@@ -382,7 +374,7 @@ describe('publishing attendance', () => {
 
   it('leaves "teamId" out for a whole group, and the published photo downloads', async () => {
     const { store, files } = await publisher();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.postAttendance(
       'g1',
       day(11),
@@ -390,7 +382,7 @@ describe('publishing attendance', () => {
       new Map([['12', 10.5]]),
       permit(),
     );
-    expect(latin1(server.requests[mark].body)).toBe(
+    expect(latin1(fake.server.requests[mark].body)).toBe(
       multipartBody(
         BOUNDARY,
         [
@@ -414,7 +406,7 @@ describe('work events', () => {
   it('sends the fields in order, the members once, and the cleaned document', async () => {
     const { store } = await sessions.signIn('supervisor');
     const document = new TextEncoder().encode('%PDF-1.4 plan');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.createWorkEventRemote({
       description: ' Night shift ',
       documentBytes: document,
@@ -426,8 +418,8 @@ describe('work events', () => {
       teamId: 't1',
       title: '  Portal wall pour ',
     });
-    expect(linesSince(server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
-    expect(latin1(server.requests[mark].body)).toBe(
+    expect(linesSince(fake.server, mark)[0]).toBe('POST /groups/g2/teams/t1/work-events');
+    expect(latin1(fake.server.requests[mark].body)).toBe(
       multipartBody(
         EVENT_BOUNDARY,
         [
@@ -448,17 +440,17 @@ describe('work events', () => {
       ),
     );
     const [event] = store.workEventsFor('g2', 't1');
-    const before = server.requests.length;
+    const before = fake.server.requests.length;
     const bytes = await store.downloadWorkEventDocumentRemote('g2', 't1', event.id);
     expect(bytes).toEqual(document);
-    expect(linesSince(server, before)).toEqual([
+    expect(linesSince(fake.server, before)).toEqual([
       `GET /groups/g2/teams/t1/work-events/${event.id}/document`,
     ]);
   });
 
   it('refuses an empty document inside the write path, so the sync message says so', async () => {
     const { store } = await sessions.signIn('supervisor');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await expect(
       store.createWorkEventRemote({
         description: '',
@@ -471,7 +463,7 @@ describe('work events', () => {
         title: 'Portal wall pour',
       }),
     ).rejects.toThrow('Document must be no more than 5 MB.');
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
     expect(store.syncMessage).toBe(
       'Server did not save changes: Document must be no more than 5 MB.',
     );
@@ -481,16 +473,16 @@ describe('work events', () => {
 describe('permit photos', () => {
   it('downloads a photo once and points the report at it, also after the next snapshot', async () => {
     const { store, files, notifications } = await sessions.signIn('engineer');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.ensurePermit('r1');
     const local = '/support/manpower-permits/r1.jpg';
-    expect(linesSince(server, mark)).toEqual(['GET /attendance/r1/permit']);
+    expect(linesSince(fake.server, mark)).toEqual(['GET /attendance/r1/permit']);
     expect(store.attendanceById('r1')!.permit).toMatchObject({ code: '48213', imagePath: local });
     expect((await files.read(local)).length).toBeGreaterThan(0);
     expect(notifications()).toBe(1);
 
     await store.ensurePermit('r1');
-    expect(linesSince(server, mark)).toEqual(['GET /attendance/r1/permit']);
+    expect(linesSince(fake.server, mark)).toEqual(['GET /attendance/r1/permit']);
     expect(notifications()).toBe(1);
     await store.refresh();
     expect(store.attendanceById('r1')!.permit!.imagePath).toBe(local);
@@ -500,16 +492,16 @@ describe('permit photos', () => {
     const { store, files } = await sessions.signIn('engineer');
     const local = store._localEvidencePath('r2');
     await files.write(local, new Uint8Array(0));
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.ensurePermit('r2');
-    expect(linesSince(server, mark)).toEqual(['GET /attendance/r2/permit']);
+    expect(linesSince(fake.server, mark)).toEqual(['GET /attendance/r2/permit']);
     expect(files.lengthSync(local)).toBeGreaterThan(0);
   });
 
   it('keeps going after one report fails and reports it in the sync message alone', async () => {
     const { store, files, notifications } = await sessions.signIn('engineer');
     // The server holds no photo for this report, so its download is refused.
-    addReport(server.state, {
+    addReport(fake.server.state, {
       id: 'a/b',
       permitImage: undefined,
       permit: {
@@ -520,10 +512,10 @@ describe('permit photos', () => {
     });
     await store.refresh();
     const before = notifications();
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.ensurePermits([store.attendanceById('a/b')!, store.attendanceById('r4')!]);
     // Its slash is escaped, so the id stays one segment of the path.
-    expect(linesSince(server, mark)).toEqual([
+    expect(linesSince(fake.server, mark)).toEqual([
       'GET /attendance/a%2Fb/permit',
       'GET /attendance/r4/permit',
     ]);
@@ -556,9 +548,9 @@ describe('permit photos', () => {
       '/api/v1/manpower/attendance/r1/permit',
     );
 
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await store.ensurePermit('r1');
-    expect(linesSince(server, mark)).toEqual(['GET /attendance/r1/permit']);
+    expect(linesSince(fake.server, mark)).toEqual(['GET /attendance/r1/permit']);
     expect(store.attendanceById('r1')!.permit!.imagePath).toBe(local);
   });
   it('leaves no photo behind when the session ends during its download', async () => {
@@ -566,7 +558,7 @@ describe('permit photos', () => {
     const local = store._localEvidencePath('r1');
     // Answered late, and regardless of the sign-out the server sees meanwhile.
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    server.injectNext('/attendance/r1/permit', { delayMs: 200, status: 200, body: photo });
+    fake.server.injectNext('/attendance/r1/permit', { delayMs: 200, status: 200, body: photo });
     const download = store.ensurePermit('r1');
     await store.logout();
     await download;
@@ -577,27 +569,27 @@ describe('permit photos', () => {
 describe('the write path', () => {
   it('keeps the server refusal in the sync message, re-raises it and fetches nothing', async () => {
     const { store, notifications } = await sessions.signIn('member1');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const failure = await store.sendMessageRemote('g1', '   ').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ManpowerApiException);
     expect([(failure as ManpowerApiException).statusCode, errorText(failure)]).toEqual([
       400,
       'Type a message.',
     ]);
-    expect(linesSince(server, mark)).toEqual(['POST /groups/g1/messages']);
+    expect(linesSince(fake.server, mark)).toEqual(['POST /groups/g1/messages']);
     expect(store.syncMessage).toBe('Server did not save changes: Type a message.');
     expect(notifications()).toBe(1);
   });
 
   it('counts a write as done when the refresh after it fails', async () => {
     const { store } = await sessions.signIn('member1');
-    server.injectNext('/bootstrap', { status: 503, body: '{"error":"Maintenance window"}' });
+    fake.server.injectNext('/bootstrap', { status: 503, body: '{"error":"Maintenance window"}' });
     await store.markAllSystemNotificationsReadRemote();
     expect(store.syncMessage).toBe(
       'Saved to Tarsel server, but refreshing the screen failed: Maintenance window',
     );
-    expect(server.state.notifications.filter((n) => n.recipientId === '12' && !n.isRead)).toEqual(
-      [],
-    );
+    expect(
+      fake.server.state.notifications.filter((n) => n.recipientId === '12' && !n.isRead),
+    ).toEqual([]);
   });
 });

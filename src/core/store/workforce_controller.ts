@@ -2,6 +2,7 @@
 // home shell, and sends the shell back to its first section when the user's rights change.
 // The app root makes one per store and hands it down through `WorkforceControllerContext`.
 
+import { pageSectionCount } from '../rules/shell_sections.ts';
 import type { Listener } from './change_notifier.ts';
 import type { ProductionAppStore } from './production_app_store.ts';
 
@@ -59,11 +60,7 @@ export class WorkforceController {
 
   /** The home shell's sections that can be the selected tab (Notifications is not one). */
   get visibleTabs(): number {
-    const store = this.store;
-    let count = store.isAdmin ? 9 : store.hasEngineerRole ? 6 : 5;
-    if (store.canViewAvailability) count++;
-    if (store.canViewAppeals) count++;
-    return count;
+    return pageSectionCount(this.store);
   }
 
   goToTab(index: number): void {

@@ -1,11 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ArgumentError,
   GroupCoverUploadError,
   ManpowerApiException,
+  PlainException,
   StateError,
+  TimeoutException,
+  bareErrorText,
   errorText,
   isUnauthorized,
 } from './errors.ts';
+
+describe('a failure shown without its kind', () => {
+  it.each([
+    [new StateError('Work notice access required.'), 'Work notice access required.'],
+    [new ArgumentError('Bad value'), 'Bad value'],
+    [new PlainException('Broken'), 'Broken'],
+    [new ManpowerApiException(400, 'Select at least one worker.'), 'Select at least one worker.'],
+    [new TimeoutException('No reply in 60 s'), 'TimeoutException: No reply in 60 s'],
+    ['plain text', 'plain text'],
+  ])('%s reads "%s"', (error, text) => {
+    expect(bareErrorText(error)).toBe(text);
+  });
+});
 
 describe('a refused group cover', () => {
   it.each([

@@ -77,6 +77,16 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** A failure's own message without its kind's prefix; other failures keep their text form. */
+export function bareErrorText(error: unknown): string {
+  const bare =
+    error instanceof StateError ||
+    error instanceof ArgumentError ||
+    error instanceof PlainException ||
+    error instanceof ManpowerApiException;
+  return bare ? error.message : errorText(error);
+}
+
 export function isUnauthorized(error: unknown): boolean {
   return error instanceof ManpowerApiException && error.statusCode === 401;
 }

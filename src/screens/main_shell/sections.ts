@@ -16,22 +16,13 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SpaceDashboardRounded from '@mui/icons-material/SpaceDashboardRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { IconComponent } from '../shared/index.ts';
+import {
+  shellSectionIds,
+  type SectionId,
+  type SectionRights,
+} from '../../core/rules/shell_sections.ts';
 
-export type SectionId =
-  | 'home'
-  | 'groups'
-  | 'notices'
-  | 'teams'
-  | 'accounts'
-  | 'profile'
-  | 'inventory'
-  | 'records'
-  | 'users'
-  | 'workerRates'
-  | 'approvals'
-  | 'availability'
-  | 'appeals'
-  | 'notifications';
+export type { SectionId, SectionRights };
 
 export type SectionEntry = {
   readonly id: SectionId;
@@ -41,15 +32,12 @@ export type SectionEntry = {
   readonly title: string | null;
 };
 
-/** What of the signed-in user decides the sections. */
-export type SectionRights = {
-  readonly isAdmin: boolean;
-  readonly hasEngineerRole: boolean;
-  readonly canViewAvailability: boolean;
-  readonly canViewAppeals: boolean;
-};
-
-function entry(id: SectionId, label: string, icon: IconComponent, title: string | null) {
+function entry(
+  id: SectionId,
+  label: string,
+  icon: IconComponent,
+  title: string | null,
+): SectionEntry {
   return { id, label, icon, title };
 }
 
@@ -73,16 +61,26 @@ const AVAILABILITY = entry(
 const APPEALS = entry('appeals', 'Appeals', MarkEmailUnreadRounded, 'Member Appeals');
 const NOTIFICATIONS = entry('notifications', 'Notifications', NotificationsRounded, null);
 
+const ENTRIES: Readonly<Record<SectionId, SectionEntry>> = {
+  home: HOME,
+  groups: GROUPS,
+  notices: NOTICES,
+  teams: TEAMS,
+  accounts: ACCOUNTS,
+  profile: PROFILE,
+  inventory: INVENTORY,
+  records: RECORDS,
+  users: USERS,
+  workerRates: WORKER_RATES,
+  approvals: APPROVALS,
+  availability: AVAILABILITY,
+  appeals: APPEALS,
+  notifications: NOTIFICATIONS,
+};
+
 /** The sections in dock order; the Notifications entry is always last and has no page. */
 export function shellSections(rights: SectionRights): SectionEntry[] {
-  const sections: SectionEntry[] = [HOME, GROUPS, NOTICES, TEAMS];
-  if (rights.isAdmin) sections.push(ACCOUNTS, INVENTORY, RECORDS, USERS, WORKER_RATES);
-  else sections.push(PROFILE);
-  if (rights.hasEngineerRole) sections.push(APPROVALS);
-  if (rights.canViewAvailability) sections.push(AVAILABILITY);
-  if (rights.canViewAppeals) sections.push(APPEALS);
-  sections.push(NOTIFICATIONS);
-  return sections;
+  return shellSectionIds(rights).map((id) => ENTRIES[id]);
 }
 
 /** The sections that have a page, in order; as many as the view-model's visible tabs. */

@@ -1,4 +1,5 @@
 import { errorText } from '../../core/texts/errors.ts';
+import { LOGOUT_FAILED_PREFIX } from '../../core/texts/session.ts';
 import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { toast } from '../../core/frame/snackbar.ts';
@@ -18,7 +19,7 @@ export function signOut(store: ProductionAppStore): void {
     try {
       await store.logout();
     } catch (error) {
-      toast(`Logout failed: ${errorText(error)}`);
+      toast(`${LOGOUT_FAILED_PREFIX}${errorText(error)}`);
     } finally {
       running.delete(store);
     }
