@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { bandedPng } from '../server/images.ts';
-import { API, expect, pinnedNow, receivedRequests, seedAccount, test } from './support.ts';
+import { API, expect, pinnedNow, receivedRequests, signIn, test } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
 /** The pinned day as the app writes it: a new link's date is the day it is first selected. */
@@ -8,15 +8,6 @@ function pinnedDayKey(): string {
   const now = pinnedNow();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }).click();
-  await page.getByTestId('auth_username').fill(username);
-  await page.getByTestId('auth_password').fill(seedAccount(username).password);
-  await page.getByTestId('login_continue').click();
-  await expect(page.getByTestId('dock_0')).toBeVisible();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
