@@ -19,8 +19,10 @@ import {
   type Route,
   type SessionContext,
 } from './replies.ts';
+import type { WorkEventRow } from './state.ts';
 
 const WORK_EVENT_FIELDS = ['title', 'description', 'startDate', 'endDate', 'memberIdsJson'];
+const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 
 function createWorkEvent(ctx: SessionContext): ApiReply {
   const teamId = ctx.params.teamId;
@@ -45,6 +47,16 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
     bad('Provide a title and select Team workers.');
   }
   if (endDate !== null && endDate < startDate) bad('End date cannot precede start date.');
+  const team = ctx.state.teams.find((t) => t.id === teamId);
+  const workers = new Set(
+    (team?.memberIds ?? []).filter((id) => {
+      const p = ctx.state.people.find((person) => person.id === id);
+      return p !== undefined && p.isActive && !p.isDeleted && !p.isAdmin;
+    }),
+  );
+  if (!members.every((id) => workers.has(id))) {
+    bad('Every assigned worker must be an active member of this Team.');
+  }
   if (form.files.length > 1 || (form.files.length === 1 && form.files[0].name !== 'document')) {
     bad('Expected at most one file "document".');
   }
@@ -52,8 +64,12 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
   if (document && document.contentType !== 'application/octet-stream') {
     bad('The document must be sent as application/octet-stream.');
   }
+  if (document && (document.data.length === 0 || document.data.length > MAX_DOCUMENT_BYTES)) {
+    bad('The document must hold between 1 byte and 5 MB.');
+  }
+  if (document && (document.filename ?? '').trim() === '') bad('The document needs a file name.');
   const id = nextId('w', ctx.state.workEvents);
-  ctx.state.workEvents.push({
+  const row: WorkEventRow = {
     id,
     groupId: group.id,
     teamId,
@@ -64,12 +80,41 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
     endedAt: null,
     createdAt: now(),
     createdByName: ctx.me.name,
-    memberIds: members,
+    memberIds: [...new Set(members)],
     documentName: document?.filename ?? null,
     hasDocument: document !== undefined,
     document: document ? new Uint8Array(document.data) : null,
-  });
+  };
+  ctx.state.workEvents.push(row);
+  notifyTeam(ctx, row, 'New work event');
   return jsonReply({ id });
+}
+
+/** Tells every active member of the team but the sender, as the real server does. */
+function notifyTeam(ctx: SessionContext, event: WorkEventRow, title: string): void {
+  const { state, me } = ctx;
+  const team = state.teams.find((t) => t.id === event.teamId);
+  const groupName = state.groups.find((g) => g.id === event.groupId)?.name ?? null;
+  const createdAt = now();
+  for (const person of state.people) {
+    if (person.id === me.id || !person.isActive || person.isDeleted) continue;
+    if (!team?.memberIds.includes(person.id)) continue;
+    state.notifications.push({
+      id: nextId('n', state.notifications),
+      recipientId: person.id,
+      title,
+      message: event.title,
+      category: 'work_event',
+      priority: 'normal',
+      createdByName: me.name,
+      createdAt,
+      isRead: false,
+      groupId: event.groupId,
+      teamId: event.teamId,
+      workEventId: event.id,
+      groupName,
+    });
+  }
 }
 
 function workEventOf(ctx: SessionContext) {
@@ -89,6 +134,7 @@ function endWorkEvent(ctx: SessionContext): ApiReply {
   const event = workEventOf(ctx);
   if (event.endedAt) throw new HttpError(409, 'This work event has already ended.');
   event.endedAt = now();
+  notifyTeam(ctx, event, 'Work event ended');
   return noContent();
 }
 

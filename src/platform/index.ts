@@ -14,6 +14,10 @@ import { BrowserSecureStorage } from './secure_storage/browser.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import { BrowserDocumentOutput } from './documents/browser.ts';
 import { MemoryDocumentOutput } from './documents/memory.ts';
+import { BrowserDocumentPicker } from './document_picker/browser.ts';
+import { MemoryDocumentPicker } from './document_picker/memory.ts';
+import { BrowserDocumentSaver } from './document_saver/browser.ts';
+import { MemoryDocumentSaver } from './document_saver/memory.ts';
 import { WorkerPdfRenderer } from './pdf/browser.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 import { BrowserWorkerLauncher, type WorkerScripts } from './worker/browser.ts';
@@ -64,6 +68,8 @@ export async function createPlatform(
     backButton: new BrowserBackButton(),
     pdf,
     documents: new BrowserDocumentOutput(),
+    documentPicker: new BrowserDocumentPicker(),
+    documentSaver: new BrowserDocumentSaver(),
     textRecognition: new TesseractTextRecognition(files, () =>
       browserTesseractAssets(import.meta.env.BASE_URL),
     ),
@@ -95,6 +101,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     backButton: new MemoryBackButton(),
     pdf: UNAVAILABLE_PDF,
     documents: new MemoryDocumentOutput(),
+    documentPicker: new MemoryDocumentPicker(),
+    documentSaver: new MemoryDocumentSaver(),
     textRecognition: new ScriptedTextRecognition(files, () => ({ text: '', blocks: [] })),
     imagePicker: new MemoryImagePicker(),
     imageSteps: () => new ScriptedImageSteps(),

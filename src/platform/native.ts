@@ -6,6 +6,8 @@ import { createCapacitorHttpTransport } from './http/capacitor.ts';
 import { CapacitorBackButton, CapacitorLifecycle } from './lifecycle/capacitor.ts';
 import { CapacitorSecureStorage } from './secure_storage/capacitor.ts';
 import { CapacitorDocumentOutput } from './documents/capacitor.ts';
+import { CapacitorDocumentPicker } from './document_picker/capacitor.ts';
+import { CapacitorDocumentSaver } from './document_saver/capacitor.ts';
 import { CapacitorImagePicker } from './image_picker/capacitor.ts';
 import { WorkerImageSteps } from './image_steps/browser.ts';
 import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
@@ -23,6 +25,8 @@ export function createNativePlatform(
     lifecycle: new CapacitorLifecycle(),
     backButton: new CapacitorBackButton(),
     documents: new CapacitorDocumentOutput(),
+    documentPicker: new CapacitorDocumentPicker(),
+    documentSaver: new CapacitorDocumentSaver(),
     textRecognition: new MlKitTextRecognition(files),
     imagePicker: new CapacitorImagePicker(),
     imageSteps: () => new WorkerImageSteps(),

@@ -6,6 +6,8 @@ import type { HttpTransport } from './http/types.ts';
 import type { ImagePicker } from './image_picker/types.ts';
 import type { ImageStepsFactory } from './image_steps/types.ts';
 import type { DocumentOutput } from './documents/types.ts';
+import type { DocumentPicker } from './document_picker/types.ts';
+import type { DocumentSaver } from './document_saver/types.ts';
 import type { AppLifecycle, BackButton } from './lifecycle/types.ts';
 import type { PdfRenderer } from './pdf/types.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
@@ -25,6 +27,9 @@ export type Platform = {
   pdf: PdfRenderer;
   /** The system print dialog and share sheet. */
   documents: DocumentOutput;
+  /** Choosing a file to upload, and saving a downloaded one. */
+  documentPicker: DocumentPicker;
+  documentSaver: DocumentSaver;
   /** Permit scanning: recognition is loaded on the first scan, never at start. */
   textRecognition: TextRecognition;
   imagePicker: ImagePicker;

@@ -3,6 +3,7 @@
 
 import type { StateData } from '../state.ts';
 import type { Days } from './days.ts';
+import { seedWorkEvents } from './work_events.ts';
 import { seedWorkNotices } from './work_notices.ts';
 
 export type SeedOptions = {
@@ -17,4 +18,4 @@ export type SeedOptions = {
 /** Adds a domain's rows to the data in place; `d` counts dates back from the server's start. */
 export type DomainSeed = (data: StateData, d: Days, options: SeedOptions) => void;
 
-export const DOMAIN_SEEDS: readonly DomainSeed[] = [seedWorkNotices];
+export const DOMAIN_SEEDS: readonly DomainSeed[] = [seedWorkEvents, seedWorkNotices];

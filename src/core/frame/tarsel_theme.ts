@@ -24,6 +24,7 @@ export type StatusColors = { readonly color: string; readonly background: string
 export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
 export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
+export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';

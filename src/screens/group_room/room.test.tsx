@@ -7,7 +7,7 @@ import { controllerRegistry } from '../../core/frame/controller_registry.ts';
 import { appNavigator } from '../../core/frame/navigator.ts';
 import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { httpReply } from '../../platform/http/memory.ts';
-import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
+import { TeamWorkEventsController } from '../../core/work_events/team_work_events_controller.ts';
 import { GroupRoom } from './room.tsx';
 import { renderRoom, signedIn, snapshot, type Who } from '../../../test/fixtures/room_fixtures.tsx';
 

@@ -37,12 +37,13 @@ import {
 import { useObservable, WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import type { IconComponent } from '../shared/index.ts';
 import { GroupArtwork, StatusPill } from '../shared/index.ts';
-import { TeamWorkEventsController } from '../work_events_view/team_work_events_controller.ts';
+import { TeamWorkEventsController } from '../../core/work_events/team_work_events_controller.ts';
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
 import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
+import { WorkEventsTab } from '../work_events_view/index.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
 import { onDemand } from '../shared/on_demand.tsx';
 
@@ -497,7 +498,7 @@ function TabContent({
         <NotBuiltPanel title="Team notices" />
       );
     case 5:
-      return eventsController === null ? null : <NotBuiltPanel title="Work events" />;
+      return eventsController === null ? null : <WorkEventsTab controller={eventsController} />;
     default:
       // The composer belongs to tab 0 alone; other values show the timeline without it.
       return <NotBuiltPanel title="Chat" />;
