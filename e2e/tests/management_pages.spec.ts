@@ -27,7 +27,7 @@ test('the administrator builds a team and a group with a cover, links them, ente
   await page.getByTestId('dock_3').click();
   await page.getByText('CREATE A NEW TEAM', { exact: true }).click();
   await expect(page.getByText('Create new team', { exact: true })).toBeVisible();
-  await page.getByTestId('team_name').fill('Piling Crew');
+  await page.getByTestId('team_name').fill('Bored Pile Crew');
   await page.getByTestId('team_description').fill('Bored piles at the east abutment.');
   await page.getByTestId('team_select_12').check();
   await page.getByTestId('team_select_3').check();
@@ -61,7 +61,9 @@ test('the administrator builds a team and a group with a cover, links them, ente
   // The new group goes straight on to its team links.
   await expect(page.getByText('Assign existing teams', { exact: true })).toBeVisible();
   await expect(page.getByText('MEGHNA YARD', { exact: true })).toBeVisible();
-  const teamCard = page.locator('[data-testid^="select_group_team_"]', { hasText: 'Piling Crew' });
+  const teamCard = page.locator('[data-testid^="select_group_team_"]', {
+    hasText: 'Bored Pile Crew',
+  });
   const teamId = /^select_group_team_(.+)$/.exec((await teamCard.getAttribute('data-testid'))!)![1];
   await teamCard.click();
   await expect(page.getByText(`Assigned: ${pinnedDayKey()}`, { exact: true })).toBeVisible();
@@ -84,7 +86,7 @@ test('the administrator builds a team and a group with a cover, links them, ente
   const [teamSave, groupSave, , linkSave] = sent.slice(-4);
   expect(JSON.parse(teamSave.body.toString())).toEqual({
     id: null,
-    name: 'Piling Crew',
+    name: 'Bored Pile Crew',
     description: 'Bored piles at the east abutment.',
     memberIds: ['12', '3'],
     permanentMemberIds: ['12'],
@@ -102,14 +104,18 @@ test('the administrator builds a team and a group with a cover, links them, ente
   // The group now opens through its team directory into the team's own room.
   await page.getByText('Meghna Yard', { exact: true }).filter({ visible: true }).first().click();
   await page.getByTestId(`team_room_${teamId}`).click();
-  await expect(page.getByTestId('room_title')).toHaveText('Piling Crew');
+  await expect(page.getByTestId('room_title')).toHaveText('Bored Pile Crew');
   await expect(page.getByTestId('room_subtitle')).toHaveText('2 MEMBERS · ADMIN');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   // The team's page, then its deletion.
   await page.getByTestId('dock_3').click();
-  await page.getByText('Piling Crew', { exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByText('Bored Pile Crew', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expect(page.getByText('TEAM OVERVIEW', { exact: true })).toBeVisible();
   await expect(page.getByText('2 PEOPLE', { exact: true })).toBeVisible();
   await shot(page, 'team_detail');
@@ -118,7 +124,7 @@ test('the administrator builds a team and a group with a cover, links them, ente
   await page.getByRole('button', { name: 'DELETE' }).click();
   await expect(page.getByText('TEAM OVERVIEW', { exact: true })).toBeHidden();
   await expect(
-    page.getByText('Piling Crew', { exact: true }).filter({ visible: true }),
+    page.getByText('Bored Pile Crew', { exact: true }).filter({ visible: true }),
   ).toHaveCount(0);
   const last = (await receivedRequests(request)).filter((r) => r.method !== 'GET').at(-1)!;
   expect(`${last.method} ${last.path.replace(API, '')}`).toBe(`DELETE /teams/${teamId}`);
