@@ -97,7 +97,7 @@ export function compareText(a: string, b: string): number {
  * that prints `value` (1.45 gives 1.5 and 1.005 gives 1.01, where `toFixed` sees the binary value
  * just below and rounds down). A result of zero carries no minus sign.
  */
-function fixed(value: number, decimals: number): string {
+export function fixed(value: number, decimals: number): string {
   const magnitude = Math.abs(value);
   // From 1e13 on, the scaled whole number could pass 2^53; no hours or taka amount gets there.
   if (!Number.isFinite(value) || magnitude >= 1e13) return value.toFixed(decimals);

@@ -10,9 +10,14 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
-export const surfaceWhite = '#FFFFFF';
+export const white = '#FFFFFF';
 /** The far end of the navy gradient behind a cover that has no picture. */
 export const inkDeep = '#102A43';
+/** Secondary text on an ink card. */
+export const onInkMuted = '#C9D3DC';
+/** The payroll's missing-rate warnings: the accounts center's and the statement's. */
+export const payrollWarning = '#AE6614';
+export const statementWarning = '#A46D13';
 /** The light orange fill of a chosen card in a list of choices. */
 export const selectedCardFill = '#FFF8F4';
 /** ARGB 0x07102037: alpha 7/255. */
@@ -25,6 +30,24 @@ export const statusBrand: StatusColors = { color: brandOrange, background: brand
 export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
 export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
+
+// The inventory's stock states and movement kinds.
+export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };
+export const stockEmpty: StatusColors = { color: '#B93825', background: '#FFEDEA' };
+export const stockArchived: StatusColors = { color: '#637182', background: '#F0F2F4' };
+export const stockToAccount: StatusColors = { color: '#9A4D13', background: '#FFE9D9' };
+/** A failed inventory load shown over lists that stay on screen. */
+export const inventoryWarning = '#9A4D13';
+/** The error banner of the stock dialogs. */
+export const stockCommandError = '#9C3C2E';
+/** The destructive action of removing a product. */
+export const destructiveRed = '#B93825';
+export const issueCardTint = '#FFF8F2';
+export const issueCardBorder = '#F6D9C2';
+export const movementReceived = '#16875A';
+export const movementIssued = '#B45A17';
+export const movementCorrected = '#5948A9';
+export const movementSettled = '#247C83';
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';

@@ -243,6 +243,31 @@ describe('guards', () => {
         }),
       'Bad state: Administrator access required.',
     ],
+    [
+      'a worker registered by a supervisor',
+      'supervisor',
+      (s) =>
+        s.registerWorkerRemote({
+          hourlyRate: 300,
+          name: 'Sabbir Hasan',
+          password: 'worker-pass',
+          requestedRole: 'member',
+          username: 'sabbir',
+        }),
+      'Bad state: Administrator access required.',
+    ],
+    [
+      'a wage saved by a supervisor',
+      'supervisor',
+      (s) => s.saveWorkerRemote({ hourlyRate: 300, workerId: '12', name: 'A', username: 'a' }),
+      'Bad state: Administrator access required.',
+    ],
+    [
+      'the overtime multiplier set by a supervisor',
+      'supervisor',
+      (s) => s.setOvertimeMultiplierRemote(1.5),
+      'Bad state: Administrator access required.',
+    ],
     ...[12.345, -1, 1000000.01, Infinity, NaN].map((rate): [string, string, Run, string] => [
       `the rate ${rate}`,
       'admin',

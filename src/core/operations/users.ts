@@ -65,6 +65,7 @@ export async function registerWorker(
     username: string;
   },
 ): Promise<string> {
+  if (!store.isAdmin) throw new StateError(ADMIN_REQUIRED);
   const body = new Map<string, JsonValue>([
     ['name', worker.name],
     ['username', worker.username],
@@ -83,6 +84,7 @@ export async function saveWorker(
   store: OperationStore,
   worker: { hourlyRate: number; workerId: string; name: string; username: string },
 ): Promise<void> {
+  if (!store.isAdmin) throw new StateError(ADMIN_REQUIRED);
   const body = new Map<string, JsonValue>([
     ['id', worker.workerId],
     ['name', worker.name],
@@ -119,6 +121,7 @@ export async function setOvertimeMultiplier(
   store: OperationStore,
   multiplier: number,
 ): Promise<void> {
+  if (!store.isAdmin) throw new StateError(ADMIN_REQUIRED);
   await write(store, 'POST', '/settings/overtime', { multiplier });
 }
 

@@ -1,13 +1,11 @@
 // The PDF facility in-process, for Node tests and tools: pdfmake's browser build with the
 // same fonts, jimp for photos, assets from a map.
 
-import { pdfmakeDefinition } from './definition.ts';
+import { renderWith } from './definition.ts';
 import { installPdfMake, type FontFiles } from './pdfmake_fonts.ts';
 import type { PdfDocument, PdfImages, PdfRenderer } from './types.ts';
 
-type PdfMake = Parameters<typeof installPdfMake>[0] & {
-  createPdf(definition: unknown): { getBuffer(): Promise<Uint8Array> };
-};
+type PdfMake = Parameters<typeof installPdfMake>[0] & Parameters<typeof renderWith>[0];
 
 export type InProcessPdfOptions = {
   fonts: FontFiles;
@@ -24,7 +22,8 @@ export class InProcessPdfRenderer implements PdfRenderer {
     this.pdfMake ??= (async () => {
       const pdfMake = (await import('pdfmake/build/pdfmake')).default as unknown as PdfMake;
       const roboto = (await import('pdfmake/build/vfs_fonts')).default as Record<string, string>;
-      installPdfMake(pdfMake, roboto, this.options.fonts);
+      const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica')).default;
+      installPdfMake(pdfMake, roboto, this.options.fonts, helvetica);
       return pdfMake;
     })();
     return this.pdfMake;
@@ -33,7 +32,7 @@ export class InProcessPdfRenderer implements PdfRenderer {
   async render(document: PdfDocument, images: PdfImages): Promise<Uint8Array> {
     const pdfMake = await this.load();
     this.renders += 1;
-    return new Uint8Array(await pdfMake.createPdf(pdfmakeDefinition(document, images)).getBuffer());
+    return renderWith(pdfMake, document, images);
   }
 
   async reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | undefined> {

@@ -3,9 +3,10 @@
 
 import pdfMake from 'pdfmake/build/pdfmake';
 import robotoVfs from 'pdfmake/build/vfs_fonts';
+import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import bengaliRegularUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?url';
 import bengaliBoldUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?url';
-import { pdfmakeDefinition } from './definition.ts';
+import { renderWith } from './definition.ts';
 import { installPdfMake } from './pdfmake_fonts.ts';
 import type { PdfWorkerReply, PdfWorkerRequest } from './worker_protocol.ts';
 
@@ -23,7 +24,7 @@ function ensureFonts(): Promise<void> {
       fetchBytes(bengaliRegularUrl),
       fetchBytes(bengaliBoldUrl),
     ]);
-    installPdfMake(pdfMake, robotoVfs, { regular, bold });
+    installPdfMake(pdfMake, robotoVfs, { regular, bold }, helvetica);
   })();
   return fontsReady;
 }
@@ -56,8 +57,7 @@ self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
   try {
     if (request.kind === 'render') {
       await ensureFonts();
-      const definition = pdfmakeDefinition(request.document, new Map(request.images));
-      const bytes = new Uint8Array(await pdfMake.createPdf(definition).getBuffer());
+      const bytes = await renderWith(pdfMake, request.document, new Map(request.images));
       reply({ id: request.id, ok: true, bytes }, [bytes.buffer]);
     } else {
       const bytes = await reencodeJpeg(request.bytes, request.quality);

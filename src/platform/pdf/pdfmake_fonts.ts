@@ -1,5 +1,6 @@
-// Sets up one pdfmake instance: its own Roboto, the Bengali face the app ships, the named
-// table layouts, and no fetching of anything.
+// Sets up one pdfmake instance: its own Roboto, the standard Helvetica (metrics only, never
+// embedded), the Bengali face the app ships, the named table layouts, and no fetching of
+// anything.
 
 import { BENGALI_FONT, INNER_RULES_LAYOUT } from './types.ts';
 
@@ -7,6 +8,7 @@ type PdfMakeFonts = {
   addVirtualFileSystem(vfs: Record<string, string>): void;
   addTableLayouts(layouts: Record<string, unknown>): void;
   addFonts(fonts: Record<string, Record<string, string>>): void;
+  addFontContainer(container: unknown): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
 };
 
@@ -16,8 +18,10 @@ export function installPdfMake(
   pdfMake: PdfMakeFonts,
   roboto: Record<string, string>,
   bengali: FontFiles,
+  helvetica: unknown,
 ): void {
   pdfMake.addVirtualFileSystem(roboto);
+  pdfMake.addFontContainer(helvetica);
   pdfMake.addVirtualFileSystem({
     'NotoSansBengali-Regular.woff': base64(bengali.regular),
     'NotoSansBengali-Bold.woff': base64(bengali.bold),
@@ -49,6 +53,7 @@ type LayoutNode = {
     body: unknown[][];
     widths?: unknown[];
     ruleColor?: string;
+    ruleWidth?: number;
     zebraColor?: string;
     cellPadding?: number;
   };
@@ -56,9 +61,12 @@ type LayoutNode = {
 
 // Thin rules between rows and columns, none around the table; every second data row shaded.
 const innerRulesLayout = {
-  hLineWidth: (i: number, node: LayoutNode) => (i === 0 || i === node.table.body.length ? 0 : 0.5),
+  hLineWidth: (i: number, node: LayoutNode) =>
+    i === 0 || i === node.table.body.length ? 0 : (node.table.ruleWidth ?? 0.5),
   vLineWidth: (i: number, node: LayoutNode) =>
-    i === 0 || i === (node.table.widths?.length ?? node.table.body[0]?.length ?? 0) ? 0 : 0.5,
+    i === 0 || i === (node.table.widths?.length ?? node.table.body[0]?.length ?? 0)
+      ? 0
+      : (node.table.ruleWidth ?? 0.5),
   hLineColor: (_i: number, node: LayoutNode) => node.table.ruleColor ?? '#E0E0E0',
   vLineColor: (_i: number, node: LayoutNode) => node.table.ruleColor ?? '#E0E0E0',
   fillColor: (row: number, node: LayoutNode) =>

@@ -8,23 +8,35 @@ export type { Content, Margins, StyleDictionary, TableCell } from 'pdfmake/inter
 
 /**
  * A document description that can cross to a worker: plain data only. Text in the page
- * header or footer may hold PAGE_NUMBER, which the renderer replaces by each page's number
- * counted from 1.
+ * header or footer may hold PAGE_NUMBER and PAGE_COUNT, which the renderer replaces by each
+ * page's number counted from 1 and by the document's number of pages.
  */
 export type PdfDocument = Omit<TDocumentDefinitions, 'header' | 'footer' | 'background'> & {
   header?: TDocumentDefinitions['content'];
   footer?: TDocumentDefinitions['content'];
+  /**
+   * The document information holds the entries of `info` and the renderer's producer only:
+   * no creator entry of its own.
+   */
+  onlyGivenInfo?: boolean;
 };
 
 export const PAGE_NUMBER = '{{page}}';
+export const PAGE_COUNT = '{{pages}}';
+
+/** A standard PDF font the renderer knows by name: not embedded, WinAnsi text only. */
+export const STANDARD_FONT = 'Helvetica';
+
+/** The renderer's embedded default font, for text a standard font cannot encode. */
+export const UNICODE_FONT = 'Roboto';
 
 /** The font the renderer registers beside its default one, for text in Bengali script. */
 export const BENGALI_FONT = 'NotoSansBengali';
 
 /**
  * A table layout the renderer registers: thin inner rules, no outer frame, every second data
- * row shaded. The table itself names its colours (`ruleColor`, `zebraColor`) and its cell
- * padding (`cellPadding`).
+ * row shaded. The table itself names its colours (`ruleColor`, `zebraColor`), its rules' width
+ * (`ruleWidth`, 0.5 unless given) and its cell padding (`cellPadding`).
  */
 export const INNER_RULES_LAYOUT = 'innerRulesZebra';
 

@@ -52,7 +52,9 @@ import { TeamsPage } from './teams_page.tsx';
 const WorkNoticeCenter = onDemand(
   async () => (await import('../public_notices.tsx')).WorkNoticeCenter,
 );
-const AccountsCenter = onDemand(async () => (await import('../accounts_page.tsx')).AccountsCenter);
+const AccountsCenter = onDemand(
+  async () => (await import('../accounts_page/index.tsx')).AccountsCenter,
+);
 const InventoryCenter = onDemand(
   async () => (await import('../inventory_center.tsx')).InventoryCenter,
 );

@@ -31,7 +31,7 @@ import {
   ink,
   mutedText,
   statusPositive,
-  surfaceWhite,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import {
@@ -129,7 +129,7 @@ function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: stri
         (stored === undefined ? undefined : parseDayKey(stored)) ?? store.platform.clock.now(),
       first: new Date(2020, 0, 1),
       last: new Date(2100, 0, 1),
-      title: 'Team assignment date',
+      helpText: 'Team assignment date',
     });
     if (picked !== undefined && shown.current) {
       setDraft((current) => withDate(current, teamId, dayKey(picked)));
@@ -233,7 +233,7 @@ function TeamLinkCard({
 }) {
   const selected = draft.selected.includes(team.id);
   return (
-    <TaCard padding={0} color={selected ? statusPositive.background : surfaceWhite}>
+    <TaCard padding={0} color={selected ? statusPositive.background : white}>
       <ButtonBase
         component="div"
         data-testid={`select_group_team_${team.id}`}
@@ -294,7 +294,7 @@ function TeamLinkCard({
             value={draft.roles.get(team.id) ?? 'auto'}
             onChange={(e) => onRole(e.target.value)}
             helperText="Automatic uses the role registered for each worker."
-            sx={{ mt: '8px', '& .MuiInputBase-root': { bgcolor: surfaceWhite } }}
+            sx={{ mt: '8px', '& .MuiInputBase-root': { bgcolor: white } }}
           >
             {ROLE_POLICIES.map((policy) => (
               <MenuItem key={policy.value} value={policy.value}>

@@ -14,13 +14,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { GroupCoverUploadError } from '../../core/texts/errors.ts';
-import {
-  brandOrange,
-  ink,
-  inkDeep,
-  mutedText,
-  surfaceWhite,
-} from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, ink, inkDeep, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { bytesToBase64 } from '../../platform/files/base64.ts';
 import {
   AppPageHeader,
@@ -134,7 +128,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
         >
           <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '8px' }}>
             <ChatRounded sx={{ color: brandOrange, fontSize: '16px' }} />
-            <Typography sx={{ color: surfaceWhite, fontSize: '11px', fontWeight: 900 }}>
+            <Typography sx={{ color: white, fontSize: '11px', fontWeight: 900 }}>
               CHAT + NOTICES + COMPLAINTS
             </Typography>
           </Box>
@@ -185,7 +179,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
                     justifyContent: 'center',
                   }}
                 >
-                  <GroupsRounded sx={{ color: surfaceWhite, fontSize: '30px' }} />
+                  <GroupsRounded sx={{ color: white, fontSize: '30px' }} />
                 </Box>
               )}
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brandOrange, ink, mutedText, surfaceWhite } from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, ink, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { TaCard, type IconComponent } from '../shared/index.ts';
 
 /** The whole page as one centred line: gates and records that are gone. */
@@ -59,7 +59,7 @@ export function DarkBanner({
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
         {Icon && (
           <Box sx={{ display: 'flex', p: '10px', borderRadius: '14px', bgcolor: brandOrange }}>
-            <Icon sx={{ color: surfaceWhite, fontSize: '24px' }} />
+            <Icon sx={{ color: white, fontSize: '24px' }} />
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -71,7 +71,7 @@ export function DarkBanner({
           <Typography
             sx={{
               mt: '6px',
-              color: surfaceWhite,
+              color: white,
               fontSize: '14px',
               fontWeight: 700,
               lineHeight: 1.45,

@@ -12,10 +12,11 @@ import { useStore } from '../../core/store/workforce_reactive.tsx';
 import {
   ink,
   mutedText,
+  onInkMuted,
   statusBrand,
   statusNegative,
   statusPositive,
-  surfaceWhite,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import {
   AppPageHeader,
@@ -85,13 +86,13 @@ export function TeamDetail({ store, teamId }: { store: ProductionAppStore; teamI
           <StatusPill label="ACTIVE TEAM" {...statusBrand} />
           <Typography
             component="div"
-            sx={{ mt: '12px', color: surfaceWhite, fontSize: '25px', fontWeight: 900 }}
+            sx={{ mt: '12px', color: white, fontSize: '25px', fontWeight: 900 }}
           >
             {team.name}
           </Typography>
           <Typography
             component="div"
-            sx={{ mt: '4px', color: mutedText, fontSize: '12px', lineHeight: 1.5 }}
+            sx={{ mt: '4px', color: onInkMuted, fontSize: '12px', lineHeight: 1.5 }}
           >
             {team.description === '' ? 'Manpower workforce team' : cardText(team.description)}
           </Typography>
@@ -101,7 +102,7 @@ export function TeamDetail({ store, teamId }: { store: ProductionAppStore; teamI
             <Typography
               component="div"
               data-testid="team_member_count"
-              sx={{ color: surfaceWhite, fontSize: '11px', fontWeight: 900 }}
+              sx={{ color: white, fontSize: '11px', fontWeight: 900 }}
             >
               {`${count} MEMBERS`}
             </Typography>

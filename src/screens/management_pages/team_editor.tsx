@@ -24,7 +24,7 @@ import {
   ink,
   mutedText,
   statusPositive,
-  surfaceWhite,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import {
   AppPageHeader,
@@ -173,11 +173,7 @@ function TeamForm({ store, teamId }: { store: ProductionAppStore; teamId: string
         {listed.map((person) => {
           const member = draft.members.includes(person.id);
           return (
-            <TaCard
-              key={person.id}
-              padding={12}
-              color={member ? statusPositive.background : surfaceWhite}
-            >
+            <TaCard key={person.id} padding={12} color={member ? statusPositive.background : white}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                 <PersonAvatar person={person} size={40} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -18,13 +18,14 @@ export function DatePickerDialog({
   initial,
   first,
   last,
-  title,
+  helpText,
   onClose,
 }: {
   initial: Date | undefined;
   first: Date;
   last: Date;
-  title?: string;
+  /** A line above the calendar saying what to pick. */
+  helpText?: string;
   onClose: (picked: Date | undefined) => void;
 }) {
   return (
@@ -33,7 +34,9 @@ export function DatePickerDialog({
       onClose={() => onClose(undefined)}
       data-testid="date_picker_dialog"
     >
-      {initial !== undefined && title !== undefined && <DialogTitle>{title}</DialogTitle>}
+      {initial !== undefined && helpText !== undefined && (
+        <DialogTitle sx={{ fontSize: '13px', fontWeight: 800, pb: 0 }}>{helpText}</DialogTitle>
+      )}
       {initial !== undefined && (
         <PickerBody initial={initial} first={first} last={last} onClose={onClose} />
       )}
@@ -78,7 +81,7 @@ function PickerBody({
   );
 }
 
-export type DateRequest = { initial: Date; first: Date; last: Date; title?: string };
+export type DateRequest = { initial: Date; first: Date; last: Date; helpText?: string };
 
 /**
  * The dialog as an awaitable question: the element to render once, and `ask`, which opens the
@@ -101,7 +104,7 @@ export function useDatePicker(): [ReactNode, (request: DateRequest) => Promise<D
       initial={request?.initial}
       first={request?.first ?? new Date(2020, 0, 1)}
       last={request?.last ?? new Date(2100, 0, 1)}
-      title={request?.title}
+      helpText={request?.helpText}
       onClose={(picked) => {
         const resolve = settle.current;
         settle.current = undefined;
