@@ -5,6 +5,7 @@ import type { StateData } from '../state.ts';
 import type { Days } from './days.ts';
 import { seedInventory } from './inventory.ts';
 import { payrollSeed } from './payroll.ts';
+import { roomsSeed } from './rooms.ts';
 import { seedWorkEvents } from './work_events.ts';
 import { seedWorkNotices } from './work_notices.ts';
 
@@ -24,5 +25,6 @@ export const DOMAIN_SEEDS: readonly DomainSeed[] = [
   seedWorkEvents,
   seedWorkNotices,
   payrollSeed,
+  roomsSeed,
   seedInventory,
 ];

@@ -31,6 +31,13 @@ export const statusPositive: StatusColors = { color: '#138457', background: '#E7
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
 export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
+/** Engineering complaints: the card's accent and its pale ground; amber while under review. */
+export const complaintViolet = '#6B4DC6';
+export const complaintAmber = '#8C5B18';
+export const complaintGround = '#F7F4FF';
+/** Text on the dark navy surfaces, and the white of cards and strips. */
+export const onInk = '#FFFFFF';
+
 // The inventory's stock states and movement kinds.
 export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };
 export const stockEmpty: StatusColors = { color: '#B93825', background: '#FFEDEA' };
