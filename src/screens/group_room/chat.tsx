@@ -32,10 +32,14 @@ import {
   statusNegative,
 } from '../../core/frame/tarsel_theme.ts';
 import { EmptyPanel, PersonAvatar, TaCard } from '../shared/index.ts';
+import { cardText } from '../shared/bounded_text.ts';
 import { AttendanceCard, ReportSheet, type RoomActions } from './attendance_notices.tsx';
 import { ComplaintCard } from './issues.tsx';
 
 /** The clock time of a server timestamp, cut from its text: no time-zone conversion. */
+/** The most characters of a message a chat bubble draws before "Show all". */
+const CHAT_TEXT_LIMIT = 4_000;
+
 export function timeOf(timestamp: string): string {
   return timestamp.length >= 16 ? timestamp.slice(11, 16) : timestamp;
 }
@@ -174,6 +178,9 @@ function MessageBubble({
 }) {
   const own = event.authorId === store.currentUserId;
   const author = store.person(event.authorId);
+  // A very long message draws its start until asked for the rest, so it cannot freeze the room.
+  const [whole, setWhole] = useState(false);
+  const shown = whole ? event.text : cardText(event.text, CHAT_TEXT_LIMIT);
   return (
     <Box
       data-testid="chat_message"
@@ -217,8 +224,18 @@ function MessageBubble({
               overflowWrap: 'anywhere',
             }}
           >
-            {event.text}
+            {shown}
           </Typography>
+          {shown !== event.text && (
+            <Button
+              size="small"
+              data-testid="chat_message_show_all"
+              onClick={() => setWhole(true)}
+              sx={{ p: '2px 4px', minWidth: 0, color: 'inherit', fontSize: '10px' }}
+            >
+              Show all
+            </Button>
+          )}
           <Typography
             sx={{
               mt: '3px',

@@ -172,6 +172,17 @@ describe('the chat', () => {
     expect(within(bubble).getByText('09:35')).toBeVisible();
   });
 
+  it('draws the start of a very long message until asked for all of it', async () => {
+    const text = 'x'.repeat(1_100_000);
+    server.state.events.find((event) => event.id === 'e9')!.text = text;
+    await openRoom('member4', 'g2', 't1');
+    const bubble = screen.getByTestId('chat_entry_e9');
+    const drawn = () => within(bubble).getByTestId('chat_message_text').textContent;
+    expect(drawn().length).toBeLessThan(5_000);
+    await user().click(within(bubble).getByTestId('chat_message_show_all'));
+    expect(drawn()).toBe(text);
+  });
+
   it('lays out the timeline: updates card, names, kinds in time order', async () => {
     await openRoom('supervisor', 'g2', 't1');
     const entries = screen.getAllByTestId(/^chat_entry_/).map((e) => e.dataset.testid);
