@@ -34,8 +34,6 @@ export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FF
 export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
 // Accounts and wage rates.
-/** The far end of the administration headers' dark gradient. */
-export const inkDeep = '#12304F';
 export const accountLive: StatusColors = { color: '#087D53', background: '#E4F7E9' };
 export const accountBlocked: StatusColors = { color: '#AF3232', background: '#FFE7E7' };
 export const rateActive: StatusColors = { color: '#16875A', background: '#E6F5ED' };
