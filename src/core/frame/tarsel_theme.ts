@@ -10,6 +10,8 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** Complaints and issues: their icon and count. */
+export const complaintPurple = '#6B4DC6';
 export const white = '#FFFFFF';
 /** Secondary text on an ink card. */
 export const onInkMuted = '#C9D3DC';
@@ -131,6 +133,10 @@ export function tarselTheme(): Theme {
       text: { primary: bodyText, secondary: mutedText },
     },
     typography: {
+      // The Bengali face covers Bengali letters only, so Latin text falls through to the rest.
+      // It comes first: listed after system fonts, Chromium kept the boxes it drew for a name
+      // before the face had loaded.
+      fontFamily: '"Noto Sans Bengali", Roboto, Helvetica, Arial, sans-serif',
       ...textStyles,
       // Plain `Typography` and the page body read like the body-medium style.
       body1: textStyles.bodyMedium,
