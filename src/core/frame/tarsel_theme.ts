@@ -13,6 +13,8 @@ export const pageBackground = '#F4F6F8';
 /** Complaints and issues: their icon and count. */
 export const complaintPurple = '#6B4DC6';
 export const white = '#FFFFFF';
+/** The far end of the navy gradient behind a cover that has no picture. */
+export const inkDeep = '#102A43';
 /** Secondary text on an ink card. */
 export const onInkMuted = '#C9D3DC';
 /** The payroll's missing-rate warnings: the accounts center's and the statement's. */
