@@ -143,11 +143,16 @@ export function ChatTimeline({
         />
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        {events.map((event, index) => (
-          <Box key={`${index}:${event.id}`} data-testid={`chat_entry_${event.id}`}>
-            {entry(event)}
-          </Box>
-        ))}
+        {events.map((event, index) => {
+          const drawn = entry(event);
+          // A notice or complaint gone from the store leaves no box, so no stray gap either.
+          if (drawn === null) return null;
+          return (
+            <Box key={`${index}:${event.id}`} data-testid={`chat_entry_${event.id}`}>
+              {drawn}
+            </Box>
+          );
+        })}
       </Box>
       <ReportSheet store={store} report={sheetReport} onClose={() => setSheetReport(null)} />
     </Box>
