@@ -10,7 +10,11 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** Complaints and issues: their icon and count. */
+export const complaintPurple = '#6B4DC6';
 export const white = '#FFFFFF';
+/** The far end of the navy gradient behind a cover that has no picture. */
+export const inkDeep = '#102A43';
 /** Secondary text on an ink card. */
 export const onInkMuted = '#C9D3DC';
 /** The payroll's missing-rate warnings: the accounts center's and the statement's. */
@@ -131,6 +135,10 @@ export function tarselTheme(): Theme {
       text: { primary: bodyText, secondary: mutedText },
     },
     typography: {
+      // The Bengali face covers Bengali letters only, so Latin text falls through to the rest.
+      // It comes first: listed after system fonts, Chromium kept the boxes it drew for a name
+      // before the face had loaded.
+      fontFamily: '"Noto Sans Bengali", Roboto, Helvetica, Arial, sans-serif',
       ...textStyles,
       // Plain `Typography` and the page body read like the body-medium style.
       body1: textStyles.bodyMedium,
