@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, bodyText, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
@@ -20,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   sessions.disposeAll();
 });
 
@@ -116,16 +117,44 @@ describe('the accounts center', () => {
     expect(screen.getByText('No workers found')).toBeInTheDocument();
   });
 
-  it('counts one group when chosen, and all groups again once that group is gone', async () => {
+  it('counts one group when chosen, nothing once that group is gone, and all groups again', async () => {
     const { store } = await sessions.signIn('admin');
     render(<AccountsCenter store={store} />);
-    await user().click(within(screen.getByTestId('payroll_group')).getByRole('combobox'));
+    const choice = () => within(screen.getByTestId('payroll_group')).getByRole('combobox');
+    await user().click(choice());
     await user().click(screen.getByRole('option', { name: 'Karnaphuli Tunnel Works' }));
     expect(text('payroll_total_gross')).toBe('৳0.00');
     expect(text('payroll_hours')).toBe('8h');
+    // A deleted group takes its attendance with it.
     server.state.groups = server.state.groups.filter((group) => group.id !== 'g2');
+    server.state.attendance = server.state.attendance.filter((row) => row.groupId !== 'g2');
     await act(() => store.refresh());
+    expect(text('payroll_hours')).toBe('0h');
+    expect(choice()).not.toHaveTextContent('All groups');
+    await user().click(choice());
+    await user().click(screen.getByRole('option', { name: 'All groups' }));
     expect(text('payroll_total_gross')).toBe('৳2040.50');
+    expect(text('payroll_hours')).toBe('10h');
+  });
+
+  it('keeps an export running and reports it across a change of section', async () => {
+    const { store } = await sessions.signIn('admin');
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(store.platform.pdf, 'render').mockReturnValue(
+      new Promise((_, reject) => {
+        refuse = reject;
+      }),
+    );
+    render(<AccountsCenter store={store} />);
+    await user().click(screen.getByTestId('export_payroll_pdf'));
+    await user().click(screen.getByTestId('accounts_tab_policy'));
+    await user().click(screen.getByTestId('accounts_tab_earnings'));
+    const button = screen.getByTestId('export_payroll_pdf');
+    expect(button).toHaveTextContent('CREATING PDF...');
+    expect(button).toBeDisabled();
+    act(() => refuse(new Error('disk full')));
+    await waitFor(() => expect(toastText()).toBe('PDF export failed: Error: disk full'));
+    expect(button).toHaveTextContent('GENERATE & SHARE MONTHLY PDF');
   });
 
   it('reports a failed export and offers it again', async () => {

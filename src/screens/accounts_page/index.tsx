@@ -111,10 +111,32 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const [month, setMonth] = useState(() => firstOfMonth(store.platform.clock.now()));
   const [datePicker, pickDate] = useDatePicker();
   const shown = useStillShown();
+  const toast = useToast();
 
-  // A chosen group that has left the store counts as all groups.
-  const groupId = store.groups.some((group) => group.id === groupFilter) ? groupFilter : null;
-  const payroll = PayrollEngine.month(store, month, groupId);
+  // A chosen group that has left the store is still the filter: its figures hold nothing.
+  const payroll = PayrollEngine.month(store, month, groupFilter === 'all' ? null : groupFilter);
+  // Held by the whole center, so a change of section neither ends the export nor its toast.
+  const exporting = useAction(() => PayrollPdf.share(store, payroll), {
+    success: PAYROLL_PDF_READY,
+    failure: PAYROLL_PDF_FAILED,
+  });
+  // The choice being written; the store's value shows again once the write ends.
+  const [pendingMultiplier, setPendingMultiplier] = useState<number | undefined>(undefined);
+
+  // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
+  const chooseMultiplier = async (multiplier: number) => {
+    setPendingMultiplier(multiplier);
+    let text: string | undefined;
+    try {
+      await store.setOvertimeMultiplierRemote(multiplier);
+      text = OVERTIME_SAVED;
+    } catch (error) {
+      text = failureText(OVERTIME_NOT_SAVED, error);
+    }
+    if (!shown.current) return;
+    setPendingMultiplier((held) => (held === multiplier ? undefined : held));
+    if (text !== undefined) toast(text);
+  };
 
   const chooseMonth = async () => {
     const picked = await pickDate({
@@ -174,13 +196,17 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
           payroll={payroll}
           search={search}
           onSearch={setSearch}
-          groupFilter={groupId ?? 'all'}
+          groupFilter={groupFilter}
           onGroup={setGroupFilter}
+          exporting={exporting}
         />
       ) : tab === 'rates' ? (
         <Rates store={store} />
       ) : (
-        <Policy store={store} />
+        <Policy
+          multiplier={pendingMultiplier ?? store.overtimeMultiplier}
+          onChoose={(multiplier) => void chooseMultiplier(multiplier)}
+        />
       )}
     </Box>
   );
@@ -303,6 +329,7 @@ function Earnings({
   onSearch,
   groupFilter,
   onGroup,
+  exporting,
 }: {
   store: ProductionAppStore;
   month: Date;
@@ -311,6 +338,7 @@ function Earnings({
   onSearch: (text: string) => void;
   groupFilter: string;
   onGroup: (groupId: string) => void;
+  exporting: { busy: boolean; run: () => Promise<unknown> };
 }) {
   const navigator = useNavigator();
   const needle = search.toLowerCase();
@@ -319,12 +347,10 @@ function Earnings({
       worker.person.name.toLowerCase().includes(needle) ||
       worker.person.username.toLowerCase().includes(needle),
   );
-  const exporting = useAction(() => PayrollPdf.share(store, payroll), {
-    success: PAYROLL_PDF_READY,
-    failure: PAYROLL_PDF_FAILED,
-  });
   const groups = new Map<string, string>();
   for (const group of store.groups) if (!groups.has(group.id)) groups.set(group.id, group.name);
+  // A chosen group that has left the store shows no choice rather than a wrong one.
+  const shownGroup = groupFilter === 'all' || groups.has(groupFilter) ? groupFilter : '';
 
   return (
     <>
@@ -368,7 +394,7 @@ function Earnings({
           },
         }}
       />
-      <GroupSelect testId="payroll_group" value={groupFilter} groups={groups} onChange={onGroup} />
+      <GroupSelect testId="payroll_group" value={shownGroup} groups={groups} onChange={onGroup} />
       {shown.length === 0 && (
         <EmptyPanel
           title="No workers found"
@@ -512,28 +538,14 @@ function Rates({ store }: { store: ProductionAppStore }) {
   );
 }
 
-function Policy({ store }: { store: ProductionAppStore }) {
-  const toast = useToast();
-  const shown = useStillShown();
-  // The choice being written; the store's value shows again once the write ends.
-  const [pending, setPending] = useState<number | undefined>(undefined);
-  const current = pending ?? store.overtimeMultiplier;
-  const selected = MULTIPLIERS.find((option) => option.value === current);
-
-  // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
-  const choose = async (multiplier: number) => {
-    setPending(multiplier);
-    let text: string | undefined;
-    try {
-      await store.setOvertimeMultiplierRemote(multiplier);
-      text = OVERTIME_SAVED;
-    } catch (error) {
-      text = failureText(OVERTIME_NOT_SAVED, error);
-    }
-    if (!shown.current) return;
-    setPending((held) => (held === multiplier ? undefined : held));
-    if (text !== undefined) toast(text);
-  };
+function Policy({
+  multiplier,
+  onChoose,
+}: {
+  multiplier: number;
+  onChoose: (multiplier: number) => void;
+}) {
+  const selected = MULTIPLIERS.find((option) => option.value === multiplier);
 
   return (
     <>
@@ -557,7 +569,7 @@ function Policy({ store }: { store: ProductionAppStore }) {
         <RadioGroup
           data-testid="overtime_multiplier"
           value={selected === undefined ? '' : String(selected.value)}
-          onChange={(event) => void choose(Number(event.target.value))}
+          onChange={(event) => onChoose(Number(event.target.value))}
         >
           {MULTIPLIERS.map((option) => (
             <FormControlLabel
