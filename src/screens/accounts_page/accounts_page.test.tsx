@@ -117,7 +117,7 @@ describe('the accounts center', () => {
     expect(screen.getByText('No workers found')).toBeInTheDocument();
   });
 
-  it('counts one group when chosen, nothing once that group is gone, and all groups again', async () => {
+  it('counts one group when chosen, and all groups again once that group is gone', async () => {
     const { store } = await sessions.signIn('admin');
     render(<AccountsCenter store={store} />);
     const choice = () => within(screen.getByTestId('payroll_group')).getByRole('combobox');
@@ -129,10 +129,7 @@ describe('the accounts center', () => {
     server.state.groups = server.state.groups.filter((group) => group.id !== 'g2');
     server.state.attendance = server.state.attendance.filter((row) => row.groupId !== 'g2');
     await act(() => store.refresh());
-    expect(text('payroll_hours')).toBe('0h');
-    expect(choice()).not.toHaveTextContent('All groups');
-    await user().click(choice());
-    await user().click(screen.getByRole('option', { name: 'All groups' }));
+    expect(choice()).toHaveTextContent('All groups');
     expect(text('payroll_total_gross')).toBe('৳2040.50');
     expect(text('payroll_hours')).toBe('10h');
   });

@@ -113,8 +113,9 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const shown = useStillShown();
   const toast = useToast();
 
-  // A chosen group that has left the store is still the filter: its figures hold nothing.
-  const payroll = PayrollEngine.month(store, month, groupFilter === 'all' ? null : groupFilter);
+  // A chosen group that has left the store counts as all groups, and the choice says so.
+  const groupId = store.groups.some((group) => group.id === groupFilter) ? groupFilter : null;
+  const payroll = PayrollEngine.month(store, month, groupId);
   // Held by the whole center, so a change of section neither ends the export nor its toast.
   const exporting = useAction(() => PayrollPdf.share(store, payroll), {
     success: PAYROLL_PDF_READY,
@@ -196,7 +197,7 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
           payroll={payroll}
           search={search}
           onSearch={setSearch}
-          groupFilter={groupFilter}
+          groupFilter={groupId ?? 'all'}
           onGroup={setGroupFilter}
           exporting={exporting}
         />
@@ -349,8 +350,6 @@ function Earnings({
   );
   const groups = new Map<string, string>();
   for (const group of store.groups) if (!groups.has(group.id)) groups.set(group.id, group.name);
-  // A chosen group that has left the store shows no choice rather than a wrong one.
-  const shownGroup = groupFilter === 'all' || groups.has(groupFilter) ? groupFilter : '';
 
   return (
     <>
@@ -394,7 +393,7 @@ function Earnings({
           },
         }}
       />
-      <GroupSelect testId="payroll_group" value={shownGroup} groups={groups} onChange={onGroup} />
+      <GroupSelect testId="payroll_group" value={groupFilter} groups={groups} onChange={onGroup} />
       {shown.length === 0 && (
         <EmptyPanel
           title="No workers found"
