@@ -16,7 +16,14 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { errorText } from '../core/texts/errors.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { toast } from '../core/frame/snackbar.ts';
-import { brandOrange, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  errorRed,
+  ink,
+  mutedText,
+  onInkCaption,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { AppealFormDialog } from './appeals_center/appeal_form.tsx';
 import {
   appealView,
@@ -39,8 +46,6 @@ export {
 } from './appeals_center/appeal_rules.ts';
 
 type Stage = 'cancel' | 'engineer' | 'admin';
-
-const errorRed = '#B91C1C';
 
 export function AppealsCenter({ store }: { store: ProductionAppStore }) {
   const shown = useStillShown();
@@ -96,11 +101,11 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
           </Typography>
           <Typography
             component="h2"
-            sx={{ mt: '8px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
+            sx={{ mt: '8px', color: white, fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
           >
             {appealsHeaderTitle({ isAdmin, hasEngineerRole })}
           </Typography>
-          <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+          <Typography sx={{ mt: '8px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
             Every appeal requires Engineer approval and then Admin approval. A rejection or
             cancellation ends the request.
           </Typography>

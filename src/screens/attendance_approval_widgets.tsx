@@ -18,7 +18,16 @@ import { errorText } from '../core/texts/errors.ts';
 import { registerTime } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { toast } from '../core/frame/snackbar.ts';
-import { bodyText, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  approvalAmber,
+  approvalAmberFill,
+  approvalGreenFill,
+  approvalRedFill,
+  bodyText,
+  errorRed,
+  mutedText,
+  positiveGreen,
+} from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import {
   approvalStateOf,
@@ -30,9 +39,9 @@ import type { IconComponent } from './shared/index.ts';
 type Tone = { readonly color: string; readonly fill: string };
 
 export const approvalTones = {
-  green: { color: '#138457', fill: '#EAF8F0' },
-  red: { color: '#B91C1C', fill: '#FFE8E8' },
-  amber: { color: '#996318', fill: '#FFF3E3' },
+  green: { color: positiveGreen, fill: approvalGreenFill },
+  red: { color: errorRed, fill: approvalRedFill },
+  amber: { color: approvalAmber, fill: approvalAmberFill },
 } as const satisfies Record<ApprovalToneName, Tone>;
 
 export { approvalStateOf };

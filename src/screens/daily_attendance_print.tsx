@@ -23,9 +23,11 @@ import {
   ink,
   lineColor,
   mutedText,
+  onInkMuted,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
@@ -141,16 +143,16 @@ export function DailyAttendancePrintPage({
       >
         <TaCard color={ink} padding={18}>
           <PrintRounded sx={{ color: brandOrange, fontSize: '26px' }} />
-          <Typography sx={{ color: '#FFFFFF', fontSize: '20px', fontWeight: 900, mt: '8px' }}>
+          <Typography sx={{ color: white, fontSize: '20px', fontWeight: 900, mt: '8px' }}>
             One day. Complete record.
           </Typography>
-          <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
+          <Typography sx={{ color: onInkMuted, fontSize: '13px', mt: '4px' }}>
             Generate a branded A4 attendance register, including member hours, work permits and
             engineer approvals.
           </Typography>
           <Typography
             data-testid="daily_print_selected_date"
-            sx={{ color: '#FFFFFF', fontSize: '28px', fontWeight: 900, mt: '12px' }}
+            sx={{ color: white, fontSize: '28px', fontWeight: 900, mt: '12px' }}
           >
             {date}
           </Typography>
@@ -242,7 +244,7 @@ export function DailyAttendancePrintPage({
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           px: '20px',
           pt: '12px',
           pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',

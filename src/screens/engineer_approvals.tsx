@@ -21,12 +21,16 @@ import { DailyAttendancePdf } from '../core/registers/daily_attendance_pdf.ts';
 import { hourLabel } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import {
+  approvedGreen,
   brandOrange,
   ink,
+  lineColor,
   mutedText,
+  onInkCaption,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../core/store/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
@@ -34,9 +38,6 @@ import { openAttendanceDetail } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
 import { useStillShown } from './shared/still_shown.ts';
-
-const navy = '#071A2E';
-const approvedGreen = '#82D6AE';
 
 /** Whether `report` matches the trimmed, lower-cased `query` (an empty query matches all). */
 export function matchesApprovalSearch(
@@ -156,7 +157,7 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
             <Box sx={{ mt: '6px' }}>
               <InfoBanner
                 icon={InfoOutlined}
-                color={navy}
+                color={ink}
                 text="Approvals are individual and saved to the Tarsel server. A corrected attendance notice starts a fresh review."
               />
             </Box>
@@ -234,10 +235,10 @@ function ChoiceChip({
       sx={{
         fontWeight: 800,
         fontSize: '12px',
-        bgcolor: selected ? brandOrange : '#FFFFFF',
-        color: selected ? '#FFFFFF' : ink,
-        border: `1px solid ${selected ? brandOrange : '#E6EBEF'}`,
-        '&:hover': { bgcolor: selected ? brandOrange : '#FFFFFF' },
+        bgcolor: selected ? brandOrange : white,
+        color: selected ? white : ink,
+        border: `1px solid ${selected ? brandOrange : lineColor}`,
+        '&:hover': { bgcolor: selected ? brandOrange : white },
       }}
     />
   );
@@ -245,7 +246,7 @@ function ChoiceChip({
 
 function HeaderCard({ pending, approved }: { pending: number; approved: number }) {
   return (
-    <TaCard color={navy} padding={18}>
+    <TaCard color={ink} padding={18}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: brandOrange }}>
         <ShieldRounded sx={{ fontSize: '15px' }} />
         <Typography
@@ -257,11 +258,11 @@ function HeaderCard({ pending, approved }: { pending: number; approved: number }
       </Box>
       <Typography
         component="h2"
-        sx={{ mt: '10px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
+        sx={{ mt: '10px', color: white, fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
       >
         {headlineOf(pending)}
       </Typography>
-      <Typography component="div" sx={{ mt: '6px', color: '#C9D3DD', fontSize: '12px' }}>
+      <Typography component="div" sx={{ mt: '6px', color: onInkCaption, fontSize: '12px' }}>
         Review the work permit, attendance and overtime before approving.
       </Typography>
       <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>

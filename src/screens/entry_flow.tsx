@@ -34,9 +34,13 @@ import {
   brandOrange,
   brandOrangeLight,
   ink,
+  inkRaised,
   lineColor,
   mutedText,
   pageBackground,
+  successIcon,
+  welcomeBlueGrey,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { BrandLockup, BrandMark, FormLabel, InfoBanner } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
@@ -176,8 +180,6 @@ export function EntryFlow({ store }: { store: EntryStore }) {
 
 // Welcome screen
 
-const welcomeBlueGrey = '#BDD0DF';
-
 function WelcomeScreen({
   tall,
   onGetStarted,
@@ -205,7 +207,7 @@ function WelcomeScreen({
       <Typography
         component="h1"
         sx={{
-          color: '#FFFFFF',
+          color: white,
           fontSize: '33px',
           fontWeight: 900,
           lineHeight: 1.08,
@@ -233,7 +235,7 @@ function WelcomeScreen({
         onClick={onSignIn}
         sx={{
           mt: '10px',
-          color: '#FFFFFF',
+          color: white,
           fontSize: '13px',
           fontWeight: 800,
           borderColor: 'rgba(255, 255, 255, 0.3)',
@@ -270,7 +272,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           width: '251px',
           boxSizing: 'border-box',
           p: '16px',
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderRadius: '18px',
           transform: 'rotate(-0.1rad)',
           boxShadow: '0 12px 30px rgba(0, 0, 0, 0.25)',
@@ -281,7 +283,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           <Typography sx={{ flex: 1, color: ink, fontSize: '15px', fontWeight: 900 }}>
             Site Operations
           </Typography>
-          <CheckCircleRounded sx={{ color: '#18A06A', fontSize: '20px' }} />
+          <CheckCircleRounded sx={{ color: successIcon, fontSize: '20px' }} />
         </Box>
         <Typography
           sx={{
@@ -312,7 +314,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           alignItems: 'center',
           gap: tall ? '10px' : '8px',
           p: tall ? '14px' : '12px',
-          bgcolor: '#183951',
+          bgcolor: inkRaised,
           borderRadius: '16px',
           transform: 'rotate(0.09rad)',
           boxShadow: '0 12px 30px rgba(0, 0, 0, 0.3)',
@@ -320,7 +322,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
       >
         <ChecklistRounded sx={{ color: brandOrange, fontSize: tall ? '22px' : '20px' }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: tall ? '13px' : '12px', fontWeight: 800 }}>
+          <Typography sx={{ color: white, fontSize: tall ? '13px' : '12px', fontWeight: 800 }}>
             Attendance workflow
           </Typography>
           <Typography sx={{ color: welcomeBlueGrey, fontSize: '11px' }}>
@@ -411,10 +413,10 @@ function AuthForm(props: AuthFormProps) {
           aria-label="Back"
           onClick={props.onBack}
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: white,
             color: ink,
             border: `1px solid ${lineColor}`,
-            '&:hover': { bgcolor: '#FFFFFF' },
+            '&:hover': { bgcolor: white },
           }}
         >
           <ArrowBackRounded sx={{ fontSize: '20px' }} />

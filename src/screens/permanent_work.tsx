@@ -21,7 +21,15 @@ import { appNavigator } from '../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../core/records/records.ts';
 import { toast } from '../core/frame/snackbar.ts';
-import { brandOrange, ink, mutedText, statusBrand } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  errorRed,
+  ink,
+  mutedText,
+  onInkCaption,
+  statusBrand,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { pushPage } from './page_stack.tsx';
 import { useConfirmDialog } from './shared/confirm_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
@@ -31,8 +39,6 @@ import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.
 
 export type PermanentWorkerEntry = JsonObject;
 export type PermanentWorkRequest = JsonObject;
-
-const errorRed = '#B91C1C';
 
 /** The two lists of a `PermanentWorkOverview`; a list that is not one of objects fails. */
 export type PermanentWorkLists = {
@@ -151,11 +157,11 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
             <ShieldRounded sx={{ color: brandOrange, fontSize: '28px' }} />
             <Typography
               component="h2"
-              sx={{ mt: '8px', color: '#FFFFFF', fontSize: '20px', fontWeight: 900 }}
+              sx={{ mt: '8px', color: white, fontSize: '20px', fontWeight: 900 }}
             >
               Protect your permanent crew.
             </Typography>
-            <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+            <Typography sx={{ mt: '8px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
               Another publisher requesting different company or site work requires a single-use
               approval from the owning Engineer before booking. The approval is bound to the exact
               worker, location and date.

@@ -38,7 +38,20 @@ import {
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import type { SentSystemNotification, SystemNotification } from '../core/records/records.ts';
 import { showQueuedMessage, toast } from '../core/frame/snackbar.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  importantAmber,
+  ink,
+  mutedText,
+  readCardBorder,
+  secondaryText,
+  softFill,
+  unreadCardBorder,
+  unreadCardFill,
+  urgentRed,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { AppealsCenter } from './appeals_center.tsx';
 import { AttendanceRecordsCenter } from './attendance_records.tsx';
@@ -57,12 +70,9 @@ import { useStillShown } from './shared/still_shown.ts';
 
 export { NotificationComposerPage } from './system_notifications/composer.tsx';
 
-const URGENT = '#CB3A2C';
-const IMPORTANT = '#B27415';
-
 export function priorityColor(priority: string): string {
-  if (priority === 'urgent') return URGENT;
-  if (priority === 'important') return IMPORTANT;
+  if (priority === 'urgent') return urgentRed;
+  if (priority === 'important') return importantAmber;
   return brandOrange;
 }
 
@@ -401,7 +411,7 @@ function SendUpdateCard({ onTap }: { onTap: () => void }) {
     <TaCard onTap={onTap} data-testid="send_system_update">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ display: 'flex', p: '10px', borderRadius: '12px', bgcolor: brandOrange }}>
-          <CampaignRounded sx={{ color: '#FFFFFF' }} />
+          <CampaignRounded sx={{ color: white }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="div" sx={{ fontSize: '14px', fontWeight: 900, color: ink }}>
@@ -463,8 +473,8 @@ function NotificationCard({
         textAlign: 'inherit',
         font: 'inherit',
         borderRadius: '17px',
-        border: `1px solid ${n.isRead ? '#E2E9EE' : '#F4C7B6'}`,
-        bgcolor: n.isRead ? '#FFFFFF' : '#FFFCFA',
+        border: `1px solid ${n.isRead ? readCardBorder : unreadCardBorder}`,
+        bgcolor: n.isRead ? white : unreadCardFill,
         p: '14px',
       }}
     >
@@ -500,7 +510,7 @@ function NotificationCard({
           </Box>
           <Typography
             component="div"
-            sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
+            sx={{ mt: '4px', fontSize: '12px', color: secondaryText, whiteSpace: 'pre-wrap' }}
           >
             {cardText(n.message)}
           </Typography>
@@ -547,7 +557,7 @@ function DeliveryCount({ label }: { label: string }) {
         fontSize: '10px',
         fontWeight: 800,
         color: ink,
-        bgcolor: '#F1F4F7',
+        bgcolor: softFill,
       }}
     >
       {label}
@@ -569,7 +579,7 @@ function SentNotificationCard({ sent }: { sent: SentSystemNotification }) {
       </Typography>
       <Typography
         component="div"
-        sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
+        sx={{ mt: '4px', fontSize: '12px', color: secondaryText, whiteSpace: 'pre-wrap' }}
       >
         {cardText(sent.message)}
       </Typography>

@@ -35,6 +35,7 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
@@ -339,7 +340,7 @@ function ScanResult({
             width: 155,
             height: 47,
             objectFit: 'contain',
-            bgcolor: '#FFFFFF',
+            bgcolor: white,
             borderRadius: '6px',
             border: `1px solid ${lineColor}`,
           }}
@@ -432,10 +433,10 @@ export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
       sx={{ position: 'fixed', inset: 0, bgcolor: ink, display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-        <IconButton aria-label="Close" onClick={() => appNavigator.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Close" onClick={() => appNavigator.pop()} sx={{ color: white }}>
           <CloseRounded />
         </IconButton>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700 }}>
+        <Typography sx={{ color: white, fontSize: 15, fontWeight: 700 }}>
           Work Permit · zoom to inspect
         </Typography>
       </Box>

@@ -9,7 +9,13 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { brandOrange, ink, statusBrand } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  ink,
+  onInkCaption,
+  statusBrand,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import type { ServerList } from '../shared/server_list.ts';
 import { useStillShown } from '../shared/still_shown.ts';
@@ -88,11 +94,11 @@ export function AppealsHomeCard({
         {pending > 0 && <StatusPill label={`${pending} PENDING`} {...statusBrand} />}
       </Box>
       <Typography
-        sx={{ mt: '10px', color: '#FFFFFF', fontSize: '17px', fontWeight: 900, lineHeight: 1.3 }}
+        sx={{ mt: '10px', color: white, fontSize: '17px', fontWeight: 900, lineHeight: 1.3 }}
       >
         {headline}
       </Typography>
-      <Typography sx={{ mt: '6px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+      <Typography sx={{ mt: '6px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
         {canAppeal
           ? 'Select a reason and date. Both Engineer and Admin must approve.'
           : 'A first-stage Engineer approval is not a final Admin approval.'}
@@ -103,9 +109,9 @@ export function AppealsHomeCard({
           onClick={onOpen}
           sx={{
             py: '10px',
-            color: '#FFFFFF',
+            color: white,
             borderColor: 'rgba(255,255,255,0.35)',
-            '&:hover': { borderColor: '#FFFFFF' },
+            '&:hover': { borderColor: white },
           }}
         >
           {canAppeal ? 'MY APPEALS' : 'REVIEW APPEALS'}

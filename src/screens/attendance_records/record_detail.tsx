@@ -24,11 +24,18 @@ import type { ProductionAppStore } from '../../core/store/production_app_store.t
 import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
+  errorRed,
   ink,
+  lineColor,
+  mutedText,
+  neutralPillFill,
+  onInkCaption,
+  softFill,
   statusBrand,
   statusNegative,
   statusPositive,
   type StatusColors,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import {
@@ -68,9 +75,7 @@ export async function openAttendanceDetail(
   });
 }
 
-const navy = '#071A2E';
-const dangerRed = '#B91C1C';
-const neutralPill: StatusColors = { color: ink, background: '#EEF1F4' };
+const neutralPill: StatusColors = { color: ink, background: neutralPillFill };
 
 function CentredText({ text }: { text: string }) {
   return (
@@ -152,8 +157,8 @@ function DetailPage({ store, report }: { store: ProductionAppStore; report: Atte
         sx={
           showApprove
             ? {
-                bgcolor: '#FFFFFF',
-                borderTop: '1px solid #E6EBEF',
+                bgcolor: white,
+                borderTop: `1px solid ${lineColor}`,
                 p: '12px 20px',
                 pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
               }
@@ -172,13 +177,13 @@ function PillRow({ children }: { children: ReactNode }) {
 
 function HeaderCard({ store, report }: { store: ProductionAppStore; report: AttendanceReport }) {
   const current = store.isCurrentAttendance(report);
-  const lineSx = { color: '#C9D3DD', fontSize: '12px', mt: '4px' };
+  const lineSx = { color: onInkCaption, fontSize: '12px', mt: '4px' };
   return (
-    <TaCard color={navy} padding={18}>
+    <TaCard color={ink} padding={18}>
       <StatusPill label={current ? 'CURRENT REPORT' : 'SUPERSEDED'} {...statusBrand} />
       <Typography
         component="h2"
-        sx={{ mt: '12px', color: '#FFFFFF', fontSize: '23px', fontWeight: 900, lineHeight: 1.2 }}
+        sx={{ mt: '12px', color: white, fontSize: '23px', fontWeight: 900, lineHeight: 1.2 }}
       >
         {DailyAttendancePdf.groupName(store, report)}
       </Typography>
@@ -203,7 +208,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
         <Box sx={{ mb: '12px' }}>
           <Typography
             component="div"
-            sx={{ color: '#8190A1', fontSize: '10px', fontWeight: 900, letterSpacing: '1.2px' }}
+            sx={{ color: mutedText, fontSize: '10px', fontWeight: 900, letterSpacing: '1.2px' }}
           >
             EXTRACTED PERMIT CODE
           </Typography>
@@ -222,7 +227,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
           >
             {permit.code}
           </Typography>
-          <Typography component="div" sx={{ color: '#8190A1', fontSize: '12px' }}>
+          <Typography component="div" sx={{ color: mutedText, fontSize: '12px' }}>
             {`Scanned: ${registerTime(permit.scannedAt)}`}
           </Typography>
         </Box>
@@ -231,13 +236,13 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
         <InfoBanner
           text="Legacy attendance: no work permit was required at publication."
           icon={WarningAmberRounded}
-          color={dangerRed}
+          color={errorRed}
         />
       ) : !permit.isValid(store.platform.files) ? (
         <InfoBanner
           text="The saved photo is missing or unavailable on this device."
           icon={WarningAmberRounded}
-          color={dangerRed}
+          color={errorRed}
         />
       ) : (
         <Box>
@@ -263,7 +268,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
               mt: '12px',
               borderRadius: '12px',
               overflow: 'hidden',
-              bgcolor: '#F1F4F7',
+              bgcolor: softFill,
             }}
           >
             <LocalPhoto
@@ -524,7 +529,7 @@ function PermitImageViewer({
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: navy }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ink }}>
       <Box
         sx={{
           display: 'flex',
@@ -533,8 +538,8 @@ function PermitImageViewer({
           px: '8px',
           pt: 'calc(8px + env(safe-area-inset-top, 0px))',
           pb: '8px',
-          bgcolor: navy,
-          color: '#FFFFFF',
+          bgcolor: ink,
+          color: white,
         }}
       >
         <IconButton
@@ -542,11 +547,11 @@ function PermitImageViewer({
           onClick={() => {
             if (appNavigator.canPop()) appNavigator.pop();
           }}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: white }}
         >
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: '18px', fontWeight: 800 }}>
+        <Typography component="h1" sx={{ color: white, fontSize: '18px', fontWeight: 800 }}>
           {`Work Permit ${code}`}
         </Typography>
       </Box>
@@ -571,7 +576,7 @@ function PermitImageViewer({
         }}
       >
         {photo.kind === 'unavailable' && (
-          <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Photo unavailable</Typography>
+          <Typography sx={{ color: white, fontWeight: 700 }}>Photo unavailable</Typography>
         )}
         {photo.kind === 'ready' && (
           <Box

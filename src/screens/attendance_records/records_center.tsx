@@ -34,12 +34,17 @@ import {
 import type { AttendanceReport } from '../../core/records/records.ts';
 import {
   brandOrange,
+  faintLabel,
   ink,
   lineColor,
   mutedText,
+  neutralPillFill,
+  onInkMuted,
+  softFill,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import {
   ApprovalSummaryBox,
@@ -63,19 +68,16 @@ const PERMIT_CHOICES: readonly { value: PermitFilter; label: string }[] = [
   { value: 'missing', label: 'Missing / legacy' },
 ];
 
-const CURRENT_PILL = { color: ink, background: '#EEF1F4' };
+const CURRENT_PILL = { color: ink, background: neutralPillFill };
 
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography
-        noWrap
-        sx={{ color: '#FFFFFF', fontSize: 'clamp(16px, 6vw, 24px)', fontWeight: 900 }}
-      >
+      <Typography noWrap sx={{ color: white, fontSize: 'clamp(16px, 6vw, 24px)', fontWeight: 900 }}>
         {value}
       </Typography>
       <Typography
-        sx={{ color: '#AAB6C2', fontSize: '10px', fontWeight: 800, letterSpacing: '1px' }}
+        sx={{ color: faintLabel, fontSize: '10px', fontWeight: 800, letterSpacing: '1px' }}
       >
         {label}
       </Typography>
@@ -111,14 +113,14 @@ function Thumbnail({ store, report }: { store: ProductionAppStore; report: Atten
   const frame = { width: 44, height: 55, borderRadius: '9px', flexShrink: 0 };
   if (path === undefined) {
     return (
-      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ ...frame, bgcolor: softFill, display: 'grid', placeItems: 'center' }}>
         <DescriptionOutlined sx={{ color: mutedText }} />
       </Box>
     );
   }
   if (broken || url === undefined) {
     return (
-      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ ...frame, bgcolor: softFill, display: 'grid', placeItems: 'center' }}>
         {broken && <BrokenImageOutlined sx={{ color: mutedText }} />}
       </Box>
     );
@@ -330,7 +332,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
 
   return (
     <Box sx={{ px: '20px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ bgcolor: ink, borderRadius: '17px', p: '18px', color: '#FFFFFF' }}>
+      <Box sx={{ bgcolor: ink, borderRadius: '17px', p: '18px', color: white }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <FactCheckRounded sx={{ color: brandOrange, fontSize: '18px' }} />
           <Typography
@@ -339,10 +341,10 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
             ADMIN / ATTENDANCE RECORDS
           </Typography>
         </Box>
-        <Typography sx={{ color: '#FFFFFF', fontSize: '22px', fontWeight: 900, mt: '8px' }}>
+        <Typography sx={{ color: white, fontSize: '22px', fontWeight: 900, mt: '8px' }}>
           Every shift. Every permit.
         </Typography>
-        <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
+        <Typography sx={{ color: onInkMuted, fontSize: '13px', mt: '4px' }}>
           Inspect day-wise attendance, working hours, overtime and scanned Work Permits.
         </Typography>
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }} data-testid="records_stats">

@@ -27,6 +27,7 @@ import {
   mutedText,
   statusNegative,
   statusPositive,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { WorkPermitField, permitFieldServices } from '../work_permit_field.tsx';
@@ -157,13 +158,13 @@ export function AttendanceEditor({
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppPageHeader title="Publish attendance" eyebrow="OFFICIAL TEAM ATTENDANCE" />
       <Box sx={{ flex: 1, px: '20px', pb: '24px' }}>
-        <Box sx={{ bgcolor: ink, borderRadius: '20px', p: '18px', color: '#FFFFFF' }}>
+        <Box sx={{ bgcolor: ink, borderRadius: '20px', p: '18px', color: white }}>
           <StatusPill
             label="OFFICIAL TEAM ATTENDANCE"
-            color="#FFFFFF"
+            color={white}
             background="rgba(255,255,255,0.12)"
           />
-          <Typography sx={{ mt: '12px', color: '#FFFFFF', fontSize: '23px', fontWeight: 900 }}>
+          <Typography sx={{ mt: '12px', color: white, fontSize: '23px', fontWeight: 900 }}>
             Who attended today?
           </Typography>
           <Typography sx={{ mt: '3px', color: 'rgba(255,255,255,0.7)' }}>{group.name}</Typography>
@@ -221,7 +222,7 @@ export function AttendanceEditor({
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderTop: `1px solid ${lineColor}`,
           p: '14px 20px',
           pb: 'calc(14px + env(safe-area-inset-bottom, 0px))',

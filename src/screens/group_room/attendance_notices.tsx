@@ -25,6 +25,7 @@ import {
   ink,
   lineColor,
   mutedText,
+  pageBackground,
   statusBrand,
   statusNegative,
   statusPositive,
@@ -369,7 +370,7 @@ function PermitPhoto({ store, reportId }: { store: ProductionAppStore; reportId:
         height: '178px',
         objectFit: 'contain',
         borderRadius: '12px',
-        bgcolor: '#F4F6F8',
+        bgcolor: pageBackground,
       }}
     />
   );

@@ -33,6 +33,7 @@ import {
   ink,
   lineColor,
   mutedText,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { useObservable, WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import type { IconComponent } from '../shared/index.ts';
@@ -233,7 +234,7 @@ function RoomScreen({
         sx={{
           display: 'flex',
           overflowX: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderBottom: `1px solid ${lineColor}`,
           px: '8px',
           py: '6px',
@@ -302,7 +303,7 @@ function RoomHeader({
     <Box
       sx={{
         bgcolor: ink,
-        color: '#FFFFFF',
+        color: white,
         px: '14px',
         pt: 'calc(12px + env(safe-area-inset-top, 0px))',
         pb: '14px',
@@ -315,7 +316,7 @@ function RoomHeader({
           onClick={() => {
             if (appNavigator.canPop()) appNavigator.pop();
           }}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: white }}
         >
           <ArrowBackRounded />
         </IconButton>
@@ -324,7 +325,7 @@ function RoomHeader({
           <Typography
             data-testid="room_title"
             noWrap
-            sx={{ color: '#FFFFFF', fontSize: '17px', fontWeight: 900 }}
+            sx={{ color: white, fontSize: '17px', fontWeight: 900 }}
           >
             {team?.name ?? group.name}
           </Typography>
@@ -340,7 +341,7 @@ function RoomHeader({
             data-testid="room_admin_menu"
             aria-label="Group administration"
             onClick={(event) => setMenuAnchor(event.currentTarget)}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <MoreVertRounded />
           </IconButton>
@@ -351,11 +352,11 @@ function RoomHeader({
         )}
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <StatusPill label="LIVE WORKSPACE" color="#FFFFFF" background="rgba(255,255,255,0.12)" />
+        <StatusPill label="LIVE WORKSPACE" color={white} background="rgba(255,255,255,0.12)" />
         {reportCount > 0 && (
           <StatusPill
             label={`${reportCount} NOTICES`}
-            color="#FFFFFF"
+            color={white}
             background="rgba(252,75,9,0.55)"
           />
         )}
@@ -369,7 +370,7 @@ function RoomHeader({
                 <AttendanceEditor store={store} groupId={group.id} teamId={teamId} />,
               )
             }
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <AddCircleOutlineRounded />
           </IconButton>
@@ -379,7 +380,7 @@ function RoomHeader({
             data-testid="room_raise_complaint"
             aria-label="Raise an engineering complaint"
             onClick={() => actions.navigate(<ComplaintEditorPage />)}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <WarningAmberRounded />
           </IconButton>
@@ -425,7 +426,7 @@ function TabButton({
       <Badge
         badgeContent={count > 0 ? String(count) : undefined}
         invisible={count <= 0}
-        sx={{ '& .MuiBadge-badge': { bgcolor: brandOrange, color: '#FFFFFF', fontWeight: 800 } }}
+        sx={{ '& .MuiBadge-badge': { bgcolor: brandOrange, color: white, fontWeight: 800 } }}
       >
         <Icon sx={{ fontSize: '22px' }} />
       </Badge>

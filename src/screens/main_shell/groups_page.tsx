@@ -11,7 +11,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { GroupItemCounts } from '../../core/rules/room_counts.ts';
-import { brandOrange, ink, lineColor, mutedText } from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, ink, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
 import { EmptyPanel, SectionTitle } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
@@ -120,8 +120,8 @@ export const GroupsPage = memo(function GroupsPage({
                 height: '34px',
                 borderRadius: '17px',
                 border: `1px solid ${selected ? ink : lineColor}`,
-                bgcolor: selected ? ink : '#FFFFFF',
-                color: selected ? '#FFFFFF' : mutedText,
+                bgcolor: selected ? ink : white,
+                color: selected ? white : mutedText,
                 fontSize: '12px',
                 fontWeight: 800,
               }}

@@ -22,12 +22,21 @@ import ReportRounded from '@mui/icons-material/ReportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { GroupItemCounts } from '../../core/rules/room_counts.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  complaintPurple,
+  complaintTile,
+  errorRed,
+  ink,
+  mutedText,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import { BrandLockup, EmptyPanel, PersonAvatar, SectionTitle, TaCard } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
-import { GroupCard, complaintPurple, groupCardData } from './group_card.tsx';
+import { GroupCard, groupCardData } from './group_card.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';
@@ -36,9 +45,6 @@ import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.t
 const AppealsHomeCard = onDemand(
   async () => (await import('../appeals_center.tsx')).AppealsHomeCard,
 );
-
-const warningRed = '#B91C1C';
-const complaintTile = '#EFEAFB';
 
 function homeView(store: ProductionAppStore) {
   const me = store.me;
@@ -88,7 +94,7 @@ export const HomePage = memo(function HomePage({
           position: 'relative',
           overflow: 'hidden',
           bgcolor: ink,
-          color: '#FFFFFF',
+          color: white,
           px: '20px',
           pt: '16px',
           pb: '50px',
@@ -112,7 +118,7 @@ export const HomePage = memo(function HomePage({
           <BrandLockup compact />
           <Box sx={{ flex: 1 }} />
           <Tip title="Notifications">
-            <IconButton onClick={() => actions.openNotifications()} sx={{ color: '#FFFFFF' }}>
+            <IconButton onClick={() => actions.openNotifications()} sx={{ color: white }}>
               <NotificationsNoneOutlined />
               {badge !== null && (
                 <Box
@@ -126,7 +132,7 @@ export const HomePage = memo(function HomePage({
                     px: '3px',
                     borderRadius: '8px',
                     bgcolor: brandOrange,
-                    color: '#FFFFFF',
+                    color: white,
                     fontSize: '9px',
                     fontWeight: 900,
                     lineHeight: '16px',
@@ -165,7 +171,7 @@ export const HomePage = memo(function HomePage({
           sx={{
             position: 'relative',
             mt: '6px',
-            color: '#FFFFFF',
+            color: white,
             fontSize: '29px',
             fontWeight: 900,
             letterSpacing: '-1.2px',
@@ -214,8 +220,8 @@ export const HomePage = memo(function HomePage({
                 gap: '12px',
                 p: '15px',
                 borderRadius: '17px',
-                bgcolor: warningRed,
-                color: '#FFFFFF',
+                bgcolor: errorRed,
+                color: white,
                 textAlign: 'left',
               }}
             >
@@ -445,7 +451,7 @@ function Shortcut({
   onTap: () => void;
 }): ReactNode {
   return (
-    <TaCard color={orange ? brandOrange : '#FFFFFF'} onTap={onTap}>
+    <TaCard color={orange ? brandOrange : white} onTap={onTap}>
       <Box
         sx={{
           display: 'inline-flex',
@@ -454,11 +460,11 @@ function Shortcut({
           bgcolor: orange ? 'rgba(255,255,255,0.2)' : brandOrangeLight,
         }}
       >
-        <Icon sx={{ fontSize: '20px', color: orange ? '#FFFFFF' : brandOrange }} />
+        <Icon sx={{ fontSize: '20px', color: orange ? white : brandOrange }} />
       </Box>
       <Typography
         component="div"
-        sx={{ mt: '10px', color: orange ? '#FFFFFF' : ink, fontSize: '14px', fontWeight: 900 }}
+        sx={{ mt: '10px', color: orange ? white : ink, fontSize: '14px', fontWeight: 900 }}
       >
         {title}
       </Typography>

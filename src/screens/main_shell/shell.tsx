@@ -26,7 +26,17 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { errorText } from '../../core/texts/errors.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { toast } from '../../core/frame/snackbar.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  dockItemIdle,
+  ink,
+  mutedText,
+  sheetHandle,
+  waitingAmber,
+  waitingFill,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import type { WorkforceController } from '../../core/store/workforce_controller.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
 import { BrandMark } from '../shared/index.ts';
@@ -73,7 +83,6 @@ const WorkerAvailabilityCenter = onDemand(
 );
 const AppealsCenter = onDemand(async () => (await import('../appeals_center.tsx')).AppealsCenter);
 
-const dockItemIdle = '#8FA3B8';
 // The page area runs beneath the dock; this much room keeps a page's last control above it.
 const dockClearance = 'calc(104px + env(safe-area-inset-bottom, 0px))';
 
@@ -172,7 +181,7 @@ export function MainShell({
                   onClick={() => (tab === 3 ? openTeamEditor(store) : openGroupEditor(store))}
                   sx={{
                     bgcolor: brandOrange,
-                    color: '#FFFFFF',
+                    color: white,
                     borderRadius: '14px',
                     '&:hover': { bgcolor: brandOrange },
                   }}
@@ -349,8 +358,8 @@ function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void 
         pl: '16px',
         pr: '6px',
         py: '4px',
-        bgcolor: '#FFF0D6',
-        color: '#8C5B18',
+        bgcolor: waitingFill,
+        color: waitingAmber,
       }}
     >
       <WifiOffRounded sx={{ fontSize: '18px' }} />
@@ -371,7 +380,7 @@ function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void 
         {message}
       </Typography>
       <Tip title="Retry server sync">
-        <IconButton onClick={onRetry} sx={{ color: '#8C5B18' }}>
+        <IconButton onClick={onRetry} sx={{ color: waitingAmber }}>
           <RefreshRounded />
         </IconButton>
       </Tip>
@@ -422,8 +431,8 @@ function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
         height: '17px',
         px: '4px',
         borderRadius: '9px',
-        bgcolor: inverted ? '#FFFFFF' : brandOrange,
-        color: inverted ? brandOrange : '#FFFFFF',
+        bgcolor: inverted ? white : brandOrange,
+        color: inverted ? brandOrange : white,
         fontSize: '9.5px',
         fontWeight: 900,
         lineHeight: '17px',
@@ -520,7 +529,7 @@ function Dock({
       >
         {sections.map((section, index) => {
           const isSelected = index === selected;
-          const color = isSelected ? '#FFFFFF' : dockItemIdle;
+          const color = isSelected ? white : dockItemIdle;
           const Icon = section.icon;
           return (
             <ButtonBase
@@ -554,7 +563,7 @@ function Dock({
         sx={{ width: '1px', alignSelf: 'stretch', my: '10px', bgcolor: 'rgba(255,255,255,0.14)' }}
       />
       <Tip title="All sections">
-        <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: '#FFFFFF' }}>
+        <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: white }}>
           <GridViewRounded />
         </IconButton>
       </Tip>
@@ -606,7 +615,7 @@ function SectionsSheet({
             width: '42px',
             height: '4px',
             borderRadius: '2px',
-            bgcolor: '#D5DDE4',
+            bgcolor: sheetHandle,
           }}
         />
         <Typography component="h2" variant="titleLarge">

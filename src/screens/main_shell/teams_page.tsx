@@ -16,6 +16,7 @@ import {
   ink,
   mutedText,
   statusBrand,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, EmptyPanel, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
@@ -129,7 +130,7 @@ export const TeamsPage = memo(function TeamsPage({
                 p: '9px',
                 borderRadius: '50%',
                 bgcolor: brandOrange,
-                color: '#FFFFFF',
+                color: white,
               }}
             >
               <AddRounded />
@@ -137,7 +138,7 @@ export const TeamsPage = memo(function TeamsPage({
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="div"
-                sx={{ color: '#FFFFFF', fontSize: '14px', fontWeight: 900, letterSpacing: '0.6px' }}
+                sx={{ color: white, fontSize: '14px', fontWeight: 900, letterSpacing: '0.6px' }}
               >
                 CREATE A NEW TEAM
               </Typography>
@@ -148,7 +149,7 @@ export const TeamsPage = memo(function TeamsPage({
                 Select one or many registered members
               </Typography>
             </Box>
-            <ArrowForwardRounded sx={{ color: '#FFFFFF' }} />
+            <ArrowForwardRounded sx={{ color: white }} />
           </Box>
         </TaCard>
       )}

@@ -4,7 +4,20 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../../core/store/app_store.ts';
 import { person } from '../../../test/fixtures/rules_fixtures.ts';
-import { brandOrange, ink } from '../../core/frame/tarsel_theme.ts';
+import {
+  artworkTeal,
+  avatarGreenInitials,
+  avatarGreenTile,
+  avatarIndigoInitials,
+  avatarIndigoTile,
+  avatarOrangeInitials,
+  avatarOrangeTile,
+  avatarPinkInitials,
+  avatarPinkTile,
+  brandOrange,
+  brandOrangeShade,
+  ink,
+} from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
 import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
 
@@ -23,10 +36,10 @@ describe('PersonAvatar', () => {
   });
 
   it.each([
-    ['Karim', '#FFE9E0', '#D35822'],
-    ['\tKarim', '#E5E9FF', '#5948A9'],
-    ['Ali', '#E2F5EB', '#16875A'],
-    ['Bob', '#FFE8F2', '#B45678'],
+    ['Karim', avatarOrangeTile, avatarOrangeInitials],
+    ['\tKarim', avatarIndigoTile, avatarIndigoInitials],
+    ['Ali', avatarGreenTile, avatarGreenInitials],
+    ['Bob', avatarPinkTile, avatarPinkInitials],
   ])('colours follow the untrimmed name %j', (name, tile, initials) => {
     render(<PersonAvatar person={{ name }} size={40} />);
     expect(screen.getByText(initialsOf(name))).toHaveStyle({
@@ -73,13 +86,13 @@ describe('GroupArtwork', () => {
   it.each([
     ['ink', 'Site C', ink],
     ['brand orange', 'Site A', brandOrange],
-    ['teal', 'Site B', '#247C83'],
+    ['teal', 'Site B', artworkTeal],
   ])('illustration colour %s', (_case, name, color) => {
     expect(artworkBaseColor(name)).toBe(color);
   });
 
   it('mixes the gradient end 20% toward black', () => {
-    expect(towardBlack('#FC4B09', 0.2)).toBe('#CA3C07');
+    expect(towardBlack(brandOrange, 0.2)).toBe(brandOrangeShade);
   });
 
   const png = 'iVBORw0KGgo=';

@@ -16,6 +16,7 @@ import {
   ink,
   lineColor,
   mutedText,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 
 /** An icon of `@mui/icons-material`, passed as the component (`CheckRounded`), not an element. */
@@ -32,7 +33,7 @@ export function TaCard({
   children,
   padding = 15,
   onTap,
-  color = '#FFFFFF',
+  color = white,
   'data-testid': testId,
 }: {
   children?: ReactNode;
@@ -244,7 +245,7 @@ export function AppPageHeader({
       <IconButton
         aria-label="Back"
         onClick={popIfPossible}
-        sx={{ bgcolor: '#FFFFFF', color: ink, '&:hover': { bgcolor: '#FFFFFF' } }}
+        sx={{ bgcolor: white, color: ink, '&:hover': { bgcolor: white } }}
       >
         <ArrowBackRounded sx={{ fontSize: '19px' }} />
       </IconButton>

@@ -21,7 +21,7 @@ import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { Person, WorkGroup } from '../../core/records/records.ts';
 import { showQueuedMessage } from '../../core/frame/snackbar.ts';
-import { brandOrange, lineColor, mutedText } from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
 
@@ -111,7 +111,7 @@ function SectionCard({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: white,
         border: `1px solid ${lineColor}`,
         borderRadius: '17px',
         p: '16px',
@@ -376,7 +376,7 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
           disabled={sending}
           onClick={() => void send()}
           startIcon={
-            sending ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <SendRounded />
+            sending ? <CircularProgress size={16} sx={{ color: white }} /> : <SendRounded />
           }
         >
           {sending ? 'Sending…' : 'Send update'}
