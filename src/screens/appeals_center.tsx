@@ -13,9 +13,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { errorText } from '../core/texts/errors.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { toast } from '../core/frame/snackbar.ts';
 import {
   brandOrange,
   errorRed,
@@ -33,7 +31,7 @@ import {
 } from './appeals_center/appeal_rules.ts';
 import { useConfirmDialog } from './shared/confirm_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 
@@ -48,7 +46,6 @@ export {
 type Stage = 'cancel' | 'engineer' | 'admin';
 
 export function AppealsCenter({ store }: { store: ProductionAppStore }) {
-  const shown = useStillShown();
   const list = useServerList<readonly MemberAppeal[]>(
     { initial: [], overlap: 'latest', errorPrefix: 'Could not load appeals: ' },
     (first) => void first.load(() => store.loadAppealsRemote()),
@@ -57,6 +54,17 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
   const { value: appeals, busy, error } = list;
   const [formOpen, setFormOpen] = useState(false);
   const [confirmDialog, ask] = useConfirmDialog();
+  const decide = useAction(
+    async (appealId: string, stage: Stage, approve: boolean) => {
+      if (stage === 'cancel') await store.cancelAppealRemote(appealId);
+      else await store.decideAppealRemote({ appealId, approve, stage });
+    },
+    {
+      success: 'Appeal updated on the server.',
+      failure: 'Could not update appeal: ',
+      onSuccess: () => load(),
+    },
+  );
 
   const act = async (appealId: string, stage: Stage, approve = false) => {
     const title =
@@ -71,16 +79,7 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
       no: 'Back',
       yes: 'Confirm',
     });
-    if (!yes || !shown.current) return;
-    try {
-      if (stage === 'cancel') await store.cancelAppealRemote(appealId);
-      else await store.decideAppealRemote({ appealId, approve, stage });
-    } catch (failure) {
-      if (shown.current) toast(`Could not update appeal: ${errorText(failure)}`);
-      return;
-    }
-    if (shown.current) toast('Appeal updated on the server.');
-    await load();
+    if (yes) await decide.run(appealId, stage, approve);
   };
 
   const closeForm = (submitted: boolean) => {

@@ -3,5 +3,5 @@ export { AttendanceRecordsCenter } from './attendance_records/records_center.tsx
 export {
   AttendanceRecordDetail,
   clampView,
-  openAttendanceDetail,
+  useAttendanceDetailOpener,
 } from './attendance_records/record_detail.tsx';

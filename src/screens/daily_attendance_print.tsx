@@ -1,7 +1,7 @@
 // The register print page: an administrator picks a day, a scope and whether to attach the
 // permit photos, sees what the register will hold, then prints or shares it.
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,10 +14,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { DailyAttendancePdf, registerTotals } from '../core/registers/daily_attendance_pdf.ts';
-import { errorText } from '../core/texts/errors.ts';
 import { compareText, dayKey, hourLabel, parseDayKey } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { toast } from '../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -33,7 +31,8 @@ import { useStore } from '../core/store/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
 import { GroupSelect } from './shared/group_select.tsx';
 import { AppPageHeader, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { CentredText } from './shared/centred_text.tsx';
 
 export const PRINT_FAILED = 'Could not prepare attendance report: ';
 const PDF_TYPE = 'application/pdf';
@@ -64,26 +63,25 @@ export function DailyAttendancePrintPage({
   const [date, setDate] = useState(() => givenDate ?? startingDate(store));
   const [groupId, setGroupId] = useState<string | null>(givenGroup ?? null);
   const [includePhotos, setIncludePhotos] = useState(true);
-  const [preparing, setPreparing] = useState(false);
-  const preparingRef = useRef(false);
-  const shown = useStillShown();
   const [datePicker, pickDate] = useDatePicker();
-
   const isAdmin = () => store.signedIn && store.isAdmin;
-  if (!isAdmin()) {
-    return (
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography>Admin only</Typography>
-      </Box>
-    );
-  }
+  const exporting = useAction(
+    // Told whether the page is still shown, so nothing is printed or shared after it closed.
+    async (print: boolean, isShown: () => boolean) => {
+      if (includePhotos)
+        await store.ensurePermits(DailyAttendancePdf.records(store, date, groupId));
+      const bytes = await DailyAttendancePdf.build(store, date, groupId, includePhotos);
+      if (isShown() && isAdmin()) {
+        const name = DailyAttendancePdf.filename(date);
+        const output = store.platform.documents;
+        await (print ? output.print(name, bytes, PDF_TYPE) : output.share(name, bytes, PDF_TYPE));
+      }
+    },
+    { failure: PRINT_FAILED },
+  );
+  const preparing = exporting.busy;
+
+  if (!isAdmin()) return <CentredText text="Admin only" />;
 
   const scope = new Map<string, string>();
   for (const report of DailyAttendancePdf.records(store, date, null)) {
@@ -100,30 +98,14 @@ export function DailyAttendancePrintPage({
       first: FIRST_DAY,
       last: LAST_DAY,
     });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined) return;
     setDate(dayKey(picked));
     setGroupId(null);
   };
 
   const exportRegister = async (print: boolean) => {
-    if (preparingRef.current || !isAdmin()) return;
-    preparingRef.current = true;
-    setPreparing(true);
-    try {
-      if (includePhotos)
-        await store.ensurePermits(DailyAttendancePdf.records(store, date, groupId));
-      const bytes = await DailyAttendancePdf.build(store, date, groupId, includePhotos);
-      if (shown.current && isAdmin()) {
-        const name = DailyAttendancePdf.filename(date);
-        const output = store.platform.documents;
-        await (print ? output.print(name, bytes, PDF_TYPE) : output.share(name, bytes, PDF_TYPE));
-      }
-    } catch (error) {
-      if (shown.current) toast(`${PRINT_FAILED}${errorText(error)}`);
-    } finally {
-      preparingRef.current = false;
-      if (shown.current) setPreparing(false);
-    }
+    if (!isAdmin()) return;
+    await exporting.run(print, exporting.isShown);
   };
 
   const scopeValue = groupId ?? 'all';

@@ -1,18 +1,15 @@
 // An engineer's inbox of published attendance: what waits for this engineer's approval and
 // what this engineer has approved. The lists are the store's; the screen only filters them.
 
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -34,10 +31,16 @@ import {
 } from '../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../core/store/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
-import { openAttendanceDetail } from './attendance_records.tsx';
+import { useAttendanceDetailOpener } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';
-import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import {
+  EmptyPanel,
+  InfoBanner,
+  SearchField,
+  SectionTitle,
+  StatusPill,
+  TaCard,
+} from './shared/index.ts';
 
 /** Whether `report` matches the trimmed, lower-cased `query` (an empty query matches all). */
 export function matchesApprovalSearch(
@@ -66,13 +69,7 @@ function headlineOf(pending: number): string {
 export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }) {
   const [showApproved, setShowApproved] = useState(false);
   const [search, setSearch] = useState('');
-  const shown = useStillShown();
-
-  // The same function on every build, so the cards memoised on their report stay as drawn.
-  const open = useCallback(
-    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
-    [store, shown],
-  );
+  const open = useAttendanceDetailOpener(store);
 
   return (
     <WorkforceReactive
@@ -120,25 +117,12 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
                 onSelect={() => setShowApproved(true)}
               />
             </Box>
-            <TextField
-              fullWidth
+            <SearchField
               value={search}
-              onChange={(event) => setSearch(event.target.value)}
+              onChange={setSearch}
               placeholder="Search date, group, permit or worker"
-              sx={{ mt: '12px' }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ color: mutedText }} />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  'data-testid': 'approval_search',
-                  'aria-label': 'Search date, group, permit or worker',
-                },
-              }}
+              label="Search date, group, permit or worker"
+              inputTestId="approval_search"
             />
             <SectionTitle
               title={showApproved ? 'Approval history' : 'Awaiting your approval'}

@@ -28,7 +28,6 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ManpowerApiException, errorText } from '../core/texts/errors.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { fullNameError, passwordError, usernameError } from '../core/rules/entry_rules.ts';
-import { toast } from '../core/frame/snackbar.ts';
 import { CONNECTION_FAILURE, usernameTaken } from '../core/texts/session.ts';
 import {
   brandOrange,
@@ -44,7 +43,7 @@ import {
 } from '../core/frame/tarsel_theme.ts';
 import { BrandLockup, BrandMark, FormLabel, InfoBanner } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
 
 /** All the flow needs of the store. */
 export type EntryStore = Pick<ProductionAppStore, 'authenticate'>;
@@ -73,12 +72,6 @@ function failureText(error: unknown, registering: boolean, username: string): st
 
 type FieldErrors = { fullName?: string; username?: string; password?: string };
 
-/** True while the component is mounted; outcomes of a wait apply only then. */
-function useShown(): RefObject<boolean> {
-  const shown = useStillShown();
-  return shown;
-}
-
 function blurFocused(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -96,12 +89,8 @@ export function EntryFlow({ store }: { store: EntryStore }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fullName, setFullName] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // The state value lags a render behind; a second Enter in the same tick must see the first.
-  const running = useRef(false);
-  const shown = useShown();
   const tall = useMediaQuery('(min-height: 700px)', { noSsr: true });
 
   const switchMode = (next: string) => {
@@ -115,8 +104,23 @@ export function EntryFlow({ store }: { store: EntryStore }) {
     switchMode('register');
   };
 
+  const registeringNow = mode === 'register';
+  const auth = useAction(
+    (registering: boolean) => store.authenticate(fullName, password, registering, role, username),
+    {
+      success: (message) => (registeringNow ? message : undefined),
+      failure: (error) => failureText(error, registeringNow, username),
+      onSuccess: () => {
+        if (!registeringNow) return;
+        setPassword('');
+        switchMode('login');
+      },
+    },
+  );
+  const busy = auth.busy;
+
   const _submitAuth = async (registering: boolean) => {
-    if (running.current) return;
+    if (busy) return;
     const found: FieldErrors = {
       fullName: registering ? fullNameError(fullName) : undefined,
       username: usernameError(username, registering),
@@ -125,23 +129,7 @@ export function EntryFlow({ store }: { store: EntryStore }) {
     setErrors(found);
     if (found.fullName ?? found.username ?? found.password) return;
     blurFocused();
-    running.current = true;
-    setBusy(true);
-    try {
-      const message = await store.authenticate(fullName, password, registering, role, username);
-      if (registering && shown.current) {
-        setPassword('');
-        switchMode('login');
-        if (message !== undefined) toast(message);
-      }
-    } catch (error) {
-      if (shown.current) toast(failureText(error, registering, username));
-    } finally {
-      if (shown.current) {
-        running.current = false;
-        setBusy(false);
-      }
-    }
+    await auth.run(registering);
   };
 
   if (mode !== 'login' && mode !== 'register') {

@@ -18,7 +18,6 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { appNavigator } from '../core/frame/navigator.ts';
 import {
   PermitScanException,
   PermitScanner,
@@ -41,7 +40,8 @@ import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
 import { pushPage } from './page_stack.tsx';
 import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { useNavigator } from './shared/app_services.tsx';
 
 export const UNREADABLE_PHOTO_MESSAGE =
   'Unable to read the photo. Use a clear JPEG or PNG and try again.';
@@ -108,36 +108,37 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
   const fromContext = useContext(PermitFieldServicesContext);
   const device = services ?? fromContext ?? missingServices();
   const [scan, setScan] = useState<PermitScan | null>(null);
-  const [scanning, setScanning] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useStillShown();
-  // The flag as of the last pick, so two taps in one frame start one scan.
-  const scanningNow = useRef(false);
-
+  const scanPhoto = useAction(
+    async (source: PhotoSource): Promise<PermitScan | null> => {
+      setError(null);
+      setScan(null);
+      setConfirmed(false);
+      onChanged(null);
+      const photo = await device.picker.pick(source, PICK_OPTIONS);
+      if (photo === null) return null;
+      const bytes = await photo.readBytes();
+      return device.newScanner().scan(bytes);
+    },
+    {
+      // The failure shows in the field itself.
+      failure: null,
+      onSuccess: (result) => {
+        if (result !== null) setScan(result);
+      },
+      onFailure: (failure) =>
+        setError(
+          failure instanceof PermitScanException ? failure.message : UNREADABLE_PHOTO_MESSAGE,
+        ),
+    },
+  );
+  const scanning = scanPhoto.busy;
   const enabled = !scanning && !busy;
 
   async function pick(source: PhotoSource): Promise<void> {
-    if (scanningNow.current || busy) return;
-    scanningNow.current = true;
-    setScanning(true);
-    setError(null);
-    setScan(null);
-    setConfirmed(false);
-    onChanged(null);
-    try {
-      const photo = await device.picker.pick(source, PICK_OPTIONS);
-      if (photo === null) return;
-      const bytes = await photo.readBytes();
-      const result = await device.newScanner().scan(bytes);
-      if (mounted.current) setScan(result);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failure instanceof PermitScanException ? failure.message : UNREADABLE_PHOTO_MESSAGE);
-    } finally {
-      scanningNow.current = false;
-      if (mounted.current) setScanning(false);
-    }
+    if (busy) return;
+    await scanPhoto.run(source);
   }
 
   function changeConfirmation(value: boolean): void {
@@ -283,13 +284,14 @@ function ScanResult({
   enabled: boolean;
   onConfirm: (value: boolean) => void;
 }) {
+  const navigator = useNavigator();
   const pageUrl = useObjectUrl(scan.pageJpeg);
   const cropUrl = useObjectUrl(scan.numberCropJpeg);
   return (
     <Box sx={{ mt: '13px' }}>
       <ButtonBase
         data-testid="permit_scan_photo"
-        onClick={() => pushPage(<PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
+        onClick={() => pushPage(navigator, <PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
         sx={{ display: 'block', width: '100%', borderRadius: '12px', overflow: 'hidden' }}
       >
         <Box
@@ -383,6 +385,7 @@ const MAX_ZOOM = 6;
 
 /** The page photo on a dark page, with pan and pinch-zoom from 1x to 6x. */
 export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
+  const navigator = useNavigator();
   const url = useObjectUrl(pageJpeg);
   const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -433,7 +436,7 @@ export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
       sx={{ position: 'fixed', inset: 0, bgcolor: ink, display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-        <IconButton aria-label="Close" onClick={() => appNavigator.pop()} sx={{ color: white }}>
+        <IconButton aria-label="Close" onClick={() => navigator.pop()} sx={{ color: white }}>
           <CloseRounded />
         </IconButton>
         <Typography sx={{ color: white, fontSize: 15, fontWeight: 700 }}>

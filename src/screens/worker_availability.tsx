@@ -5,13 +5,10 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { dayKey, startOfLocalDay } from '../core/format.ts';
 import type { JsonObject } from '../core/records/json.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
@@ -35,6 +32,7 @@ import { DatePickerDialog } from './shared/date_picker_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
+import { SearchField } from './shared/search_field.tsx';
 
 export type AvailabilityFilter = 'all' | 'available' | 'unavailable';
 export type WorkerAvailabilityEntry = JsonObject;
@@ -142,22 +140,11 @@ export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore 
           />
           <Metric value={workers.length} label="WORKERS" color={ink} />
         </Box>
-        <TextField
-          fullWidth
-          data-testid="availability_search"
-          placeholder="Search by worker name"
+        <SearchField
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          sx={{ mt: '12px' }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: mutedText }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
+          placeholder="Search by worker name"
+          testId="availability_search"
         />
         <Box sx={{ mt: '10px', display: 'flex', gap: '8px', overflowX: 'auto' }}>
           {CHIPS.map((chip) => (

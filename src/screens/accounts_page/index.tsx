@@ -50,7 +50,6 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import {
   EmptyPanel,
   InfoBanner,
@@ -61,7 +60,6 @@ import {
   failureText,
   useAction,
   useNavigator,
-  useToast,
   type IconComponent,
 } from '../shared/index.ts';
 import { WorkerStatement } from './worker_statement.tsx';
@@ -110,7 +108,6 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const [search, setSearch] = useState('');
   const [month, setMonth] = useState(() => firstOfMonth(store.platform.clock.now()));
   const [datePicker, pickDate] = useDatePicker();
-  const shown = useStillShown();
 
   // A chosen group that has left the store counts as all groups.
   const groupId = store.groups.some((group) => group.id === groupFilter) ? groupFilter : null;
@@ -123,7 +120,7 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
       last: LAST_DAY,
       helpText: 'Choose a date in the payroll month',
     });
-    if (picked !== undefined && shown.current) setMonth(firstOfMonth(picked));
+    if (picked !== undefined) setMonth(firstOfMonth(picked));
   };
 
   return (
@@ -513,26 +510,33 @@ function Rates({ store }: { store: ProductionAppStore }) {
 }
 
 function Policy({ store }: { store: ProductionAppStore }) {
-  const toast = useToast();
-  const shown = useStillShown();
   // The choice being written; the store's value shows again once the write ends.
   const [pending, setPending] = useState<number | undefined>(undefined);
   const current = pending ?? store.overtimeMultiplier;
   const selected = MULTIPLIERS.find((option) => option.value === current);
 
   // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
+  const saving = useAction(
+    async (multiplier: number) => {
+      try {
+        await store.setOvertimeMultiplierRemote(multiplier);
+        return { multiplier, error: undefined };
+      } catch (error) {
+        return { multiplier, error };
+      }
+    },
+    {
+      eachTap: true,
+      success: ({ error }) =>
+        error === undefined ? OVERTIME_SAVED : failureText(OVERTIME_NOT_SAVED, error),
+      onSuccess: ({ multiplier }) => {
+        setPending((held) => (held === multiplier ? undefined : held));
+      },
+    },
+  );
   const choose = async (multiplier: number) => {
     setPending(multiplier);
-    let text: string | undefined;
-    try {
-      await store.setOvertimeMultiplierRemote(multiplier);
-      text = OVERTIME_SAVED;
-    } catch (error) {
-      text = failureText(OVERTIME_NOT_SAVED, error);
-    }
-    if (!shown.current) return;
-    setPending((held) => (held === multiplier ? undefined : held));
-    if (text !== undefined) toast(text);
+    await saving.run(multiplier);
   };
 
   return (

@@ -18,7 +18,7 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import type { ServerList } from '../shared/server_list.ts';
-import { useStillShown } from '../shared/still_shown.ts';
+import { useAction } from '../shared/actions.ts';
 import { useServerList } from '../shared/use_server_list.ts';
 import { StatusPill, TaCard } from '../shared/surfaces.tsx';
 import { AppealFormDialog } from './appeal_form.tsx';
@@ -44,12 +44,13 @@ export function AppealsHomeCard({
   onOpen: () => void;
 }) {
   useStore(store);
-  const shown = useStillShown();
   // The count is a hint: a failed load keeps the last count and shows no message.
   const list = useServerList<number>({ initial: 0, overlap: 'skip' }, () => undefined);
   const { value: pending, busy: loading } = list;
   const [formOpen, setFormOpen] = useState(false);
   const load = () => loadPendingCount(store, list);
+  // After a submitted appeal the count is fresh before the center opens.
+  const openAfterSubmit = useAction(load, { failure: null, onSuccess: () => onOpen() });
 
   useEffect(() => {
     const onStoreChanged = () => {
@@ -63,8 +64,7 @@ export function AppealsHomeCard({
   const closeForm = async (submitted: boolean) => {
     setFormOpen(false);
     if (!submitted) return;
-    await load();
-    if (shown.current) onOpen();
+    await openAfterSubmit.run();
   };
 
   if (!store.canViewAppeals) return null;

@@ -1,7 +1,7 @@
 // The attendance records of administrators, and the detail page of one published report
 // with its permit photo, approvals and every person's hours.
 
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   ReactNode,
   PointerEvent as ReactPointerEvent,
@@ -19,9 +19,7 @@ import type { AttendanceReport } from '../../core/store/app_store.ts';
 import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { errorText } from '../../core/texts/errors.ts';
 import { registerTime, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   errorRed,
@@ -44,11 +42,14 @@ import {
 } from '../attendance_approval_widgets.tsx';
 import {
   AppPageHeader,
+  CentredText,
   InfoBanner,
   PersonAvatar,
   SectionTitle,
   StatusPill,
   TaCard,
+  useAction,
+  useNavigator,
 } from '../shared/index.ts';
 
 type FileSystem = ProductionAppStore['platform']['files'];
@@ -57,43 +58,42 @@ const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
 
 /**
  * Opens a report's detail page from a list: its permit photo downloaded first, a failure
- * told and the page opened anyway (it says the photo is missing), while `shown` holds.
+ * told and the page opened anyway (it says the photo is missing), while the list is shown.
+ * The returned function keeps one identity, so cards memoised on their record stay drawn.
  */
-export async function openAttendanceDetail(
+export function useAttendanceDetailOpener(
   store: ProductionAppStore,
-  shown: RefObject<boolean>,
-  report: AttendanceReport,
-): Promise<void> {
-  try {
-    await store.ensurePermit(report.id);
-  } catch (error) {
-    if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
-  }
-  if (!shown.current) return;
-  void appNavigator.push({
-    build: () => <AttendanceRecordDetail store={store} report={report} />,
-  });
+): (report: AttendanceReport) => Promise<void> {
+  const navigator = useNavigator();
+  const { run } = useAction(
+    async (report: AttendanceReport) => {
+      let failure: unknown = undefined;
+      try {
+        await store.ensurePermit(report.id);
+      } catch (error) {
+        failure = error;
+      }
+      return { report, failure };
+    },
+    {
+      success: ({ failure }) =>
+        failure === undefined ? undefined : `${PERMIT_DOWNLOAD_FAILED}${errorText(failure)}`,
+      onSuccess: ({ report }) => {
+        void navigator.push({
+          build: () => <AttendanceRecordDetail store={store} report={report} />,
+        });
+      },
+    },
+  );
+  return useCallback(
+    async (report: AttendanceReport) => {
+      await run(report);
+    },
+    [run],
+  );
 }
 
 const neutralPill: StatusColors = { color: ink, background: neutralPillFill };
-
-function CentredText({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        height: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: '24px',
-      }}
-    >
-      <Typography>{text}</Typography>
-    </Box>
-  );
-}
 
 /** The page of one report. Only `report.id` is used: the store's copy is shown. */
 export function AttendanceRecordDetail({
@@ -201,6 +201,7 @@ function HeaderCard({ store, report }: { store: ProductionAppStore; report: Atte
 }
 
 function PermitCard({ store, report }: { store: ProductionAppStore; report: AttendanceReport }) {
+  const navigator = useNavigator();
   const permit = report.permit;
   return (
     <TaCard>
@@ -251,7 +252,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
             data-testid="permit_photo"
             aria-label={`Work Permit ${permit.code}`}
             onClick={() => {
-              void appNavigator.push({
+              void navigator.push({
                 build: () => (
                   <PermitImageViewer
                     files={store.platform.files}
@@ -443,6 +444,7 @@ function PermitImageViewer({
   imagePath: string;
   code: string;
 }) {
+  const navigator = useNavigator();
   const [photo, failed] = usePhotoUrl(files, imagePath);
   const pageRef = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState<Size>({ width: 0, height: 0 });
@@ -545,7 +547,7 @@ function PermitImageViewer({
         <IconButton
           aria-label="Back"
           onClick={() => {
-            if (appNavigator.canPop()) appNavigator.pop();
+            if (navigator.canPop()) navigator.pop();
           }}
           sx={{ color: white }}
         >

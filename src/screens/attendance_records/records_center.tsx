@@ -2,7 +2,7 @@
 // group, permit state and text, three totals, one card per report under its day, and the
 // way to the daily register.
 
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -22,7 +22,6 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import {
   latestRecordIds,
@@ -55,9 +54,10 @@ import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
-import { openAttendanceDetail } from './record_detail.tsx';
+import { useAttendanceDetailOpener } from './record_detail.tsx';
 import { useGrowingList } from '../shared/growing_list.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
+import { CentredText } from '../shared/centred_text.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -229,13 +229,10 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   const [groupId, setGroupId] = useState('all');
   const [search, setSearch] = useState('');
   const [permitFilter, setPermitFilter] = useState<PermitFilter>('all');
-  const shown = useStillShown();
+  const navigator = useNavigator();
   const [datePicker, pickDate] = useDatePicker();
   // The same function on every build, so the cards memoised on their record stay as drawn.
-  const openReport = useCallback(
-    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
-    [store, shown],
-  );
+  const openReport = useAttendanceDetailOpener(store);
   const isAdmin = store.me.isAdmin;
   const day = date === null ? null : dayKey(date);
   const shownList = isAdmin ? shownRecords(store, { day, groupId, permitFilter, search }) : [];
@@ -245,13 +242,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   );
 
   if (!isAdmin) {
-    return (
-      <Box
-        sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Typography>Admin only</Typography>
-      </Box>
-    );
+    return <CentredText text="Admin only" minHeight="60dvh" />;
   }
 
   const options = recordGroupOptions(store);
@@ -266,7 +257,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   }
 
   const printDay = async (printDate: string | null) => {
-    await appNavigator.push({
+    await navigator.push({
       build: () => (
         <DailyAttendancePrintPage
           store={store}
@@ -283,7 +274,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
       first: FIRST_DAY,
       last: LAST_DAY,
     });
-    if (picked !== undefined && shown.current) setDate(picked);
+    if (picked !== undefined) setDate(picked);
   };
 
   const reset = () => {

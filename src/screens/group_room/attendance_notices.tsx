@@ -19,7 +19,6 @@ import { errorText } from '../../core/texts/errors.ts';
 import { hourLabel } from '../../core/format.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { AttendanceReport, WorkGroup } from '../../core/records/records.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -32,7 +31,15 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
 import { AttendanceRecordDetail } from '../attendance_records.tsx';
-import { EmptyPanel, InfoBanner, PersonAvatar, StatusPill, TaCard } from '../shared/index.ts';
+import {
+  EmptyPanel,
+  InfoBanner,
+  PersonAvatar,
+  StatusPill,
+  TaCard,
+  useAction,
+  useToast,
+} from '../shared/index.ts';
 import { AttendanceEditor } from './attendance_editor.tsx';
 
 /** What the room lends its tabs: where pages open and whether the room is still shown. */
@@ -145,17 +152,27 @@ export function AttendanceCard({
   actions: RoomActions;
   onShowReport: () => void;
 }) {
-  const review = async () => {
-    try {
-      await store.ensurePermit(report.id);
-    } catch (error) {
-      if (actions.isShown()) toast(`Permit unavailable: ${errorText(error)}`);
-    }
-    // The detail looks the report up again, so it sees the downloaded photo.
-    if (actions.isShown()) {
-      actions.navigate(<AttendanceRecordDetail store={store} report={report} />);
-    }
-  };
+  const reviewing = useAction(
+    async () => {
+      try {
+        await store.ensurePermit(report.id);
+        return undefined;
+      } catch (error) {
+        return error;
+      }
+    },
+    {
+      success: (failure) =>
+        failure === undefined ? undefined : `Permit unavailable: ${errorText(failure)}`,
+      // The detail looks the report up again, so it sees the downloaded photo.
+      onSuccess: () => {
+        if (actions.isShown()) {
+          actions.navigate(<AttendanceRecordDetail store={store} report={report} />);
+        }
+      },
+    },
+  );
+  const review = () => reviewing.run();
   return (
     <TaCard data-testid={`attendance_report_${report.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -330,6 +347,7 @@ function ReportSheet({
 
 /** The report's permit photo, made local first; nothing while it is not (yet) on the phone. */
 function PermitPhoto({ store, reportId }: { store: ProductionAppStore; reportId: string }) {
+  const toast = useToast();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -355,7 +373,7 @@ function PermitPhoto({ store, reportId }: { store: ProductionAppStore; reportId:
       live = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [store, reportId]);
+  }, [store, reportId, toast]);
   if (url === null) return null;
   return (
     <Box

@@ -21,12 +21,9 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { controllerRegistry, uniqueTag } from '../../core/frame/controller_registry.ts';
-import { errorText } from '../../core/texts/errors.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
+import { uniqueTag } from '../../core/frame/controller_registry.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { WorkGroup } from '../../core/records/records.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -42,10 +39,11 @@ import { TeamWorkEventsController } from '../../core/work_events/team_work_event
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
-import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
+import { NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
+import { CentredText } from '../shared/centred_text.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 import { WorkEventsTab } from '../work_events_view/index.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
+import { useAction, useControllers, useNavigator } from '../shared/index.ts';
 
 export type GroupRoomProps = {
   store: ProductionAppStore;
@@ -74,33 +72,50 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   const [deletion, setDeletion] = useState<{ kind: string; recordId: string } | null>(null);
   const [groupDeletion, setGroupDeletion] = useState<{ id: string; name: string } | null>(null);
   // The room's own page, so that closing after a deletion never closes a page above it.
-  const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
-  const shown = useStillShown();
+  const navigator = useNavigator();
+  const controllers = useControllers();
+  const [pageKey] = useState(() => navigator.pages.at(-1)?.key);
 
   // Created and registered in one effect, so StrictMode's second run registers a fresh
   // controller instead of reviving the one its first cleanup closed.
   useEffect(() => {
     if (team === undefined) return;
-    const controller = controllerRegistry.put(
+    const controller = controllers.put(
       workEventsTag,
       new TeamWorkEventsController(store, groupId, team),
     );
     return () => {
-      if (controllerRegistry.find(workEventsTag) === controller) {
-        controllerRegistry.delete(workEventsTag);
+      if (controllers.find(workEventsTag) === controller) {
+        controllers.delete(workEventsTag);
       }
     };
-  }, [store, groupId, team, workEventsTag]);
+  }, [store, groupId, team, workEventsTag, controllers]);
 
-  const registered = useSyncExternalStore(controllerRegistry.subscribe, () =>
-    controllerRegistry.find(workEventsTag),
+  const registered = useSyncExternalStore(controllers.subscribe, () =>
+    controllers.find(workEventsTag),
+  );
+
+  const groupDeleting = useAction(
+    (id: string, name: string) => store.permanentlyDeleteGroupRemote(id, name),
+    {
+      success: 'Group and all related SQL records deleted',
+      failure: 'Delete failed: ',
+      onSuccess: () => {
+        if (pageKey !== undefined && navigator.pages.at(-1)?.key === pageKey) navigator.pop();
+      },
+    },
+  );
+  const activityDeleting = useAction(
+    (inTeam: string, kind: string, recordId: string) =>
+      store.permanentlyDeleteActivityRemote(groupId, inTeam, kind, recordId),
+    { success: 'Permanently deleted', failure: 'Delete failed: ' },
   );
   const eventsController =
     team !== undefined && registered instanceof TeamWorkEventsController ? registered : null;
 
   const actions: RoomActions = {
-    navigate: (page: ReactNode) => void appNavigator.push({ build: () => page }),
-    isShown: () => shown.current,
+    navigate: (page: ReactNode) => void navigator.push({ build: () => page }),
+    isShown: groupDeleting.isShown,
     deleteTeamActivity: (kind, recordId) => {
       if (!store.isAdmin || team === undefined) return;
       setDeletion({ kind, recordId });
@@ -112,24 +127,12 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   };
 
   const confirmGroupDeletion = async (id: string, name: string) => {
-    try {
-      await store.permanentlyDeleteGroupRemote(id, name);
-      if (!shown.current) return;
-      toast('Group and all related SQL records deleted');
-      if (pageKey !== undefined && appNavigator.pages.at(-1)?.key === pageKey) appNavigator.pop();
-    } catch (error) {
-      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
-    }
+    await groupDeleting.run(id, name);
   };
 
   const confirmDeletion = async (kind: string, recordId: string) => {
     if (team === undefined) return;
-    try {
-      await store.permanentlyDeleteActivityRemote(groupId, team, kind, recordId);
-      if (shown.current) toast('Permanently deleted');
-    } catch (error) {
-      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
-    }
+    await activityDeleting.run(team, kind, recordId);
   };
 
   return (
@@ -186,8 +189,8 @@ function RoomScreen({
   actions: RoomActions;
 }) {
   const group = store.groups.find((g) => g.id === groupId);
-  if (group === undefined) return <CenteredText text="Group deleted" />;
-  if (!store.canSee(group)) return <CenteredText text="You are not assigned to this group" />;
+  if (group === undefined) return <CentredText text="Group deleted" strong />;
+  if (!store.canSee(group)) return <CentredText text="You are not assigned to this group" strong />;
   if (group.teamAssignments.length > 0 && teamId === undefined) {
     return (
       <TeamDirectory
@@ -204,7 +207,7 @@ function RoomScreen({
     );
   }
   if (!store.canEnterTeam(group, teamId)) {
-    return <CenteredText text="You are not assigned to this Team" />;
+    return <CentredText text="You are not assigned to this Team" strong />;
   }
 
   const reports = store.reportsFor(group.id, teamId);
@@ -289,6 +292,7 @@ function RoomHeader({
   reportCount: number;
   actions: RoomActions;
 }) {
+  const navigator = useNavigator();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const team = teamId === undefined ? undefined : store.teams.find((t) => t.id === teamId);
   const role = store.roomRole(group, teamId, store.currentUserId).toUpperCase();
@@ -314,7 +318,7 @@ function RoomHeader({
         <IconButton
           aria-label="Back"
           onClick={() => {
-            if (appNavigator.canPop()) appNavigator.pop();
+            if (navigator.canPop()) navigator.pop();
           }}
           sx={{ color: white }}
         >

@@ -19,6 +19,7 @@ import { useDerived } from './derived.ts';
 import { GroupCard, groupCardData } from './group_card.tsx';
 import { GROUP_FILTERS, filterGroups } from './page_rules.ts';
 import { openGroupEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 export function PageIntro({
   eyebrow,
@@ -60,6 +61,7 @@ export const GroupsPage = memo(function GroupsPage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const filter = useObservable(controller.filter);
   const search = useObservable(controller.search);
@@ -148,7 +150,7 @@ export const GroupsPage = memo(function GroupsPage({
             variant="contained"
             fullWidth
             startIcon={<AddRounded />}
-            onClick={() => openGroupEditor(store)}
+            onClick={() => openGroupEditor(navigator, store)}
           >
             CREATE GROUP
           </Button>

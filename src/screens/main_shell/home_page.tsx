@@ -40,6 +40,7 @@ import { GroupCard, groupCardData } from './group_card.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 // Its code comes with the rest of the appeals screens, outside the first screen's bundle.
 const AppealsHomeCard = onDemand(
@@ -83,6 +84,7 @@ export const HomePage = memo(function HomePage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const view = useDerived(controller.revision, () => homeView(store), [], active);
   const badge = bellBadgeText(view.unread);
@@ -307,13 +309,13 @@ export const HomePage = memo(function HomePage({
                 icon={AddCircleOutlineRounded}
                 title="Create group"
                 subtitle="Build a workspace"
-                onTap={() => openGroupEditor(store)}
+                onTap={() => openGroupEditor(navigator, store)}
               />
               <Shortcut
                 icon={PersonAddAlt1Rounded}
                 title="Create team"
                 subtitle="Assign registered users"
-                onTap={() => openTeamEditor(store)}
+                onTap={() => openTeamEditor(navigator, store)}
               />
             </>
           )}
@@ -355,7 +357,9 @@ export const HomePage = memo(function HomePage({
               return (
                 <TaCard
                   key={update.id}
-                  onTap={() => openGroupRoom(store, update.groupId, isAttendance ? 1 : 2)}
+                  onTap={() =>
+                    openGroupRoom(navigator, store, update.groupId, isAttendance ? 1 : 2)
+                  }
                 >
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                     <IconTile

@@ -31,6 +31,7 @@ import {
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { signOut } from './sign_out.ts';
+import { useAppServices } from '../shared/app_services.tsx';
 
 /** The host name of the server the client talks to. */
 export function serverHostName(store: ProductionAppStore): string {
@@ -62,6 +63,7 @@ export const ProfilePage = memo(function ProfilePage({
   active?: boolean;
 }) {
   const { store, controller } = actions;
+  const services = useAppServices();
   const view = useDerived(
     controller.revision,
     () => {
@@ -150,7 +152,7 @@ export const ProfilePage = memo(function ProfilePage({
         </Row>
         <Divider />
         <ButtonBase
-          onClick={() => signOut(store)}
+          onClick={() => signOut(store, services)}
           sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '0 0 17px 17px' }}
         >
           <Row icon={<LogoutRounded sx={{ color: negativeRed }} />}>

@@ -23,9 +23,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { errorText } from '../../core/texts/errors.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -57,6 +55,7 @@ import {
 } from './sections.ts';
 import type { SectionEntry, SectionId } from './sections.ts';
 import { TeamsPage } from './teams_page.tsx';
+import { useAction, useNavigator } from '../shared/index.ts';
 
 // The other subsystems' section screens: mounted with the shell, their code fetched then.
 const WorkNoticeCenter = onDemand(
@@ -93,6 +92,7 @@ export function MainShell({
   store: ProductionAppStore;
   controller: WorkforceController;
 }) {
+  const navigator = useNavigator();
   useObservable(controller.revision);
   const tab = useObservable(controller.tab);
   useObservable(controller.filter);
@@ -101,11 +101,9 @@ export function MainShell({
   // The groups search field's own text; the view-model's search wins after every store change.
   const [fieldText, setFieldText] = useState('');
   const fieldTextRef = useRef('');
-  const shown = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
-    shown.current = true;
     const syncSearchOnRoleChange = () => {
       const search = controller.search.value;
       if (search !== fieldTextRef.current) {
@@ -115,7 +113,6 @@ export function MainShell({
     };
     store.addListener(syncSearchOnRoleChange);
     return () => {
-      shown.current = false;
       store.removeListener(syncSearchOnRoleChange);
     };
   }, [store, controller]);
@@ -132,11 +129,12 @@ export function MainShell({
         controller.changeSearch(text);
       },
       selectSection: (label) => selectSectionByLabel(shellActions, label),
-      openNotifications: () => openInbox(store),
-      openProfilePage: () => openTitledPage('Profile', <ProfilePage actions={shellActions} />),
+      openNotifications: () => openInbox(navigator, store),
+      openProfilePage: () =>
+        openTitledPage(navigator, 'Profile', <ProfilePage actions={shellActions} />),
     };
     return shellActions;
-  }, [store, controller]);
+  }, [store, controller, navigator]);
 
   const sections = shellSections(sectionRightsOf(store));
   const pages = pageSections(sections);
@@ -146,13 +144,7 @@ export function MainShell({
   const pendingCount = store.hasEngineerRole ? store.engineerPendingAttendance.length : 0;
   const syncMessage = store.syncMessage;
 
-  const retrySync = async () => {
-    try {
-      await store.refresh();
-    } catch (error) {
-      if (shown.current) toast(`Sync failed: ${errorText(error)}`);
-    }
-  };
+  const { run: retrySync } = useAction(() => store.refresh(), { failure: 'Sync failed: ' });
 
   const openSection = (index: number) => {
     if (sections[index]?.id === 'notifications') actions.openNotifications();
@@ -178,7 +170,9 @@ export function MainShell({
               isAdmin && (tab === 1 || tab === 3) ? (
                 <IconButton
                   aria-label={tab === 3 ? 'Create team' : 'Create group'}
-                  onClick={() => (tab === 3 ? openTeamEditor(store) : openGroupEditor(store))}
+                  onClick={() =>
+                    tab === 3 ? openTeamEditor(navigator, store) : openGroupEditor(navigator, store)
+                  }
                   sx={{
                     bgcolor: brandOrange,
                     color: white,

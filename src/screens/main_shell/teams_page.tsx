@@ -23,6 +23,7 @@ import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { PageIntro } from './groups_page.tsx';
 import { openTeamDetail, openTeamEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 type TeamCardData = {
   readonly id: string;
@@ -39,8 +40,9 @@ const TeamCard = memo(function TeamCard({
   store: ProductionAppStore;
   team: TeamCardData;
 }) {
+  const navigator = useNavigator();
   return (
-    <TaCard onTap={() => openTeamDetail(store, team.id)}>
+    <TaCard onTap={() => openTeamDetail(navigator, store, team.id)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           sx={{
@@ -93,6 +95,7 @@ export const TeamsPage = memo(function TeamsPage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const view = useDerived(
     controller.revision,
@@ -122,7 +125,7 @@ export const TeamsPage = memo(function TeamsPage({
         }
       />
       {view.isAdmin && (
-        <TaCard color={ink} onTap={() => openTeamEditor(store)}>
+        <TaCard color={ink} onTap={() => openTeamEditor(navigator, store)}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
             <Box
               sx={{

@@ -17,11 +17,15 @@ export { failureText, useAction } from './actions.ts';
 export type { ActionOptions, ActionResult, ActionRun } from './actions.ts';
 export {
   AppServicesProvider,
+  createAppServices,
   useAppServices,
   useControllers,
   useNavigator,
+  useQueuedMessage,
   useToast,
 } from './app_services.tsx';
 export type { AppServices } from './app_services.tsx';
+export { CentredText } from './centred_text.tsx';
+export { SearchField } from './search_field.tsx';
 export { useConfirmDialog } from './confirm_dialog.tsx';
 export type { ConfirmQuestion } from './confirm_dialog.tsx';
