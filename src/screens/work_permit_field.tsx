@@ -2,8 +2,7 @@
 // it on the device, show the page, the number and its crop, and hand the scan to the owner
 // only once the user confirms the number.
 
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -42,6 +41,7 @@ import { pushPage } from './page_stack.tsx';
 import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
 import { useAction } from './shared/actions.ts';
 import { useNavigator } from './shared/app_services.tsx';
+import { ZoomablePhoto } from './shared/zoomable_photo.tsx';
 
 export const UNREADABLE_PHOTO_MESSAGE =
   'Unable to read the photo. Use a clear JPEG or PNG and try again.';
@@ -380,56 +380,10 @@ function ScanResult({
   );
 }
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 6;
-
 /** The page photo on a dark page, with pan and pinch-zoom from 1x to 6x. */
 export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
   const navigator = useNavigator();
   const url = useObjectUrl(pageJpeg);
-  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
-
-  const clampZoom = (zoom: number) => Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-
-  function onPointerDown(event: ReactPointerEvent) {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), zoom: view.zoom };
-  }
-
-  function onPointerMove(event: ReactPointerEvent) {
-    const last = pointers.current.get(event.pointerId);
-    if (last === undefined) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pinch.current !== null && pointers.current.size === 2) {
-      const start = pinch.current;
-      const zoom = clampZoom((start.zoom * distance()) / Math.max(start.distance, 1));
-      setView((current) => ({ ...current, zoom, ...(zoom === 1 ? { x: 0, y: 0 } : {}) }));
-    } else if (pointers.current.size === 1) {
-      const dx = event.clientX - last.x;
-      const dy = event.clientY - last.y;
-      setView((current) =>
-        current.zoom === 1 ? current : { ...current, x: current.x + dx, y: current.y + dy },
-      );
-    }
-  }
-
-  function onPointerUp(event: ReactPointerEvent) {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  }
-
-  function onWheel(event: ReactWheelEvent) {
-    const zoom = clampZoom(view.zoom * (event.deltaY < 0 ? 1.15 : 1 / 1.15));
-    setView((current) => (zoom === 1 ? { zoom, x: 0, y: 0 } : { ...current, zoom }));
-  }
-
   return (
     <Box
       data-testid="permit_photo_preview"
@@ -443,29 +397,7 @@ export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
           Work Permit · zoom to inspect
         </Typography>
       </Box>
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
-      >
-        <Box
-          component="img"
-          src={url}
-          alt="Work permit page"
-          draggable={false}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`,
-            transformOrigin: 'center',
-            userSelect: 'none',
-          }}
-        />
-      </Box>
+      <ZoomablePhoto src={url} alt="Work permit page" maxZoom={6} />
     </Box>
   );
 }
