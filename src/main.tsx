@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText } from './core/texts/errors.ts';
+import { ink } from './core/frame/tarsel_theme.ts';
 import { sessionPageHistory } from './core/frame/navigator.ts';
 import { ProductionAppStore } from './core/store/production_app_store.ts';
 import { PushNotificationService } from './core/push/push_notification_service.ts';
@@ -49,7 +50,7 @@ function StartScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#071A2E',
+        background: ink,
       }}
     >
       <img src={logoUrl} alt="" width={64} height={64} />
@@ -62,7 +63,7 @@ function StartFailure({ text }: { text: string }) {
   return (
     <div
       role="alert"
-      style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', color: '#071A2E' }}
+      style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', color: ink }}
     >
       {text}
     </div>
