@@ -10,7 +10,11 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** Complaints and issues: their icon and count. */
+export const complaintPurple = '#6B4DC6';
 export const white = '#FFFFFF';
+/** The far end of the navy gradient behind a cover that has no picture. */
+export const inkDeep = '#102A43';
 /** Secondary text on an ink card. */
 export const onInkMuted = '#C9D3DC';
 /** The payroll's missing-rate warnings: the accounts center's and the statement's. */
@@ -65,8 +69,7 @@ export const importantAmber = '#B27415';
 export const readCardBorder = '#E2E9EE';
 export const unreadCardBorder = '#F4C7B6';
 export const unreadCardFill = '#FFFCFA';
-/** Complaints. */
-export const complaintPurple = '#6B4DC6';
+/** The complaints' light tile. */
 export const complaintTile = '#EFEAFB';
 /** An unselected dock item. */
 export const dockItemIdle = '#8FA3B8';
@@ -95,6 +98,35 @@ export const statusBrand: StatusColors = { color: brandOrange, background: brand
 export const statusPositive: StatusColors = { color: positiveGreen, background: positiveFill };
 export const statusNegative: StatusColors = { color: negativeRed, background: negativeFill };
 export const statusWaiting: StatusColors = { color: waitingAmber, background: waitingFill };
+
+/** Engineering complaints: the card's accent and its pale ground; amber while under review. */
+export const complaintViolet = '#6B4DC6';
+export const complaintAmber = '#8C5B18';
+export const complaintGround = '#F7F4FF';
+/** Text on the dark navy surfaces, and the white of cards and strips. */
+export const onInk = '#FFFFFF';
+
+// The inventory's stock states and movement kinds.
+export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };
+export const stockEmpty: StatusColors = { color: '#B93825', background: '#FFEDEA' };
+export const stockArchived: StatusColors = { color: '#637182', background: '#F0F2F4' };
+export const stockToAccount: StatusColors = { color: '#9A4D13', background: '#FFE9D9' };
+/** A failed inventory load shown over lists that stay on screen. */
+export const inventoryWarning = '#9A4D13';
+/** The error banner of the stock dialogs. */
+export const stockCommandError = '#9C3C2E';
+/** The destructive action of removing a product. */
+export const destructiveRed = '#B93825';
+export const issueCardTint = '#FFF8F2';
+export const issueCardBorder = '#F6D9C2';
+export const movementReceived = '#16875A';
+export const movementIssued = '#B45A17';
+export const movementCorrected = '#5948A9';
+export const movementSettled = '#247C83';
+/** The supplier directory's dark hero card. */
+export const supplierHeroBackground = ink;
+export const supplierHeroText = '#FFFFFF';
+export const supplierHeroMuted = '#AAB6C3';
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
@@ -169,6 +201,10 @@ export function tarselTheme(): Theme {
       text: { primary: bodyText, secondary: mutedText },
     },
     typography: {
+      // The Bengali face covers Bengali letters only, so Latin text falls through to the rest.
+      // It comes first: listed after system fonts, Chromium kept the boxes it drew for a name
+      // before the face had loaded.
+      fontFamily: '"Noto Sans Bengali", Roboto, Helvetica, Arial, sans-serif',
       ...textStyles,
       // Plain `Typography` and the page body read like the body-medium style.
       body1: textStyles.bodyMedium,

@@ -86,7 +86,11 @@ export const GroupCard = memo(function GroupCard({
         {card.reports > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: statusBrand.color }}>
             <CampaignRounded sx={{ fontSize: '16px' }} />
-            <Typography component="span" sx={{ fontSize: '12px', fontWeight: 900 }}>
+            <Typography
+              component="span"
+              data-testid="group_card_reports"
+              sx={{ color: 'inherit', fontSize: '12px', fontWeight: 900 }}
+            >
               {card.reports}
             </Typography>
           </Box>
@@ -94,7 +98,11 @@ export const GroupCard = memo(function GroupCard({
         {card.complaints > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: complaintPurple }}>
             <WarningAmberRounded sx={{ fontSize: '16px' }} />
-            <Typography component="span" sx={{ fontSize: '12px', fontWeight: 900 }}>
+            <Typography
+              component="span"
+              data-testid="group_card_complaints"
+              sx={{ color: 'inherit', fontSize: '12px', fontWeight: 900 }}
+            >
               {card.complaints}
             </Typography>
           </Box>
