@@ -14,6 +14,7 @@ export {
 } from './surfaces.tsx';
 export type { IconComponent } from './surfaces.tsx';
 export { failureText, useAction } from './actions.ts';
+export { useIsShown } from './still_shown.ts';
 export type { ActionOptions, ActionResult, ActionRun } from './actions.ts';
 export {
   AppServicesProvider,
