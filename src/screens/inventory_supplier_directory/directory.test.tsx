@@ -80,13 +80,15 @@ afterEach(() => {
 });
 
 describe('the directory’s rules', () => {
-  it('sums the hero figures over the suppliers listed', () => {
+  it('sums the hero figures over the suppliers listed, a value that is no number as 0', () => {
     const figures = directoryFigures([
       supplier({ activeProductCount: 2, unitsOnHand: 5, estimatedStockValue: '12.5' }),
       supplier({ activeProductCount: 1, unitsOnHand: 1, estimatedStockValue: '7.5' }),
       supplier({ estimatedStockValue: 'n/a' }),
+      supplier({ estimatedStockValue: '12abc' }),
+      supplier({ estimatedStockValue: '0x10' }),
     ]);
-    expect(figures).toEqual({ supplierCount: 3, activeProducts: 3, units: 6, estimatedValue: 20 });
+    expect(figures).toEqual({ supplierCount: 5, activeProducts: 3, units: 6, estimatedValue: 20 });
   });
 
   it.each([

@@ -16,6 +16,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import {
   formatInventoryBdt,
+  inventoryNumber,
   type InventorySupplier,
 } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
@@ -65,8 +66,7 @@ export function directoryFigures(suppliers: readonly InventorySupplier[]) {
   for (const supplier of suppliers) {
     activeProducts += supplier.activeProductCount;
     units += supplier.unitsOnHand;
-    const value = Number.parseFloat(supplier.estimatedStockValue);
-    if (Number.isFinite(value)) estimatedValue += value;
+    estimatedValue += inventoryNumber(supplier.estimatedStockValue) ?? 0;
   }
   return { supplierCount: suppliers.length, activeProducts, units, estimatedValue };
 }
