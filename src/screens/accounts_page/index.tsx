@@ -50,7 +50,6 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import {
   EmptyPanel,
   InfoBanner,
@@ -61,7 +60,6 @@ import {
   failureText,
   useAction,
   useNavigator,
-  useToast,
   type IconComponent,
 } from '../shared/index.ts';
 import { WorkerStatement } from './worker_statement.tsx';
@@ -110,8 +108,6 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const [search, setSearch] = useState('');
   const [month, setMonth] = useState(() => firstOfMonth(store.platform.clock.now()));
   const [datePicker, pickDate] = useDatePicker();
-  const shown = useStillShown();
-  const toast = useToast();
 
   // A chosen group that has left the store counts as all groups, and the choice says so.
   const groupId = store.groups.some((group) => group.id === groupFilter) ? groupFilter : null;
@@ -125,18 +121,27 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const [pendingMultiplier, setPendingMultiplier] = useState<number | undefined>(undefined);
 
   // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
+  const saving = useAction(
+    async (multiplier: number) => {
+      try {
+        await store.setOvertimeMultiplierRemote(multiplier);
+        return { multiplier, error: undefined };
+      } catch (error) {
+        return { multiplier, error };
+      }
+    },
+    {
+      eachTap: true,
+      success: ({ error }) =>
+        error === undefined ? OVERTIME_SAVED : failureText(OVERTIME_NOT_SAVED, error),
+      onSuccess: ({ multiplier }) => {
+        setPendingMultiplier((held) => (held === multiplier ? undefined : held));
+      },
+    },
+  );
   const chooseMultiplier = async (multiplier: number) => {
     setPendingMultiplier(multiplier);
-    let text: string | undefined;
-    try {
-      await store.setOvertimeMultiplierRemote(multiplier);
-      text = OVERTIME_SAVED;
-    } catch (error) {
-      text = failureText(OVERTIME_NOT_SAVED, error);
-    }
-    if (!shown.current) return;
-    setPendingMultiplier((held) => (held === multiplier ? undefined : held));
-    if (text !== undefined) toast(text);
+    await saving.run(multiplier);
   };
 
   const chooseMonth = async () => {
@@ -146,7 +151,7 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
       last: LAST_DAY,
       helpText: 'Choose a date in the payroll month',
     });
-    if (picked !== undefined && shown.current) setMonth(firstOfMonth(picked));
+    if (picked !== undefined) setMonth(firstOfMonth(picked));
   };
 
   return (
