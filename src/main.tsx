@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText } from './core/texts/errors.ts';
-import { appNavigator, sessionPageHistory } from './core/frame/navigator.ts';
+import { ink } from './core/frame/tarsel_theme.ts';
+import { sessionPageHistory } from './core/frame/navigator.ts';
 import { ProductionAppStore } from './core/store/production_app_store.ts';
 import { PushNotificationService } from './core/push/push_notification_service.ts';
 import { SNAPSHOT_WORKER } from './core/snapshot/snapshot_wire.ts';
@@ -14,6 +15,11 @@ import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './screens/my_app.tsx';
 import { onDemand } from './screens/shared/on_demand.tsx';
+import {
+  AppServicesProvider,
+  createAppServices,
+  type AppServices,
+} from './screens/shared/app_services.tsx';
 
 // The inbox pulls in every screen it routes to; it loads when first opened.
 const NotificationsPage = onDemand(
@@ -22,12 +28,14 @@ const NotificationsPage = onDemand(
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
 
-function AppRoot({ children }: { children: ReactNode }) {
+function AppRoot({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <StrictMode>
-      <div data-testid="app_root" style={{ minHeight: '100dvh' }}>
-        {children}
-      </div>
+      <AppServicesProvider services={services}>
+        <div data-testid="app_root" style={{ minHeight: '100dvh' }}>
+          {children}
+        </div>
+      </AppServicesProvider>
     </StrictMode>
   );
 }
@@ -42,7 +50,7 @@ function StartScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#071A2E',
+        background: ink,
       }}
     >
       <img src={logoUrl} alt="" width={64} height={64} />
@@ -55,7 +63,7 @@ function StartFailure({ text }: { text: string }) {
   return (
     <div
       role="alert"
-      style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', color: '#071A2E' }}
+      style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', color: ink }}
     >
       {text}
     </div>
@@ -83,8 +91,10 @@ async function main(): Promise<void> {
     // Without the index, downloaded permit photos count as missing and are fetched again.
     console.error(`File index unavailable: ${errorText(error)}`);
   }
+  // The app's one navigator, snack-bar queue and controller registry.
+  const services = createAppServices();
   root.render(
-    <AppRoot>
+    <AppRoot services={services}>
       <StartScreen />
     </AppRoot>,
   );
@@ -92,7 +102,7 @@ async function main(): Promise<void> {
   // The app's one push service.
   const push = new PushNotificationService(await createPushPlatform());
   const store = new ProductionAppStore({ platform, push });
-  appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, ({ focusNotificationId }) => (
+  services.navigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, ({ focusNotificationId }) => (
     <NotificationsPage store={store} focusNotificationId={focusNotificationId} />
   ));
   // The browser has already stepped back in its history when it reports a back; Android's
@@ -101,7 +111,7 @@ async function main(): Promise<void> {
     platform.backButton instanceof BrowserBackButton
       ? sessionPageHistory(window.history)
       : undefined;
-  appNavigator.attachBackButton(platform.backButton, history);
+  services.navigator.attachBackButton(platform.backButton, history);
   try {
     await store.initialize();
   } catch (error) {
@@ -110,7 +120,7 @@ async function main(): Promise<void> {
   }
 
   root.render(
-    <AppRoot>
+    <AppRoot services={services}>
       <MyApp store={store} />
     </AppRoot>,
   );

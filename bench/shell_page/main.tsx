@@ -18,6 +18,7 @@ import { HomePage } from '../../src/screens/main_shell/home_page.tsx';
 import { ProfilePage } from '../../src/screens/main_shell/profile_page.tsx';
 import { TeamsPage } from '../../src/screens/main_shell/teams_page.tsx';
 import { MyApp } from '../../src/screens/my_app.tsx';
+import { AppServicesProvider, createAppServices } from '../../src/screens/shared/app_services.tsx';
 import { buildSyntheticSnapshot, syntheticSnapshotJson } from '../synthetic_snapshot.ts';
 
 const BASE = 'https://bench.tarsel.test/api/v1/manpower';
@@ -140,7 +141,9 @@ async function start(): Promise<void> {
         committedAt = performance.now();
       }}
     >
-      <MyApp store={store} />
+      <AppServicesProvider services={createAppServices()}>
+        <MyApp store={store} />
+      </AppServicesProvider>
     </Profiler>,
   );
   // The sections' code arrives and mounts after the first draw; polls are timed after that.

@@ -12,6 +12,7 @@ import { createPlatform } from '../../src/platform/index.ts';
 import { WorkerImageSteps } from '../../src/platform/image_steps/browser.ts';
 import type { CropBox, QuarterTurn } from '../../src/platform/image_steps/types.ts';
 import { PageStack } from '../../src/screens/page_stack.tsx';
+import { AppServicesProvider, createAppServices } from '../../src/screens/shared/app_services.tsx';
 import { WorkPermitField, type PermitFieldServices } from '../../src/screens/work_permit_field.tsx';
 import type { TextRecognition } from '../../src/platform/text_recognition/types.ts';
 
@@ -236,10 +237,12 @@ async function main() {
   await platform.files.ready();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ThemeProvider theme={tarselTheme()}>
-        <CssBaseline />
-        <PageStack home={<Harness />} />
-      </ThemeProvider>
+      <AppServicesProvider services={createAppServices()}>
+        <ThemeProvider theme={tarselTheme()}>
+          <CssBaseline />
+          <PageStack home={<Harness />} />
+        </ThemeProvider>
+      </AppServicesProvider>
     </StrictMode>,
   );
 }

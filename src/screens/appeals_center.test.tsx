@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
 import { AppealFormDialog, AppealsCenter, AppealsHomeCard } from './appeals_center.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -22,7 +24,7 @@ afterEach(() => {
   sessions.disposeAll();
 });
 
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 const user = () => userEvent.setup({ delay: null });
 
 function appealsReply(appeals: Record<string, unknown>[]) {
@@ -32,7 +34,7 @@ function appealsReply(appeals: Record<string, unknown>[]) {
 async function openCenter(username: string) {
   const { store } = await sessions.signIn(username);
   const mark = server.requests.length;
-  render(<AppealsCenter store={store} />);
+  renderIn(services.current, <AppealsCenter store={store} />);
   return { store, mark };
 }
 
@@ -233,7 +235,10 @@ describe('the appeal form', () => {
     const { store } = await sessions.signIn('supervisor');
     const mark = server.requests.length;
     const closed: boolean[] = [];
-    render(<AppealFormDialog store={store} onClose={(submitted) => closed.push(submitted)} />);
+    renderIn(
+      services.current,
+      <AppealFormDialog store={store} onClose={(submitted) => closed.push(submitted)} />,
+    );
     // The toolkit keeps an empty selection one zero-width space high.
     expect(combobox('appeal_group').textContent?.replace('\u200b', '')).toBe('');
     await user().click(screen.getByTestId('submit_appeal'));
@@ -246,7 +251,10 @@ describe('the appeal form', () => {
   it('holds its controls while saving and stays open with everything after a failure', async () => {
     const { store } = await sessions.signIn('member1');
     const closed: boolean[] = [];
-    render(<AppealFormDialog store={store} onClose={(submitted) => closed.push(submitted)} />);
+    renderIn(
+      services.current,
+      <AppealFormDialog store={store} onClose={(submitted) => closed.push(submitted)} />,
+    );
     server.injectNext('/appeals', {
       method: 'POST',
       status: 403,
@@ -275,7 +283,7 @@ describe('the appeal form', () => {
 
   it('takes at most 1000 characters of explanation', async () => {
     const { store } = await sessions.signIn('member1');
-    render(<AppealFormDialog store={store} onClose={() => undefined} />);
+    renderIn(services.current, <AppealFormDialog store={store} onClose={() => undefined} />);
     const explanation = screen.getByLabelText('Additional details (optional)');
     await user().click(explanation);
     await user().paste(' '.repeat(3) + 'x'.repeat(1002));
@@ -288,7 +296,7 @@ describe('the home card', () => {
   it('counts what waits for the engineer and keeps the count when a load fails', async () => {
     const { store } = await sessions.signIn('engineer');
     const opened: number[] = [];
-    render(<AppealsHomeCard store={store} onOpen={() => opened.push(1)} />);
+    renderIn(services.current, <AppealsHomeCard store={store} onOpen={() => opened.push(1)} />);
     expect(await screen.findByText('1 PENDING')).toBeInTheDocument();
     expect(screen.getByText('MEMBER APPEALS · ENGINEER REVIEW')).toBeInTheDocument();
     expect(screen.getByText('There are member appeals awaiting review.')).toBeInTheDocument();
@@ -299,7 +307,7 @@ describe('the home card', () => {
     await waitFor(() => expect(linesSince(server, mark)).toEqual(['GET /appeals']));
     await waitFor(() => expect(screen.queryByLabelText('Loading appeals')).toBeNull());
     expect(screen.getByText('1 PENDING')).toBeInTheDocument();
-    expect(toastText()).not.toMatch(/Down/);
+    expect(toastText() ?? '').not.toMatch(/Down/);
     await user().click(screen.getByRole('button', { name: 'REVIEW APPEALS' }));
     expect(opened).toEqual([1]);
   });
@@ -307,7 +315,7 @@ describe('the home card', () => {
   it('gives a member the form and lands on the section after a submission', async () => {
     const { store } = await sessions.signIn('member1');
     const opened: number[] = [];
-    render(<AppealsHomeCard store={store} onOpen={() => opened.push(1)} />);
+    renderIn(services.current, <AppealsHomeCard store={store} onOpen={() => opened.push(1)} />);
     expect(screen.getByText('MEMBER SELF-SERVICE · APPEAL')).toBeInTheDocument();
     expect(screen.getByText('Need to request leave or report an urgency?')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'MY APPEALS' })).toBeInTheDocument();
@@ -321,7 +329,10 @@ describe('the home card', () => {
 
   it('shows nothing to a user who may not see appeals', async () => {
     const { store } = await sessions.signIn('supervisor');
-    const { container } = render(<AppealsHomeCard store={store} onOpen={() => undefined} />);
+    const { container } = renderIn(
+      services.current,
+      <AppealsHomeCard store={store} onOpen={() => undefined} />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 });
@@ -333,7 +344,7 @@ describe('the work date', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 15, 30));
     const { store } = await sessions.signIn('member1');
-    render(<AppealFormDialog store={store} onClose={() => undefined} />);
+    renderIn(services.current, <AppealFormDialog store={store} onClose={() => undefined} />);
     expect(screen.getByTestId('appeal_date')).toHaveTextContent('2025-03-10');
     await user().click(screen.getByTestId('appeal_date'));
     const day = (n: number) => screen.getByRole('gridcell', { name: String(n) });

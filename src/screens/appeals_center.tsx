@@ -13,10 +13,15 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { errorText } from '../core/texts/errors.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { toast } from '../core/frame/snackbar.ts';
-import { brandOrange, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  errorRed,
+  ink,
+  mutedText,
+  onInkCaption,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { AppealFormDialog } from './appeals_center/appeal_form.tsx';
 import {
   appealView,
@@ -26,7 +31,7 @@ import {
 } from './appeals_center/appeal_rules.ts';
 import { useConfirmDialog } from './shared/confirm_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 
@@ -40,10 +45,7 @@ export {
 
 type Stage = 'cancel' | 'engineer' | 'admin';
 
-const errorRed = '#B91C1C';
-
 export function AppealsCenter({ store }: { store: ProductionAppStore }) {
-  const shown = useStillShown();
   const list = useServerList<readonly MemberAppeal[]>(
     { initial: [], overlap: 'latest', errorPrefix: 'Could not load appeals: ' },
     (first) => void first.load(() => store.loadAppealsRemote()),
@@ -52,6 +54,17 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
   const { value: appeals, busy, error } = list;
   const [formOpen, setFormOpen] = useState(false);
   const [confirmDialog, ask] = useConfirmDialog();
+  const decide = useAction(
+    async (appealId: string, stage: Stage, approve: boolean) => {
+      if (stage === 'cancel') await store.cancelAppealRemote(appealId);
+      else await store.decideAppealRemote({ appealId, approve, stage });
+    },
+    {
+      success: 'Appeal updated on the server.',
+      failure: 'Could not update appeal: ',
+      onSuccess: () => load(),
+    },
+  );
 
   const act = async (appealId: string, stage: Stage, approve = false) => {
     const title =
@@ -66,16 +79,7 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
       no: 'Back',
       yes: 'Confirm',
     });
-    if (!yes || !shown.current) return;
-    try {
-      if (stage === 'cancel') await store.cancelAppealRemote(appealId);
-      else await store.decideAppealRemote({ appealId, approve, stage });
-    } catch (failure) {
-      if (shown.current) toast(`Could not update appeal: ${errorText(failure)}`);
-      return;
-    }
-    if (shown.current) toast('Appeal updated on the server.');
-    await load();
+    if (yes) await decide.run(appealId, stage, approve);
   };
 
   const closeForm = (submitted: boolean) => {
@@ -96,11 +100,11 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
           </Typography>
           <Typography
             component="h2"
-            sx={{ mt: '8px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
+            sx={{ mt: '8px', color: white, fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
           >
             {appealsHeaderTitle({ isAdmin, hasEngineerRole })}
           </Typography>
-          <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+          <Typography sx={{ mt: '8px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
             Every appeal requires Engineer approval and then Admin approval. A rejection or
             cancellation ends the request.
           </Typography>

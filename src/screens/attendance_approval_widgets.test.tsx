@@ -5,7 +5,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManpowerApiException, StateError } from '../core/texts/errors.ts';
 import { EngineerApproval } from '../core/records/records.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import {
   AttendanceApprovalSummary,
   EngineerApproveAction,
@@ -17,13 +16,17 @@ import {
   renderThemed,
   report,
 } from '../../test/fixtures/approval_fixtures.tsx';
+import { freshServicesEachTest } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(cleanup);
 
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 
 function renderSummary(f: ReturnType<typeof fixture>, compact: boolean, id = 'r1') {
   return renderThemed(
+    services.current,
     <AttendanceApprovalSummary store={f.store} attendanceId={id} compact={compact} />,
   );
 }
@@ -158,7 +161,7 @@ function deferred() {
 function renderAction(f: ReturnType<typeof fixture>, id = 'r1') {
   // Taps must reach disabled and closing controls too, to show that they do nothing.
   const user = userEvent.setup({ delay: null, pointerEventsCheck: 0 });
-  renderThemed(<EngineerApproveAction store={f.store} attendanceId={id} />);
+  renderThemed(services.current, <EngineerApproveAction store={f.store} attendanceId={id} />);
   return user;
 }
 

@@ -2,37 +2,38 @@
 // Both take the report's id and look it up on every render, so a refresh that brings new
 // approvals or a replacement of the report shows at once.
 
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { errorText } from '../core/texts/errors.ts';
 import { registerTime } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { toast } from '../core/frame/snackbar.ts';
-import { bodyText, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  approvalAmber,
+  approvalAmberFill,
+  approvalGreenFill,
+  approvalRedFill,
+  bodyText,
+  errorRed,
+  mutedText,
+  positiveGreen,
+} from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import {
   approvalStateOf,
   type ApprovalState,
   type ApprovalToneName,
 } from '../core/rules/approval_state.ts';
-import type { IconComponent } from './shared/index.ts';
+import { useAction, useConfirmDialog, type IconComponent } from './shared/index.ts';
 
 type Tone = { readonly color: string; readonly fill: string };
 
 export const approvalTones = {
-  green: { color: '#138457', fill: '#EAF8F0' },
-  red: { color: '#B91C1C', fill: '#FFE8E8' },
-  amber: { color: '#996318', fill: '#FFF3E3' },
+  green: { color: positiveGreen, fill: approvalGreenFill },
+  red: { color: errorRed, fill: approvalRedFill },
+  amber: { color: approvalAmber, fill: approvalAmberFill },
 } as const satisfies Record<ApprovalToneName, Tone>;
 
 export { approvalStateOf };
@@ -131,8 +132,6 @@ export function ApprovalSummaryBox({
   );
 }
 
-type Confirmation = { readonly date: string; readonly answer: (yes: boolean) => void };
-
 /** The full-width "Approve" button, shown only while the user may approve the report. */
 export function EngineerApproveAction({
   store,
@@ -142,67 +141,32 @@ export function EngineerApproveAction({
   attendanceId: string;
 }) {
   useStore(store);
-  const [saving, setSaving] = useState(false);
-  // Read synchronously, so a second confirmation that lands before React re-renders still
-  // sees the approval that is already on its way.
-  const savingNow = useRef(false);
-  const shown = useRef(true);
-  // The last question asked stays for the dialog's closing animation.
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const openConfirmation = useRef<Confirmation | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      openConfirmation.current?.answer(false);
-    };
-  }, []);
+  const [confirmDialog, ask] = useConfirmDialog();
+  // On failure the store has set its sync message already; the engineer may try again.
+  const send = useAction(() => store.approveAttendance(attendanceId), {
+    success: () => `Attendance approved · ${store.person(store.currentUserId).name}`,
+  });
 
   const mayApprove = (): boolean => {
     const report = store.attendanceById(attendanceId);
     return report !== undefined && store.canApproveAttendance(report);
   };
 
-  const confirm = (date: string): Promise<boolean> =>
-    new Promise((resolve) => {
-      const asked: Confirmation = {
-        date,
-        answer: (yes) => {
-          if (openConfirmation.current !== asked) return;
-          openConfirmation.current = null;
-          if (shown.current) setDialogOpen(false);
-          resolve(yes);
-        },
-      };
-      openConfirmation.current = asked;
-      setConfirmation(asked);
-      setDialogOpen(true);
-    });
-
   const approve = async (): Promise<void> => {
-    if (savingNow.current || openConfirmation.current !== null) return;
+    if (send.busy) return;
     const report = store.attendanceById(attendanceId);
     if (report === undefined || !store.canApproveAttendance(report)) return;
-    const yes = await confirm(report.date);
+    const yes = await ask({
+      title: 'Approve attendance?',
+      text: `Confirm that you have reviewed the attendance for ${report.date}, including workers, hours and available Work Permit. Your name and approval time will be recorded.`,
+      no: 'Cancel',
+      yes: 'Approve',
+      yesContained: true,
+    });
     // A refresh while the dialog was open may have replaced the report or brought this
     // user's approval from elsewhere; a stale confirmation sends nothing.
-    if (!yes || !shown.current || savingNow.current || !mayApprove()) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await store.approveAttendance(attendanceId);
-      if (shown.current) {
-        toast(`Attendance approved · ${store.person(store.currentUserId).name}`);
-      }
-    } catch (error) {
-      // The store has set its sync message already; the engineer may try again.
-      if (shown.current) toast(errorText(error));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    if (!yes || !mayApprove()) return;
+    await send.run();
   };
 
   return (
@@ -213,31 +177,14 @@ export function EngineerApproveAction({
           variant="contained"
           data-testid="approve_attendance"
           startIcon={<VerifiedRounded />}
-          disabled={saving}
+          disabled={send.busy}
           onClick={() => void approve()}
         >
-          {saving ? 'Saving…' : 'Approve'}
+          {send.busy ? 'Saving…' : 'Approve'}
         </Button>
       )}
       {/* Kept while the button hides, so an open question is still answered and closed. */}
-      <Dialog
-        open={dialogOpen}
-        onClose={() => confirmation?.answer(false)}
-        aria-labelledby="approve_attendance_title"
-      >
-        <DialogTitle id="approve_attendance_title">Approve attendance?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {`Confirm that you have reviewed the attendance for ${confirmation?.date ?? ''}, including workers, hours and available Work Permit. Your name and approval time will be recorded.`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => confirmation?.answer(false)}>Cancel</Button>
-          <Button variant="contained" onClick={() => confirmation?.answer(true)}>
-            Approve
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {confirmDialog}
     </>
   );
 }

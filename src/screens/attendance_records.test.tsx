@@ -13,6 +13,9 @@ import {
   renderThemed,
   report,
 } from '../../test/fixtures/approval_fixtures.tsx';
+import { freshServicesEachTest } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 const ACCESS = 'Attendance review access required';
 
@@ -23,7 +26,10 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function renderDetail(f: ReturnType<typeof fixture>, id = 'r1') {
-  return renderThemed(<AttendanceRecordDetail store={f.store} report={report({ id })} />);
+  return renderThemed(
+    services.current,
+    <AttendanceRecordDetail store={f.store} report={report({ id })} />,
+  );
 }
 
 describe('access', () => {

@@ -2,6 +2,6 @@
 export { AttendanceRecordsCenter } from './attendance_records/records_center.tsx';
 export {
   AttendanceRecordDetail,
-  clampView,
-  openAttendanceDetail,
+  useAttendanceDetailOpener,
 } from './attendance_records/record_detail.tsx';
+export { clampView } from './shared/zoomable_photo.tsx';

@@ -1,7 +1,7 @@
 // The register print page: an administrator picks a day, a scope and whether to attach the
 // permit photos, sees what the register will hold, then prints or shares it.
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,24 +14,25 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { DailyAttendancePdf, registerTotals } from '../core/registers/daily_attendance_pdf.ts';
-import { errorText } from '../core/texts/errors.ts';
 import { compareText, dayKey, hourLabel, parseDayKey } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { toast } from '../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
   lineColor,
   mutedText,
+  onInkMuted,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { useDatePicker } from './shared/date_picker_dialog.tsx';
 import { GroupSelect } from './shared/group_select.tsx';
 import { AppPageHeader, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { CentredText } from './shared/centred_text.tsx';
 
 export const PRINT_FAILED = 'Could not prepare attendance report: ';
 const PDF_TYPE = 'application/pdf';
@@ -62,26 +63,25 @@ export function DailyAttendancePrintPage({
   const [date, setDate] = useState(() => givenDate ?? startingDate(store));
   const [groupId, setGroupId] = useState<string | null>(givenGroup ?? null);
   const [includePhotos, setIncludePhotos] = useState(true);
-  const [preparing, setPreparing] = useState(false);
-  const preparingRef = useRef(false);
-  const shown = useStillShown();
   const [datePicker, pickDate] = useDatePicker();
-
   const isAdmin = () => store.signedIn && store.isAdmin;
-  if (!isAdmin()) {
-    return (
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography>Admin only</Typography>
-      </Box>
-    );
-  }
+  const exporting = useAction(
+    // Told whether the page is still shown, so nothing is printed or shared after it closed.
+    async (print: boolean, isShown: () => boolean) => {
+      if (includePhotos)
+        await store.ensurePermits(DailyAttendancePdf.records(store, date, groupId));
+      const bytes = await DailyAttendancePdf.build(store, date, groupId, includePhotos);
+      if (isShown() && isAdmin()) {
+        const name = DailyAttendancePdf.filename(date);
+        const output = store.platform.documents;
+        await (print ? output.print(name, bytes, PDF_TYPE) : output.share(name, bytes, PDF_TYPE));
+      }
+    },
+    { failure: PRINT_FAILED },
+  );
+  const preparing = exporting.busy;
+
+  if (!isAdmin()) return <CentredText text="Admin only" />;
 
   const scope = new Map<string, string>();
   for (const report of DailyAttendancePdf.records(store, date, null)) {
@@ -98,30 +98,14 @@ export function DailyAttendancePrintPage({
       first: FIRST_DAY,
       last: LAST_DAY,
     });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined) return;
     setDate(dayKey(picked));
     setGroupId(null);
   };
 
   const exportRegister = async (print: boolean) => {
-    if (preparingRef.current || !isAdmin()) return;
-    preparingRef.current = true;
-    setPreparing(true);
-    try {
-      if (includePhotos)
-        await store.ensurePermits(DailyAttendancePdf.records(store, date, groupId));
-      const bytes = await DailyAttendancePdf.build(store, date, groupId, includePhotos);
-      if (shown.current && isAdmin()) {
-        const name = DailyAttendancePdf.filename(date);
-        const output = store.platform.documents;
-        await (print ? output.print(name, bytes, PDF_TYPE) : output.share(name, bytes, PDF_TYPE));
-      }
-    } catch (error) {
-      if (shown.current) toast(`${PRINT_FAILED}${errorText(error)}`);
-    } finally {
-      preparingRef.current = false;
-      if (shown.current) setPreparing(false);
-    }
+    if (!isAdmin()) return;
+    await exporting.run(print, exporting.isShown);
   };
 
   const scopeValue = groupId ?? 'all';
@@ -141,16 +125,16 @@ export function DailyAttendancePrintPage({
       >
         <TaCard color={ink} padding={18}>
           <PrintRounded sx={{ color: brandOrange, fontSize: '26px' }} />
-          <Typography sx={{ color: '#FFFFFF', fontSize: '20px', fontWeight: 900, mt: '8px' }}>
+          <Typography sx={{ color: white, fontSize: '20px', fontWeight: 900, mt: '8px' }}>
             One day. Complete record.
           </Typography>
-          <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
+          <Typography sx={{ color: onInkMuted, fontSize: '13px', mt: '4px' }}>
             Generate a branded A4 attendance register, including member hours, work permits and
             engineer approvals.
           </Typography>
           <Typography
             data-testid="daily_print_selected_date"
-            sx={{ color: '#FFFFFF', fontSize: '28px', fontWeight: 900, mt: '12px' }}
+            sx={{ color: white, fontSize: '28px', fontWeight: 900, mt: '12px' }}
           >
             {date}
           </Typography>
@@ -242,7 +226,7 @@ export function DailyAttendancePrintPage({
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           px: '20px',
           pt: '12px',
           pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',

@@ -4,20 +4,20 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManpowerApiException } from '../core/texts/errors.ts';
-import { appNavigator } from '../core/frame/navigator.ts';
 import { PermitEvidence } from '../core/records/records.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { EngineerApprovalsCenter } from './engineer_approvals.tsx';
 import { approval, fixture, renderThemed, report } from '../../test/fixtures/approval_fixtures.tsx';
+import { freshServicesEachTest } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
 });
 
 function renderInbox(f: ReturnType<typeof fixture>) {
   const user = userEvent.setup({ delay: null });
-  renderThemed(<EngineerApprovalsCenter store={f.store} />);
+  renderThemed(services.current, <EngineerApprovalsCenter store={f.store} />);
   return user;
 }
 
@@ -170,7 +170,7 @@ describe('opening a report', () => {
     const ensure = vi.spyOn(f.store, 'ensurePermit').mockResolvedValue();
     const user = renderInbox(f);
     await user.click(screen.getByTestId('engineer_review_p1'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(1));
     expect(ensure).toHaveBeenCalledExactlyOnceWith('p1');
   });
 
@@ -181,8 +181,8 @@ describe('opening a report', () => {
     );
     const user = renderInbox(f);
     await user.click(screen.getByText('Dock'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
-    expect(snackbarQueue.current?.text).toBe(
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(1));
+    expect(services.current.snackbar.current?.text).toBe(
       'Permit download unavailable: Unable to download private evidence.',
     );
   });

@@ -1,18 +1,15 @@
 // An engineer's inbox of published attendance: what waits for this engineer's approval and
 // what this engineer has approved. The lists are the store's; the screen only filters them.
 
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -21,22 +18,29 @@ import { DailyAttendancePdf } from '../core/registers/daily_attendance_pdf.ts';
 import { hourLabel } from '../core/format.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import {
+  approvedGreen,
   brandOrange,
   ink,
+  lineColor,
   mutedText,
+  onInkCaption,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../core/store/workforce_reactive.tsx';
 import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
-import { openAttendanceDetail } from './attendance_records.tsx';
+import { useAttendanceDetailOpener } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';
-import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
-
-const navy = '#071A2E';
-const approvedGreen = '#82D6AE';
+import {
+  EmptyPanel,
+  InfoBanner,
+  SearchField,
+  SectionTitle,
+  StatusPill,
+  TaCard,
+} from './shared/index.ts';
 
 /** Whether `report` matches the trimmed, lower-cased `query` (an empty query matches all). */
 export function matchesApprovalSearch(
@@ -65,13 +69,7 @@ function headlineOf(pending: number): string {
 export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }) {
   const [showApproved, setShowApproved] = useState(false);
   const [search, setSearch] = useState('');
-  const shown = useStillShown();
-
-  // The same function on every build, so the cards memoised on their report stay as drawn.
-  const open = useCallback(
-    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
-    [store, shown],
-  );
+  const open = useAttendanceDetailOpener(store);
 
   return (
     <WorkforceReactive
@@ -119,25 +117,12 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
                 onSelect={() => setShowApproved(true)}
               />
             </Box>
-            <TextField
-              fullWidth
+            <SearchField
               value={search}
-              onChange={(event) => setSearch(event.target.value)}
+              onChange={setSearch}
               placeholder="Search date, group, permit or worker"
-              sx={{ mt: '12px' }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ color: mutedText }} />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  'data-testid': 'approval_search',
-                  'aria-label': 'Search date, group, permit or worker',
-                },
-              }}
+              label="Search date, group, permit or worker"
+              inputTestId="approval_search"
             />
             <SectionTitle
               title={showApproved ? 'Approval history' : 'Awaiting your approval'}
@@ -156,7 +141,7 @@ export function EngineerApprovalsCenter({ store }: { store: ProductionAppStore }
             <Box sx={{ mt: '6px' }}>
               <InfoBanner
                 icon={InfoOutlined}
-                color={navy}
+                color={ink}
                 text="Approvals are individual and saved to the Tarsel server. A corrected attendance notice starts a fresh review."
               />
             </Box>
@@ -234,10 +219,10 @@ function ChoiceChip({
       sx={{
         fontWeight: 800,
         fontSize: '12px',
-        bgcolor: selected ? brandOrange : '#FFFFFF',
-        color: selected ? '#FFFFFF' : ink,
-        border: `1px solid ${selected ? brandOrange : '#E6EBEF'}`,
-        '&:hover': { bgcolor: selected ? brandOrange : '#FFFFFF' },
+        bgcolor: selected ? brandOrange : white,
+        color: selected ? white : ink,
+        border: `1px solid ${selected ? brandOrange : lineColor}`,
+        '&:hover': { bgcolor: selected ? brandOrange : white },
       }}
     />
   );
@@ -245,7 +230,7 @@ function ChoiceChip({
 
 function HeaderCard({ pending, approved }: { pending: number; approved: number }) {
   return (
-    <TaCard color={navy} padding={18}>
+    <TaCard color={ink} padding={18}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: brandOrange }}>
         <ShieldRounded sx={{ fontSize: '15px' }} />
         <Typography
@@ -257,11 +242,11 @@ function HeaderCard({ pending, approved }: { pending: number; approved: number }
       </Box>
       <Typography
         component="h2"
-        sx={{ mt: '10px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
+        sx={{ mt: '10px', color: white, fontSize: '22px', fontWeight: 900, lineHeight: 1.2 }}
       >
         {headlineOf(pending)}
       </Typography>
-      <Typography component="div" sx={{ mt: '6px', color: '#C9D3DD', fontSize: '12px' }}>
+      <Typography component="div" sx={{ mt: '6px', color: onInkCaption, fontSize: '12px' }}>
         Review the work permit, attendance and overtime before approving.
       </Typography>
       <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, ManpowerApiException } from '../core/texts/errors.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { EntryFlow, type EntryStore } from './entry_flow.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 type Authenticate = EntryStore['authenticate'];
 
@@ -15,7 +17,7 @@ const usernameFormat = 'Use a 3–60 character username or a valid email address
 function renderFlow(authenticate: Authenticate = () => Promise.resolve(undefined)) {
   const user = userEvent.setup({ delay: null });
   const mock = vi.fn(authenticate);
-  render(<EntryFlow store={{ authenticate: mock }} />);
+  renderIn(services.current, <EntryFlow store={{ authenticate: mock }} />);
   return { user, authenticate: mock };
 }
 
@@ -146,7 +148,7 @@ describe('submission', () => {
 
     expect(await screen.findByText('SIGN IN')).toBeInTheDocument();
     expect(submit).toBeEnabled();
-    expect(snackbarQueue.current?.text).toBe('Invalid username or password.');
+    expect(services.current.snackbar.current?.text).toBe('Invalid username or password.');
     expect(usernameField()).toHaveValue('engineer');
     expect(passwordField()).toHaveValue('wrong');
   });
@@ -206,7 +208,7 @@ describe('submission', () => {
     );
     await user.click(screen.getByTestId(register ? 'register_continue' : 'login_continue'));
 
-    await vi.waitFor(() => expect(snackbarQueue.current?.text).toBe(text));
+    await vi.waitFor(() => expect(services.current.snackbar.current?.text).toBe(text));
     expect(
       screen.getByText(register ? 'Create account.' : 'Sign in to Tarsel.'),
     ).toBeInTheDocument();
@@ -231,7 +233,7 @@ describe('submission', () => {
       'supervisor',
       'rahim',
     );
-    expect(snackbarQueue.current?.text).toBe('Request recorded.');
+    expect(services.current.snackbar.current?.text).toBe('Request recorded.');
     expect(usernameField()).toHaveValue('rahim');
     expect(passwordField()).toHaveValue('');
   });

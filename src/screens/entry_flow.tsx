@@ -28,19 +28,22 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ManpowerApiException, errorText } from '../core/texts/errors.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { fullNameError, passwordError, usernameError } from '../core/rules/entry_rules.ts';
-import { toast } from '../core/frame/snackbar.ts';
 import { CONNECTION_FAILURE, usernameTaken } from '../core/texts/session.ts';
 import {
   brandOrange,
   brandOrangeLight,
   ink,
+  inkRaised,
   lineColor,
   mutedText,
   pageBackground,
+  successIcon,
+  welcomeBlueGrey,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import { BrandLockup, BrandMark, FormLabel, InfoBanner } from './shared/index.ts';
 import type { IconComponent } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
 
 /** All the flow needs of the store. */
 export type EntryStore = Pick<ProductionAppStore, 'authenticate'>;
@@ -69,12 +72,6 @@ function failureText(error: unknown, registering: boolean, username: string): st
 
 type FieldErrors = { fullName?: string; username?: string; password?: string };
 
-/** True while the component is mounted; outcomes of a wait apply only then. */
-function useShown(): RefObject<boolean> {
-  const shown = useStillShown();
-  return shown;
-}
-
 function blurFocused(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -92,12 +89,8 @@ export function EntryFlow({ store }: { store: EntryStore }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fullName, setFullName] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // The state value lags a render behind; a second Enter in the same tick must see the first.
-  const running = useRef(false);
-  const shown = useShown();
   const tall = useMediaQuery('(min-height: 700px)', { noSsr: true });
 
   const switchMode = (next: string) => {
@@ -111,8 +104,23 @@ export function EntryFlow({ store }: { store: EntryStore }) {
     switchMode('register');
   };
 
+  const registeringNow = mode === 'register';
+  const auth = useAction(
+    (registering: boolean) => store.authenticate(fullName, password, registering, role, username),
+    {
+      success: (message) => (registeringNow ? message : undefined),
+      failure: (error) => failureText(error, registeringNow, username),
+      onSuccess: () => {
+        if (!registeringNow) return;
+        setPassword('');
+        switchMode('login');
+      },
+    },
+  );
+  const busy = auth.busy;
+
   const _submitAuth = async (registering: boolean) => {
-    if (running.current) return;
+    if (busy) return;
     const found: FieldErrors = {
       fullName: registering ? fullNameError(fullName) : undefined,
       username: usernameError(username, registering),
@@ -121,23 +129,7 @@ export function EntryFlow({ store }: { store: EntryStore }) {
     setErrors(found);
     if (found.fullName ?? found.username ?? found.password) return;
     blurFocused();
-    running.current = true;
-    setBusy(true);
-    try {
-      const message = await store.authenticate(fullName, password, registering, role, username);
-      if (registering && shown.current) {
-        setPassword('');
-        switchMode('login');
-        if (message !== undefined) toast(message);
-      }
-    } catch (error) {
-      if (shown.current) toast(failureText(error, registering, username));
-    } finally {
-      if (shown.current) {
-        running.current = false;
-        setBusy(false);
-      }
-    }
+    await auth.run(registering);
   };
 
   if (mode !== 'login' && mode !== 'register') {
@@ -176,8 +168,6 @@ export function EntryFlow({ store }: { store: EntryStore }) {
 
 // Welcome screen
 
-const welcomeBlueGrey = '#BDD0DF';
-
 function WelcomeScreen({
   tall,
   onGetStarted,
@@ -205,7 +195,7 @@ function WelcomeScreen({
       <Typography
         component="h1"
         sx={{
-          color: '#FFFFFF',
+          color: white,
           fontSize: '33px',
           fontWeight: 900,
           lineHeight: 1.08,
@@ -233,7 +223,7 @@ function WelcomeScreen({
         onClick={onSignIn}
         sx={{
           mt: '10px',
-          color: '#FFFFFF',
+          color: white,
           fontSize: '13px',
           fontWeight: 800,
           borderColor: 'rgba(255, 255, 255, 0.3)',
@@ -270,7 +260,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           width: '251px',
           boxSizing: 'border-box',
           p: '16px',
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderRadius: '18px',
           transform: 'rotate(-0.1rad)',
           boxShadow: '0 12px 30px rgba(0, 0, 0, 0.25)',
@@ -281,7 +271,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           <Typography sx={{ flex: 1, color: ink, fontSize: '15px', fontWeight: 900 }}>
             Site Operations
           </Typography>
-          <CheckCircleRounded sx={{ color: '#18A06A', fontSize: '20px' }} />
+          <CheckCircleRounded sx={{ color: successIcon, fontSize: '20px' }} />
         </Box>
         <Typography
           sx={{
@@ -312,7 +302,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
           alignItems: 'center',
           gap: tall ? '10px' : '8px',
           p: tall ? '14px' : '12px',
-          bgcolor: '#183951',
+          bgcolor: inkRaised,
           borderRadius: '16px',
           transform: 'rotate(0.09rad)',
           boxShadow: '0 12px 30px rgba(0, 0, 0, 0.3)',
@@ -320,7 +310,7 @@ function WelcomeIllustration({ tall }: { tall: boolean }) {
       >
         <ChecklistRounded sx={{ color: brandOrange, fontSize: tall ? '22px' : '20px' }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: tall ? '13px' : '12px', fontWeight: 800 }}>
+          <Typography sx={{ color: white, fontSize: tall ? '13px' : '12px', fontWeight: 800 }}>
             Attendance workflow
           </Typography>
           <Typography sx={{ color: welcomeBlueGrey, fontSize: '11px' }}>
@@ -411,10 +401,10 @@ function AuthForm(props: AuthFormProps) {
           aria-label="Back"
           onClick={props.onBack}
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: white,
             color: ink,
             border: `1px solid ${lineColor}`,
-            '&:hover': { bgcolor: '#FFFFFF' },
+            '&:hover': { bgcolor: white },
           }}
         >
           <ArrowBackRounded sx={{ fontSize: '20px' }} />

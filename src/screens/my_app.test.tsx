@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, expect, it } from 'vitest';
-import { appNavigator } from '../core/frame/navigator.ts';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { InactivePushService } from '../core/push/push_notification_service.ts';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
 import type { WorkforceController } from '../core/store/workforce_controller.ts';
 import { useWorkforceController } from '../core/store/workforce_reactive.tsx';
 import type { InboxTapHandler } from '../core/push/push_notification_service.ts';
 import { INBOX_ROUTE, MyApp, type InboxRouteArgs } from './my_app.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 class TappablePush extends InactivePushService {
   handler: InboxTapHandler | undefined = undefined;
@@ -20,9 +22,11 @@ class TappablePush extends InactivePushService {
 }
 
 const opened: InboxRouteArgs[] = [];
-appNavigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, (args) => {
-  opened.push(args);
-  return <h2>Inbox page</h2>;
+beforeEach(() => {
+  services.current.navigator.registerRoute<InboxRouteArgs>(INBOX_ROUTE, (args) => {
+    opened.push(args);
+    return <h2>Inbox page</h2>;
+  });
 });
 
 let session: ScriptedSession;
@@ -30,7 +34,8 @@ let session: ScriptedSession;
 function start(push?: TappablePush): ScriptedSession {
   session = new ScriptedSession(push);
   session.snapshot = snapshotFor({ roles: ['member'] });
-  render(
+  renderIn(
+    services.current,
     <StrictMode>
       <MyApp store={session.store} />
     </StrictMode>,
@@ -40,7 +45,6 @@ function start(push?: TappablePush): ScriptedSession {
 
 afterEach(() => {
   cleanup();
-  act(() => appNavigator.popToFirst());
   opened.length = 0;
   session.store.dispose();
 });
@@ -59,12 +63,12 @@ it('the home view follows the session, and the flow starts afresh after a sign-o
     seen = useWorkforceController();
     return <h2>Probe</h2>;
   }
-  act(() => void appNavigator.push({ build: () => <Probe /> }));
+  act(() => void services.current.navigator.push({ build: () => <Probe /> }));
   const revision = seen!.revision.value;
   await act(() => session.store.refresh());
   expect(seen!.revision.value).toBe(revision + 1);
   act(() => {
-    appNavigator.pop();
+    services.current.navigator.pop();
   });
 
   await user.click(screen.getByTestId('dock_4'));
@@ -76,15 +80,15 @@ it('a session ended by a quiet refresh closes the pages above the home view', as
   start();
   await act(() => session.signIn());
   act(() => {
-    void appNavigator.push({ build: () => <h2>Group room</h2> });
-    void appNavigator.push({ build: () => <h2>Team editor</h2> });
+    void services.current.navigator.push({ build: () => <h2>Group room</h2> });
+    void services.current.navigator.push({ build: () => <h2>Team editor</h2> });
   });
   expect(screen.getByRole('heading', { name: 'Team editor' })).toBeInTheDocument();
 
   session.bootstrapStatus = 401;
   await act(() => session.store._quietRefresh());
 
-  expect(appNavigator.canPop()).toBe(false);
+  expect(services.current.navigator.canPop()).toBe(false);
   expect(screen.queryByText('Group room')).toBeNull();
   expect(screen.queryByText('Team editor')).toBeNull();
   expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
@@ -96,14 +100,14 @@ it('a tapped notification opens the inbox once, and only while signed in', async
   const tap = (id: string | null) => act(() => push.handler!(id));
 
   tap('n1');
-  expect(appNavigator.canPop()).toBe(false);
+  expect(services.current.navigator.canPop()).toBe(false);
 
   await act(() => session.signIn());
   tap('n2');
   tap('n3');
 
   expect(opened).toEqual([{ focusNotificationId: 'n2' }]);
-  expect(appNavigator.pages).toHaveLength(1);
-  expect(appNavigator.topRouteName).toBe(INBOX_ROUTE);
+  expect(services.current.navigator.pages).toHaveLength(1);
+  expect(services.current.navigator.topRouteName).toBe(INBOX_ROUTE);
   expect(screen.getByRole('heading', { name: 'Inbox page' })).toBeInTheDocument();
 });

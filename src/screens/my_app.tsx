@@ -5,7 +5,7 @@
 import { useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { appNavigator } from '../core/frame/navigator.ts';
+import type { PageNavigator } from '../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import type { InboxTapHandler } from '../core/push/push_notification_service.ts';
 import { tarselTheme } from '../core/frame/tarsel_theme.ts';
@@ -14,6 +14,7 @@ import { WorkforceControllerContext, useObservable } from '../core/store/workfor
 import { EntryFlow } from './entry_flow.tsx';
 import { PageStack } from './page_stack.tsx';
 import { SnackbarHost } from './snackbar_host.tsx';
+import { useNavigator } from './shared/app_services.tsx';
 import { onDemand } from './shared/on_demand.tsx';
 import './shared/bengali_font.css';
 
@@ -26,18 +27,22 @@ export const INBOX_ROUTE = '/push-notifications';
 export type InboxRouteArgs = { readonly focusNotificationId: string | null };
 
 /** Opens the inbox on the tapped notification; a tap while signed out is dropped. */
-export function inboxTapHandler(store: ProductionAppStore): InboxTapHandler {
+export function inboxTapHandler(
+  store: ProductionAppStore,
+  navigator: PageNavigator,
+): InboxTapHandler {
   return (notificationId) => {
     if (!store.signedIn) return;
     // A second tap while the inbox a tap opened is on top changes nothing.
-    if (appNavigator.topRouteName === INBOX_ROUTE) return;
+    if (navigator.topRouteName === INBOX_ROUTE) return;
     const args: InboxRouteArgs = { focusNotificationId: notificationId };
-    void appNavigator.pushNamed(INBOX_ROUTE, args);
+    void navigator.pushNamed(INBOX_ROUTE, args);
   };
 }
 
 export function MyApp({ store }: { store: ProductionAppStore }) {
   // This root's own slot for its view-model, so two roots never share one.
+  const navigator = useNavigator();
   const [slot] = useState(() => new Observable<WorkforceController | undefined>(undefined));
   const made = useObservable(slot);
   const controller = made?.store === store ? made : undefined;
@@ -48,10 +53,10 @@ export function MyApp({ store }: { store: ProductionAppStore }) {
     const mine = new WorkforceController(store);
     mine.onInit();
     slot.set(mine);
-    store.push.setInboxTapHandler(inboxTapHandler(store));
+    store.push.setInboxTapHandler(inboxTapHandler(store, navigator));
     // A session ended by the server leaves none of its pages above the sign-in flow.
     const closePagesOfEndedSession = () => {
-      if (!store.signedIn) appNavigator.popToFirst();
+      if (!store.signedIn) navigator.popToFirst();
     };
     store.addListener(closePagesOfEndedSession);
     return () => {
@@ -59,7 +64,7 @@ export function MyApp({ store }: { store: ProductionAppStore }) {
       if (slot.value === mine) slot.set(undefined);
       mine.onClose();
     };
-  }, [store, slot]);
+  }, [store, slot, navigator]);
 
   return (
     <ThemeProvider theme={tarselTheme()}>

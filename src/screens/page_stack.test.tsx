@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { useState } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { appNavigator } from '../core/frame/navigator.ts';
 import { PageStack, pushPage } from './page_stack.tsx';
 import { AppPageHeader } from './shared/index.ts';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -13,15 +15,16 @@ function Counter() {
 }
 
 afterEach(() => {
-  act(() => appNavigator.popToFirst());
   cleanup();
 });
 
 it('keeps a covered page mounted and hidden until the page above it closes', () => {
-  render(<PageStack home={<Counter />} />);
+  renderIn(services.current, <PageStack home={<Counter />} />);
   fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
 
-  act(() => pushPage(<AppPageHeader title="Site A" eyebrow="Group room" />));
+  act(() =>
+    pushPage(services.current.navigator, <AppPageHeader title="Site A" eyebrow="Group room" />),
+  );
   expect(screen.getByText('GROUP ROOM')).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Count 1' })).toBeNull();
   expect(screen.getByText('Count 1')).toBeInTheDocument();
@@ -32,8 +35,8 @@ it('keeps a covered page mounted and hidden until the page above it closes', () 
 });
 
 it('the page header on the first page does nothing', () => {
-  render(<PageStack home={<AppPageHeader title="Home" eyebrow="Tarsel" />} />);
+  renderIn(services.current, <PageStack home={<AppPageHeader title="Home" eyebrow="Tarsel" />} />);
   fireEvent.click(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('Home')).toBeInTheDocument();
-  expect(appNavigator.canPop()).toBe(false);
+  expect(services.current.navigator.canPop()).toBe(false);
 });

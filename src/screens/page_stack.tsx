@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { appNavigator } from '../core/frame/navigator.ts';
+import type { PageNavigator } from '../core/frame/navigator.ts';
+import { useNavigator } from './shared/app_services.tsx';
 
 function Layer({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (
@@ -24,8 +25,9 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 
 /** The home view with every pushed page as a full-screen layer above it. */
 export function PageStack({ home }: { home: ReactNode }) {
-  useSyncExternalStore(appNavigator.subscribe, appNavigator.getRevision);
-  const pages = appNavigator.pages;
+  const navigator = useNavigator();
+  useSyncExternalStore(navigator.subscribe, navigator.getRevision);
+  const pages = navigator.pages;
   return (
     <>
       <Layer key="home" covered={pages.length > 0}>
@@ -41,6 +43,6 @@ export function PageStack({ home }: { home: ReactNode }) {
 }
 
 /** Opens `page` full-screen above the current one; its result is ignored. */
-export function pushPage(page: ReactNode): void {
-  void appNavigator.push({ build: () => page });
+export function pushPage(navigator: PageNavigator, page: ReactNode): void {
+  void navigator.push({ build: () => page });
 }

@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreSessions, linesSince } from '../../test/fixtures/operations_fixtures.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { PermanentWorkCenter } from './permanent_work.tsx';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
 const user = () => userEvent.setup({ delay: null });
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 
 beforeAll(async () => {
   server = await startFakeServerUnderJsdom();
@@ -28,7 +30,7 @@ async function openPage(username: string, reply?: unknown) {
   if (reply !== undefined) server.injectNext('/permanent-work', { body: JSON.stringify(reply) });
   const { store } = await sessions.signIn(username);
   const mark = server.requests.length;
-  render(<PermanentWorkCenter store={store} />);
+  renderIn(services.current, <PermanentWorkCenter store={store} />);
   return { store, mark };
 }
 

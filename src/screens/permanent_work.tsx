@@ -15,24 +15,30 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { JsonTypeError, errorText } from '../core/texts/errors.ts';
+import { JsonTypeError } from '../core/texts/errors.ts';
 import { expectObject, type JsonObject } from '../core/records/json.ts';
-import { appNavigator } from '../core/frame/navigator.ts';
+import type { PageNavigator } from '../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../core/records/records.ts';
-import { toast } from '../core/frame/snackbar.ts';
-import { brandOrange, ink, mutedText, statusBrand } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  errorRed,
+  ink,
+  mutedText,
+  onInkCaption,
+  statusBrand,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { pushPage } from './page_stack.tsx';
 import { useConfirmDialog } from './shared/confirm_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { useNavigator } from './shared/app_services.tsx';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 
 export type PermanentWorkerEntry = JsonObject;
 export type PermanentWorkRequest = JsonObject;
-
-const errorRed = '#B91C1C';
 
 /** The two lists of a `PermanentWorkOverview`; a list that is not one of objects fails. */
 export type PermanentWorkLists = {
@@ -51,12 +57,12 @@ export function permanentWorkLists(overview: JsonObject): PermanentWorkLists {
 }
 
 /** Opens the page above the current one. */
-export function openPermanentWorkCenter(store: ProductionAppStore): void {
-  pushPage(<PermanentWorkCenter store={store} />);
+export function openPermanentWorkCenter(navigator: PageNavigator, store: ProductionAppStore): void {
+  pushPage(navigator, <PermanentWorkCenter store={store} />);
 }
 
 export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
-  const shown = useStillShown();
+  const navigator = useNavigator();
   const fetchLists = async () => permanentWorkLists(await store.loadPermanentWorkRemote());
   const list = useServerList<PermanentWorkLists>(
     {
@@ -70,16 +76,28 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
   const { busy, error } = list;
   const { permanent, requests } = list.value;
   const [confirmDialog, ask] = useConfirmDialog();
+  const deciding = useAction(
+    async (requestId: string, approve: boolean) => {
+      await store.reviewPermanentRequestRemote(requestId, approve);
+      return approve;
+    },
+    {
+      success: (approve) => (approve ? 'One-time assignment approved' : 'Request rejected'),
+      onSuccess: () => load(),
+    },
+  );
+  const releasing = useAction(
+    (entry: PermanentWorkerEntry) =>
+      store.setPermanentWorkerRemote({
+        company: anyAsTextOr(entry, 'company', ''),
+        location: anyAsTextOr(entry, 'location', ''),
+        workerId: anyAsTextOr(entry, 'workerId', ''),
+      }),
+    { success: 'Permanent status removed', onSuccess: () => load() },
+  );
 
   const decide = async (requestId: string, approve: boolean) => {
-    try {
-      await store.reviewPermanentRequestRemote(requestId, approve);
-    } catch (failure) {
-      if (shown.current) toast(errorText(failure));
-      return;
-    }
-    if (shown.current) toast(approve ? 'One-time assignment approved' : 'Request rejected');
-    await load();
+    await deciding.run(requestId, approve);
   };
 
   const release = async (entry: PermanentWorkerEntry) => {
@@ -89,19 +107,7 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
       no: 'Cancel',
       yes: 'Release worker',
     });
-    if (!yes || !shown.current) return;
-    try {
-      await store.setPermanentWorkerRemote({
-        company: anyAsTextOr(entry, 'company', ''),
-        location: anyAsTextOr(entry, 'location', ''),
-        workerId: anyAsTextOr(entry, 'workerId', ''),
-      });
-    } catch (failure) {
-      if (shown.current) toast(errorText(failure));
-      return;
-    }
-    if (shown.current) toast('Permanent status removed');
-    await load();
+    if (yes) await releasing.run(entry);
   };
 
   if (!store.canPublishWorkNotice) {
@@ -136,7 +142,7 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
             edge="start"
             aria-label="Back"
             onClick={() => {
-              if (appNavigator.canPop()) appNavigator.pop();
+              if (navigator.canPop()) navigator.pop();
             }}
           >
             <ArrowBackRounded />
@@ -153,11 +159,13 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
               <ShieldRounded sx={{ color: brandOrange, fontSize: '28px' }} />
               <Typography
                 component="h2"
-                sx={{ mt: '8px', color: '#FFFFFF', fontSize: '20px', fontWeight: 900 }}
+                sx={{ mt: '8px', color: white, fontSize: '20px', fontWeight: 900 }}
               >
                 Protect your permanent crew.
               </Typography>
-              <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+              <Typography
+                sx={{ mt: '8px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}
+              >
                 Another publisher requesting different company or site work requires a single-use
                 approval from the owning Engineer before booking. The approval is bound to the exact
                 worker, location and date.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageNavigator } from '../core/frame/navigator.ts';
@@ -17,8 +17,8 @@ import {
   team,
   workNotice,
 } from '../../test/fixtures/rules_fixtures.ts';
-import { AppServicesProvider } from './shared/index.ts';
 import { WorkNoticeCenter, boardNotices } from './public_notices.tsx';
+import { renderIn } from '../../test/fixtures/app_services.tsx';
 
 afterEach(cleanup);
 
@@ -71,11 +71,7 @@ function renderBoard(role: Role, notices = NOTICES) {
     snackbar: new SnackbarQueue(),
     controllers: new ControllerRegistry(),
   };
-  render(
-    <AppServicesProvider services={services}>
-      <WorkNoticeCenter store={store} />
-    </AppServicesProvider>,
-  );
+  renderIn(services, <WorkNoticeCenter store={store} />);
   return { navigator, user: userEvent.setup({ delay: null }) };
 }
 

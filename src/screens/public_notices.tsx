@@ -101,7 +101,7 @@ export function WorkNoticeCenter({ store }: { store: ProductionAppStore }) {
             variant="outlined"
             fullWidth
             startIcon={<VerifiedUserRounded />}
-            onClick={() => openPermanentWorkCenter(store)}
+            onClick={() => openPermanentWorkCenter(navigator, store)}
             sx={{ fontWeight: 900 }}
           >
             PERMANENT WORKERS & ENGINEER APPROVALS

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
+import { useAppServices } from './shared/app_services.tsx';
 
 const floating = (theme: Theme) => {
   const edges = {
@@ -18,6 +18,7 @@ const floating = (theme: Theme) => {
  * The queue owns the timing; the host only draws what is current.
  */
 export function SnackbarHost() {
+  const snackbarQueue = useAppServices().snackbar;
   useSyncExternalStore(snackbarQueue.subscribe, snackbarQueue.getRevision);
   const last = snackbarQueue.last;
   if (last === null) return null;

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManpowerApiException } from '../core/texts/errors.ts';
-import { appNavigator } from '../core/frame/navigator.ts';
 import { Person, SystemNotification, WorkGroup } from '../core/records/records.ts';
 import { ScriptedSession, snapshotFor } from '../../test/fixtures/session_fixtures.ts';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
 import { PageStack } from './page_stack.tsx';
 import { SystemNotificationsCenter } from './system_notifications.tsx';
 import {
@@ -17,6 +15,9 @@ import {
   selectedCountText,
   toggledSelection,
 } from './system_notifications/composer.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let session: ScriptedSession;
 
@@ -68,21 +69,20 @@ const people = (count: number) =>
 let queued: () => string | undefined;
 
 beforeEach(() => {
-  const spy = vi.spyOn(snackbarQueue, 'enqueue');
+  const spy = vi.spyOn(services.current.snackbar, 'enqueue');
   queued = () => spy.mock.calls.at(-1)?.[0];
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
-  act(() => appNavigator.popToFirst());
   session.store.dispose();
 });
 
 describe('SystemNotificationsCenter', () => {
   it('shows the counts, "99+" and the caught-up state', async () => {
     const { store } = await signedIn(false);
-    render(<SystemNotificationsCenter store={store} />);
+    renderIn(services.current, <SystemNotificationsCenter store={store} />);
     fill(store, [notification()], 150);
     expect(screen.getByText('150 updates to review')).toBeInTheDocument();
     expect(screen.getByText('99+')).toBeInTheDocument();
@@ -104,31 +104,31 @@ describe('SystemNotificationsCenter', () => {
     store.markSystemNotificationReadRemote = vi.fn(
       () => new Promise<void>((_, reject) => (fail = reject)),
     );
-    render(<SystemNotificationsCenter store={store} />);
+    renderIn(services.current, <SystemNotificationsCenter store={store} />);
     fill(store, [notification({ title: 'Appeal approved' })], 1);
     await userEvent.click(screen.getByTestId('open_notification_n1'));
-    expect(appNavigator.pages).toHaveLength(0);
+    expect(services.current.navigator.pages).toHaveLength(0);
 
     await act(() => Promise.resolve(fail(new ManpowerApiException(500, 'Server did not answer.'))));
     expect(queued()).toBe('Could not update this notification: Server did not answer.');
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
   });
 
   it('shows a notification without a target in a dialog with CLOSE', async () => {
     const { store } = await signedIn(false);
-    render(<SystemNotificationsCenter store={store} />);
+    renderIn(services.current, <SystemNotificationsCenter store={store} />);
     fill(store, [notification({ isRead: true })], 0);
     await userEvent.click(screen.getByTestId('open_notification_n1'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Tea at four.')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'CLOSE' }));
-    expect(appNavigator.pages).toHaveLength(0);
+    expect(services.current.navigator.pages).toHaveLength(0);
   });
 
   it('draws a bounded part of a very long message on its card, and all of it when opened', async () => {
     const { store } = await signedIn(false);
     const message = 'x'.repeat(1_100_000);
-    render(<SystemNotificationsCenter store={store} />);
+    renderIn(services.current, <SystemNotificationsCenter store={store} />);
     fill(store, [notification({ isRead: true, message, title: 't'.repeat(50_000) })], 0);
     const card = screen.getByTestId('open_notification_n1');
     expect(card.textContent.length).toBeLessThan(3_000);
@@ -142,7 +142,7 @@ describe('SystemNotificationsCenter', () => {
     let finish: () => void = () => undefined;
     const refresh = vi.fn(() => new Promise<void>((done) => (finish = done)));
     store.refresh = refresh;
-    render(<SystemNotificationsCenter store={store} />);
+    renderIn(services.current, <SystemNotificationsCenter store={store} />);
     fill(store, [notification()], 1);
     const reload = screen.getByRole('button', { name: 'Refresh notifications' });
     await userEvent.click(reload);
@@ -197,8 +197,10 @@ describe('NotificationComposerPage', () => {
       store.applySnapshot({ people: [...store.people, ...people(3)] });
       store.notifyListeners();
     });
-    void appNavigator.push({ build: () => <NotificationComposerPage store={store} /> });
-    render(<PageStack home={null} />);
+    void services.current.navigator.push({
+      build: () => <NotificationComposerPage store={store} />,
+    });
+    renderIn(services.current, <PageStack home={null} />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Title'), 'Pour moved');
     await user.type(screen.getByLabelText('Message'), 'Starts at six.');
@@ -216,7 +218,7 @@ describe('NotificationComposerPage', () => {
       title: 'Pour moved',
     });
     expect(queued()).toBe('System update sent.');
-    expect(appNavigator.pages).toHaveLength(0);
+    expect(services.current.navigator.pages).toHaveLength(0);
   });
 
   it('treats a chosen group that left the store as not chosen', async () => {
@@ -234,7 +236,7 @@ describe('NotificationComposerPage', () => {
       store.applySnapshot({ groups: [...store.groups, extra] });
       store.notifyListeners();
     });
-    render(<NotificationComposerPage store={store} />);
+    renderIn(services.current, <NotificationComposerPage store={store} />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Title'), 'Pour moved');
     await user.type(screen.getByLabelText('Message'), 'Starts at six.');

@@ -29,7 +29,6 @@ import PrecisionManufacturingRounded from '@mui/icons-material/PrecisionManufact
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { errorText } from '../core/texts/errors.ts';
 import { dateTimeLabel } from '../core/format.ts';
-import { appNavigator } from '../core/frame/navigator.ts';
 import {
   TEAM_WITHDRAWN_MESSAGE,
   routeNotification,
@@ -37,8 +36,20 @@ import {
 } from '../core/rules/notification_routes.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import type { SentSystemNotification, SystemNotification } from '../core/records/records.ts';
-import { showQueuedMessage, toast } from '../core/frame/snackbar.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  importantAmber,
+  ink,
+  mutedText,
+  readCardBorder,
+  secondaryText,
+  softFill,
+  unreadCardBorder,
+  unreadCardFill,
+  urgentRed,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { AppealsCenter } from './appeals_center.tsx';
 import { AttendanceRecordsCenter } from './attendance_records.tsx';
@@ -53,16 +64,14 @@ import { TitledPage } from './shared/titled_page.tsx';
 import { UsersCenter } from './users_center.tsx';
 import { WorkerRatesPage } from './worker_rates_page.tsx';
 import { cardText } from './shared/bounded_text.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { useNavigator, useToast } from './shared/app_services.tsx';
 
 export { NotificationComposerPage } from './system_notifications/composer.tsx';
 
-const URGENT = '#CB3A2C';
-const IMPORTANT = '#B27415';
-
 export function priorityColor(priority: string): string {
-  if (priority === 'urgent') return URGENT;
-  if (priority === 'important') return IMPORTANT;
+  if (priority === 'urgent') return urgentRed;
+  if (priority === 'important') return importantAmber;
   return brandOrange;
 }
 
@@ -154,26 +163,36 @@ export function SystemNotificationsCenter({
 }) {
   useStore(store);
   const [unreadOnly, setUnreadOnly] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const shown = useStillShown();
-  const busyNow = useRef(false);
+  const navigator = useNavigator();
+  const toast = useToast();
   const focusDone = useRef(false);
+  const reading = useAction(
+    (notification: SystemNotification) => store.markSystemNotificationReadRemote(notification.id),
+    { eachTap: true, queued: true, failure: 'Could not update this notification: ' },
+  );
+  // Refreshing and marking all read share one busy state: one of them at a time.
+  const listWork = useAction(
+    async (work: () => Promise<void>, failurePrefix: string) => {
+      try {
+        await work();
+        return undefined;
+      } catch (error) {
+        return failurePrefix + errorText(error);
+      }
+    },
+    { queued: true, success: (failure) => failure },
+  );
+  const busy = listWork.busy;
 
   const markRead = async (notification: SystemNotification) => {
     if (notification.isRead) return;
-    try {
-      await store.markSystemNotificationReadRemote(notification.id);
-    } catch (error) {
-      if (shown.current) {
-        showQueuedMessage(`Could not update this notification: ${errorText(error)}`);
-      }
-    }
+    await reading.run(notification);
   };
 
   const openNotification = async (notification: SystemNotification) => {
     await markRead(notification);
-    if (!shown.current) return;
+    if (!reading.isShown()) return;
     const route = routeNotification(notification, {
       isAdmin: store.isAdmin,
       groups: store.groups,
@@ -185,7 +204,7 @@ export function SystemNotificationsCenter({
     }
     const target = routeTarget(store, route);
     if (target !== undefined) {
-      await appNavigator.push({ build: () => target });
+      await navigator.push({ build: () => target });
       return;
     }
     await new Promise<void>((done) => {
@@ -200,18 +219,8 @@ export function SystemNotificationsCenter({
     });
   };
 
-  const whileBusy = async (run: () => Promise<void>, failurePrefix: string) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await run();
-    } catch (error) {
-      if (shown.current) showQueuedMessage(failurePrefix + errorText(error));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
+  const whileBusy = async (work: () => Promise<void>, failurePrefix: string) => {
+    await listWork.run(work, failurePrefix);
   };
 
   const refresh = () => whileBusy(() => store.refresh(), 'Notifications could not refresh: ');
@@ -227,13 +236,13 @@ export function SystemNotificationsCenter({
       if (focusDone.current) return;
       focusDone.current = true;
       void (async () => {
-        if (!shown.current) return;
+        if (!reading.isShown()) return;
         try {
           await store.refresh();
         } catch {
           // The list as it stands is searched anyway.
         }
-        if (!shown.current) return;
+        if (!reading.isShown()) return;
         const target = store.systemNotifications.find((n) => n.id === focusNotificationId);
         if (target !== undefined) await openNotification(target);
       })();
@@ -254,7 +263,7 @@ export function SystemNotificationsCenter({
         <Box sx={{ mt: '12px' }}>
           <SendUpdateCard
             onTap={() =>
-              void appNavigator.push({ build: () => <NotificationComposerPage store={store} /> })
+              void navigator.push({ build: () => <NotificationComposerPage store={store} /> })
             }
           />
         </Box>
@@ -401,7 +410,7 @@ function SendUpdateCard({ onTap }: { onTap: () => void }) {
     <TaCard onTap={onTap} data-testid="send_system_update">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ display: 'flex', p: '10px', borderRadius: '12px', bgcolor: brandOrange }}>
-          <CampaignRounded sx={{ color: '#FFFFFF' }} />
+          <CampaignRounded sx={{ color: white }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="div" sx={{ fontSize: '14px', fontWeight: 900, color: ink }}>
@@ -463,8 +472,8 @@ function NotificationCard({
         textAlign: 'inherit',
         font: 'inherit',
         borderRadius: '17px',
-        border: `1px solid ${n.isRead ? '#E2E9EE' : '#F4C7B6'}`,
-        bgcolor: n.isRead ? '#FFFFFF' : '#FFFCFA',
+        border: `1px solid ${n.isRead ? readCardBorder : unreadCardBorder}`,
+        bgcolor: n.isRead ? white : unreadCardFill,
         p: '14px',
       }}
     >
@@ -500,7 +509,7 @@ function NotificationCard({
           </Box>
           <Typography
             component="div"
-            sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
+            sx={{ mt: '4px', fontSize: '12px', color: secondaryText, whiteSpace: 'pre-wrap' }}
           >
             {cardText(n.message)}
           </Typography>
@@ -547,7 +556,7 @@ function DeliveryCount({ label }: { label: string }) {
         fontSize: '10px',
         fontWeight: 800,
         color: ink,
-        bgcolor: '#F1F4F7',
+        bgcolor: softFill,
       }}
     >
       {label}
@@ -569,7 +578,7 @@ function SentNotificationCard({ sent }: { sent: SentSystemNotification }) {
       </Typography>
       <Typography
         component="div"
-        sx={{ mt: '4px', fontSize: '12px', color: '#4A5868', whiteSpace: 'pre-wrap' }}
+        sx={{ mt: '4px', fontSize: '12px', color: secondaryText, whiteSpace: 'pre-wrap' }}
       >
         {cardText(sent.message)}
       </Typography>

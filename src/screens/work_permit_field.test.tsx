@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../platform/clock/memory.ts';
 import { MemoryFileSystem } from '../platform/files/memory.ts';
@@ -12,6 +12,9 @@ import {
   PermitScanException,
 } from '../core/permits/permit_scanner.ts';
 import { UNREADABLE_PHOTO_MESSAGE, WorkPermitField } from './work_permit_field.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const appServices = freshServicesEachTest();
 
 beforeAll(() => {
   URL.createObjectURL ??= () => 'blob:test';
@@ -52,7 +55,10 @@ function renderField({ busy = false, outcomes = [] as Outcome[] } = {}) {
       },
     }),
   };
-  const view = render(<WorkPermitField onChanged={onChanged} busy={busy} services={services} />);
+  const view = renderIn(
+    appServices.current,
+    <WorkPermitField onChanged={onChanged} busy={busy} services={services} />,
+  );
   const rerender = (nextBusy: boolean) =>
     view.rerender(<WorkPermitField onChanged={onChanged} busy={nextBusy} services={services} />);
   return { picker, onChanged, scanned, rerender, unmount: view.unmount };

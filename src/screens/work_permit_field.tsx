@@ -2,8 +2,7 @@
 // it on the device, show the page, the number and its crop, and hand the scan to the owner
 // only once the user confirms the number.
 
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +17,6 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { appNavigator } from '../core/frame/navigator.ts';
 import {
   PermitScanException,
   PermitScanner,
@@ -35,12 +33,15 @@ import {
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../core/frame/tarsel_theme.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
 import { pushPage } from './page_stack.tsx';
 import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
-import { useStillShown } from './shared/still_shown.ts';
+import { useAction } from './shared/actions.ts';
+import { useNavigator } from './shared/app_services.tsx';
+import { ZoomablePhoto } from './shared/zoomable_photo.tsx';
 
 export const UNREADABLE_PHOTO_MESSAGE =
   'Unable to read the photo. Use a clear JPEG or PNG and try again.';
@@ -107,36 +108,37 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
   const fromContext = useContext(PermitFieldServicesContext);
   const device = services ?? fromContext ?? missingServices();
   const [scan, setScan] = useState<PermitScan | null>(null);
-  const [scanning, setScanning] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useStillShown();
-  // The flag as of the last pick, so two taps in one frame start one scan.
-  const scanningNow = useRef(false);
-
+  const scanPhoto = useAction(
+    async (source: PhotoSource): Promise<PermitScan | null> => {
+      setError(null);
+      setScan(null);
+      setConfirmed(false);
+      onChanged(null);
+      const photo = await device.picker.pick(source, PICK_OPTIONS);
+      if (photo === null) return null;
+      const bytes = await photo.readBytes();
+      return device.newScanner().scan(bytes);
+    },
+    {
+      // The failure shows in the field itself.
+      failure: null,
+      onSuccess: (result) => {
+        if (result !== null) setScan(result);
+      },
+      onFailure: (failure) =>
+        setError(
+          failure instanceof PermitScanException ? failure.message : UNREADABLE_PHOTO_MESSAGE,
+        ),
+    },
+  );
+  const scanning = scanPhoto.busy;
   const enabled = !scanning && !busy;
 
   async function pick(source: PhotoSource): Promise<void> {
-    if (scanningNow.current || busy) return;
-    scanningNow.current = true;
-    setScanning(true);
-    setError(null);
-    setScan(null);
-    setConfirmed(false);
-    onChanged(null);
-    try {
-      const photo = await device.picker.pick(source, PICK_OPTIONS);
-      if (photo === null) return;
-      const bytes = await photo.readBytes();
-      const result = await device.newScanner().scan(bytes);
-      if (mounted.current) setScan(result);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failure instanceof PermitScanException ? failure.message : UNREADABLE_PHOTO_MESSAGE);
-    } finally {
-      scanningNow.current = false;
-      if (mounted.current) setScanning(false);
-    }
+    if (busy) return;
+    await scanPhoto.run(source);
   }
 
   function changeConfirmation(value: boolean): void {
@@ -282,13 +284,14 @@ function ScanResult({
   enabled: boolean;
   onConfirm: (value: boolean) => void;
 }) {
+  const navigator = useNavigator();
   const pageUrl = useObjectUrl(scan.pageJpeg);
   const cropUrl = useObjectUrl(scan.numberCropJpeg);
   return (
     <Box sx={{ mt: '13px' }}>
       <ButtonBase
         data-testid="permit_scan_photo"
-        onClick={() => pushPage(<PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
+        onClick={() => pushPage(navigator, <PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
         sx={{ display: 'block', width: '100%', borderRadius: '12px', overflow: 'hidden' }}
       >
         <Box
@@ -339,7 +342,7 @@ function ScanResult({
             width: 155,
             height: 47,
             objectFit: 'contain',
-            bgcolor: '#FFFFFF',
+            bgcolor: white,
             borderRadius: '6px',
             border: `1px solid ${lineColor}`,
           }}
@@ -377,91 +380,24 @@ function ScanResult({
   );
 }
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 6;
-
 /** The page photo on a dark page, with pan and pinch-zoom from 1x to 6x. */
 export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
+  const navigator = useNavigator();
   const url = useObjectUrl(pageJpeg);
-  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
-
-  const clampZoom = (zoom: number) => Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-
-  function onPointerDown(event: ReactPointerEvent) {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), zoom: view.zoom };
-  }
-
-  function onPointerMove(event: ReactPointerEvent) {
-    const last = pointers.current.get(event.pointerId);
-    if (last === undefined) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pinch.current !== null && pointers.current.size === 2) {
-      const start = pinch.current;
-      const zoom = clampZoom((start.zoom * distance()) / Math.max(start.distance, 1));
-      setView((current) => ({ ...current, zoom, ...(zoom === 1 ? { x: 0, y: 0 } : {}) }));
-    } else if (pointers.current.size === 1) {
-      const dx = event.clientX - last.x;
-      const dy = event.clientY - last.y;
-      setView((current) =>
-        current.zoom === 1 ? current : { ...current, x: current.x + dx, y: current.y + dy },
-      );
-    }
-  }
-
-  function onPointerUp(event: ReactPointerEvent) {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  }
-
-  function onWheel(event: ReactWheelEvent) {
-    const zoom = clampZoom(view.zoom * (event.deltaY < 0 ? 1.15 : 1 / 1.15));
-    setView((current) => (zoom === 1 ? { zoom, x: 0, y: 0 } : { ...current, zoom }));
-  }
-
   return (
     <Box
       data-testid="permit_photo_preview"
       sx={{ position: 'fixed', inset: 0, bgcolor: ink, display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-        <IconButton aria-label="Close" onClick={() => appNavigator.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Close" onClick={() => navigator.pop()} sx={{ color: white }}>
           <CloseRounded />
         </IconButton>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700 }}>
+        <Typography sx={{ color: white, fontSize: 15, fontWeight: 700 }}>
           Work Permit · zoom to inspect
         </Typography>
       </Box>
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
-      >
-        <Box
-          component="img"
-          src={url}
-          alt="Work permit page"
-          draggable={false}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.zoom})`,
-            transformOrigin: 'center',
-            userSelect: 'none',
-          }}
-        />
-      </Box>
+      <ZoomablePhoto src={url} alt="Work permit page" maxZoom={6} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dayKey } from '../core/format.ts';
@@ -13,6 +13,9 @@ import {
   shownWorkers,
   unavailableReason,
 } from './worker_availability.tsx';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 const worker = (fields: Record<string, JsonValue>) => jsonObject(Object.entries(fields));
 
@@ -77,7 +80,7 @@ describe('the availability center', () => {
   it('shows a member only the gate and sends nothing', async () => {
     const { store } = await sessions.signIn('member1');
     const mark = server.requests.length;
-    render(<WorkerAvailabilityCenter store={store} />);
+    renderIn(services.current, <WorkerAvailabilityCenter store={store} />);
     expect(screen.getByText('Supervisor, Engineer or Admin role required')).toBeInTheDocument();
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(screen.queryByText('Who is available?')).toBeNull();
@@ -96,7 +99,7 @@ describe('the availability center', () => {
     });
     const { store } = await sessions.signIn('admin');
     const mark = server.requests.length;
-    render(<WorkerAvailabilityCenter store={store} />);
+    renderIn(services.current, <WorkerAvailabilityCenter store={store} />);
     expect(await screen.findByText('3 FOUND')).toBeInTheDocument();
     expect(linesSince(server, mark)).toEqual([`GET /availability?date=${dayKey(new Date())}`]);
     // The metrics come before the cards' pills of the same text.
@@ -124,7 +127,7 @@ describe('the availability center', () => {
 
   it('keeps the last list under the error card and retries', async () => {
     const { store } = await sessions.signIn('supervisor');
-    render(<WorkerAvailabilityCenter store={store} />);
+    renderIn(services.current, <WorkerAvailabilityCenter store={store} />);
     await screen.findAllByTestId('availability_worker');
     const before = screen.getAllByTestId('availability_worker').length;
     server.injectNext('/availability', { status: 500, body: '{"error":"Planner offline."}' });

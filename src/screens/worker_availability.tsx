@@ -5,29 +5,40 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { dayKey, startOfLocalDay } from '../core/format.ts';
 import type { JsonObject } from '../core/records/json.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../core/records/records.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../core/frame/tarsel_theme.ts';
+import {
+  availableCountText,
+  availableFill,
+  availableText,
+  brandOrange,
+  brandOrangeLight,
+  errorRed,
+  ink,
+  mutedText,
+  onInkCaption,
+  unavailableCountText,
+  unavailableFill,
+  unavailableText,
+  white,
+} from '../core/frame/tarsel_theme.ts';
 import { DatePickerDialog } from './shared/date_picker_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
+import { SearchField } from './shared/search_field.tsx';
 
 export type AvailabilityFilter = 'all' | 'available' | 'unavailable';
 export type WorkerAvailabilityEntry = JsonObject;
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
-const errorRed = '#B91C1C';
 
 /** Why a taken worker is taken; the first matching row wins. */
 export function unavailableReason(worker: WorkerAvailabilityEntry): string {
@@ -96,11 +107,11 @@ export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore 
           </Typography>
           <Typography
             component="h2"
-            sx={{ mt: '8px', color: '#FFFFFF', fontSize: '22px', fontWeight: 900 }}
+            sx={{ mt: '8px', color: white, fontSize: '22px', fontWeight: 900 }}
           >
             Who is available?
           </Typography>
-          <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+          <Typography sx={{ mt: '8px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
             A work notice reserves the whole selected date. Other teams&apos; work details remain
             private.
           </Typography>
@@ -112,35 +123,28 @@ export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore 
             sx={{
               mt: '14px',
               py: '10px',
-              color: '#FFFFFF',
+              color: white,
               borderColor: 'rgba(255,255,255,0.35)',
-              '&:hover': { borderColor: '#FFFFFF' },
+              '&:hover': { borderColor: white },
             }}
           >
             {dayKey(date)}
           </Button>
         </TaCard>
         <Box sx={{ mt: '12px', display: 'flex', gap: '10px' }}>
-          <Metric value={availableCount} label="AVAILABLE" color="#147B4A" />
-          <Metric value={workers.length - availableCount} label="NOT AVAILABLE" color="#B43A35" />
-          <Metric value={workers.length} label="WORKERS" color="#071A2E" />
+          <Metric value={availableCount} label="AVAILABLE" color={availableCountText} />
+          <Metric
+            value={workers.length - availableCount}
+            label="NOT AVAILABLE"
+            color={unavailableCountText}
+          />
+          <Metric value={workers.length} label="WORKERS" color={ink} />
         </Box>
-        <TextField
-          fullWidth
-          data-testid="availability_search"
-          placeholder="Search by worker name"
+        <SearchField
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          sx={{ mt: '12px' }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: mutedText }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
+          placeholder="Search by worker name"
+          testId="availability_search"
         />
         <Box sx={{ mt: '10px', display: 'flex', gap: '8px', overflowX: 'auto' }}>
           {CHIPS.map((chip) => (
@@ -264,9 +268,9 @@ function WorkerCard({ worker, isAdmin }: { worker: WorkerAvailabilityEntry; isAd
           )}
         </Box>
         {available ? (
-          <StatusPill label="AVAILABLE" color="#117B4B" background="#E1F7EB" />
+          <StatusPill label="AVAILABLE" color={availableText} background={availableFill} />
         ) : (
-          <StatusPill label="NOT AVAILABLE" color="#AF3832" background="#FFE9E8" />
+          <StatusPill label="NOT AVAILABLE" color={unavailableText} background={unavailableFill} />
         )}
       </Box>
     </TaCard>

@@ -51,7 +51,6 @@ export class ControllerRegistry extends ChangeNotifier {
 }
 
 /** The app's one registry of tagged controllers. */
-export const controllerRegistry = new ControllerRegistry();
 
 let tagCount = 0;
 

@@ -186,4 +186,3 @@ export class PageNavigator extends ChangeNotifier {
 }
 
 /** The one navigator of the app. */
-export const appNavigator = new PageNavigator();

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showQueuedMessage, snackbarQueue, toast } from './snackbar.ts';
+import { SnackbarQueue } from './snackbar.ts';
 
+let snackbarQueue = new SnackbarQueue();
+const toast = (message: string) => snackbarQueue.replaceCurrent(message);
+const showQueuedMessage = (message: string) => snackbarQueue.enqueue(message);
 const shown = () => snackbarQueue.current?.text ?? null;
 
 describe('floating messages', () => {
   beforeEach(() => {
+    snackbarQueue = new SnackbarQueue();
     vi.useFakeTimers();
   });
   afterEach(() => {

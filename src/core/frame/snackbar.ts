@@ -48,15 +48,3 @@ export class SnackbarQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export const snackbarQueue = new SnackbarQueue();
-
-/** The app's 4-second floating message; the one showing disappears first. */
-export function toast(message: string): void {
-  snackbarQueue.replaceCurrent(message);
-}
-
-/** A 4-second floating message that waits behind the one showing (inbox, composer). */
-export function showQueuedMessage(message: string): void {
-  snackbarQueue.enqueue(message);
-}

@@ -22,6 +22,72 @@ export const payrollWarning = '#AE6614';
 export const statementWarning = '#A46D13';
 /** The light orange fill of a chosen card in a list of choices. */
 export const selectedCardFill = '#FFF8F4';
+/** Positive status text. */
+export const positiveGreen = '#138457';
+export const positiveFill = '#E7F8EF';
+/** Negative status text and the sign-out row. */
+export const negativeRed = '#B63D3D';
+export const negativeFill = '#FFECEB';
+/** Waiting status text and the offline banner. */
+export const waitingAmber = '#8C5B18';
+export const waitingFill = '#FFF0D6';
+/** Failure texts and rejected marks. */
+export const errorRed = '#B91C1C';
+/** A caption under a title on an ink card. */
+export const onInkCaption = '#C9D3DD';
+/** A card raised on the ink welcome page. */
+export const inkRaised = '#183951';
+export const welcomeBlueGrey = '#BDD0DF';
+export const successIcon = '#18A06A';
+/** Behind a photo still loading, a quiet panel. */
+export const softFill = '#F1F4F7';
+export const neutralPillFill = '#EEF1F4';
+export const faintLabel = '#AAB6C2';
+export const secondaryText = '#4A5868';
+/** An approved appeal. */
+export const approvedText = '#137B4D';
+export const approvedFill = '#DEF6E7';
+export const rejectedFill = '#FFE2E1';
+/** An approval count on an ink card. */
+export const approvedGreen = '#82D6AE';
+/** The attendance approval marks: green, amber, red. */
+export const approvalGreenFill = '#EAF8F0';
+export const approvalAmber = '#996318';
+export const approvalAmberFill = '#FFF3E3';
+export const approvalRedFill = '#FFE8E8';
+/** Worker availability. */
+export const availableText = '#117B4B';
+export const availableFill = '#E1F7EB';
+export const unavailableText = '#AF3832';
+export const unavailableFill = '#FFE9E8';
+export const availableCountText = '#147B4A';
+export const unavailableCountText = '#B43A35';
+/** Notification priorities. */
+export const urgentRed = '#CB3A2C';
+export const importantAmber = '#B27415';
+/** A notification card, read or not. */
+export const readCardBorder = '#E2E9EE';
+export const unreadCardBorder = '#F4C7B6';
+export const unreadCardFill = '#FFFCFA';
+/** The complaints' light tile. */
+export const complaintTile = '#EFEAFB';
+/** An unselected dock item. */
+export const dockItemIdle = '#8FA3B8';
+/** The grab handle of a bottom sheet. */
+export const sheetHandle = '#D5DDE4';
+/** The third group artwork base. */
+export const artworkTeal = '#247C83';
+/** The dark end of an orange artwork gradient. */
+export const brandOrangeShade = '#CA3C07';
+/** Avatar tiles and their initials. */
+export const avatarGreenTile = '#E2F5EB';
+export const avatarGreenInitials = '#16875A';
+export const avatarIndigoTile = '#E5E9FF';
+export const avatarIndigoInitials = '#5948A9';
+export const avatarPinkTile = '#FFE8F2';
+export const avatarPinkInitials = '#B45678';
+export const avatarOrangeTile = '#FFE9E0';
+export const avatarOrangeInitials = '#D35822';
 /** ARGB 0x07102037: alpha 7/255. */
 export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 
@@ -29,9 +95,9 @@ export const cardShadowColor = 'rgba(16, 32, 55, 0.027)';
 export type StatusColors = { readonly color: string; readonly background: string };
 
 export const statusBrand: StatusColors = { color: brandOrange, background: brandOrangeLight };
-export const statusPositive: StatusColors = { color: '#138457', background: '#E7F8EF' };
-export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
-export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
+export const statusPositive: StatusColors = { color: positiveGreen, background: positiveFill };
+export const statusNegative: StatusColors = { color: negativeRed, background: negativeFill };
+export const statusWaiting: StatusColors = { color: waitingAmber, background: waitingFill };
 
 // Accounts and wage rates.
 export const accountLive: StatusColors = { color: '#087D53', background: '#E4F7E9' };

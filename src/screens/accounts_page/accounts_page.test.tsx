@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, bodyText, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
 import type { AttendanceRow } from '../../../e2e/server/state.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { PayrollEngine } from '../../core/payroll/payroll.ts';
 import { AccountsCenter, WorkerStatement, WorkerWageEditor } from './index.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -20,10 +22,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   sessions.disposeAll();
 });
 
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 const user = () => userEvent.setup({ delay: null });
 
 function row(fields: Partial<AttendanceRow>): AttendanceRow {
@@ -76,7 +79,7 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 describe('the accounts center', () => {
   it('shows anyone but an administrator only the restricted panel', async () => {
     const { store } = await sessions.signIn('member1');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     expect(screen.getByText('Restricted Accounts')).toBeInTheDocument();
     expect(screen.getByText('Only the workspace admin may view payroll.')).toBeInTheDocument();
     expect(screen.queryByText('PAYROLL CONTROL CENTER')).toBeNull();
@@ -84,7 +87,7 @@ describe('the accounts center', () => {
 
   it("shows the month's totals, cards and warning", async () => {
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     expect(text('payroll_month')).toBe('January 2025');
     expect(
       ['total_gross', 'hours', 'active_workers', 'regular_pay', 'overtime_pay'].map((key) =>
@@ -105,7 +108,7 @@ describe('the accounts center', () => {
 
   it('narrows the cards by a search without changing the count', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     const search = within(screen.getByTestId('payroll_search')).getByRole('textbox');
     await user().type(search, 'KAR');
     expect(screen.queryAllByTestId(/^payroll_worker_/).map((card) => card.dataset.testid)).toEqual([
@@ -118,19 +121,44 @@ describe('the accounts center', () => {
 
   it('counts one group when chosen, and all groups again once that group is gone', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
-    await user().click(within(screen.getByTestId('payroll_group')).getByRole('combobox'));
+    renderIn(services.current, <AccountsCenter store={store} />);
+    const choice = () => within(screen.getByTestId('payroll_group')).getByRole('combobox');
+    await user().click(choice());
     await user().click(screen.getByRole('option', { name: 'Karnaphuli Tunnel Works' }));
     expect(text('payroll_total_gross')).toBe('৳0.00');
     expect(text('payroll_hours')).toBe('8h');
+    // A deleted group takes its attendance with it.
     server.state.groups = server.state.groups.filter((group) => group.id !== 'g2');
+    server.state.attendance = server.state.attendance.filter((row) => row.groupId !== 'g2');
     await act(() => store.refresh());
+    expect(choice()).toHaveTextContent('All groups');
     expect(text('payroll_total_gross')).toBe('৳2040.50');
+    expect(text('payroll_hours')).toBe('10h');
+  });
+
+  it('keeps an export running and reports it across a change of section', async () => {
+    const { store } = await sessions.signIn('admin');
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(store.platform.pdf, 'render').mockReturnValue(
+      new Promise((_, reject) => {
+        refuse = reject;
+      }),
+    );
+    renderIn(services.current, <AccountsCenter store={store} />);
+    await user().click(screen.getByTestId('export_payroll_pdf'));
+    await user().click(screen.getByTestId('accounts_tab_policy'));
+    await user().click(screen.getByTestId('accounts_tab_earnings'));
+    const button = screen.getByTestId('export_payroll_pdf');
+    expect(button).toHaveTextContent('CREATING PDF...');
+    expect(button).toBeDisabled();
+    act(() => refuse(new Error('disk full')));
+    await waitFor(() => expect(toastText()).toBe('PDF export failed: Error: disk full'));
+    expect(button).toHaveTextContent('GENERATE & SHARE MONTHLY PDF');
   });
 
   it('reports a failed export and offers it again', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     const button = screen.getByTestId('export_payroll_pdf');
     await user().click(button);
     await waitFor(() =>
@@ -142,7 +170,7 @@ describe('the accounts center', () => {
 
   it('writes a chosen multiplier and shows the store value after a refusal', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     await user().click(screen.getByTestId('accounts_tab_policy'));
     expect(screen.getByLabelText('1.5× · Premium overtime')).toBeChecked();
     await user().click(screen.getByLabelText('2.0× · Double hourly rate'));
@@ -162,7 +190,7 @@ describe('the accounts center', () => {
   it('lists workers but not administrators or deleted accounts in the rates section', async () => {
     server.state.person('7')!.isDeleted = true;
     const { store } = await sessions.signIn('admin');
-    render(<AccountsCenter store={store} />);
+    renderIn(services.current, <AccountsCenter store={store} />);
     await user().click(screen.getByTestId('accounts_tab_rates'));
     expect(screen.queryByTestId('rate_card_1')).toBeNull();
     expect(screen.queryByTestId('rate_card_7')).toBeNull();
@@ -176,7 +204,10 @@ describe('the worker statement', () => {
     const { store } = await sessions.signIn('admin');
     const payroll = PayrollEngine.month(store, new Date(2025, 0, 1));
     const worker = (id: string) => payroll.workers.find((w) => w.person.id === id)!;
-    render(<WorkerStatement store={store} payroll={worker('7')} month={payroll.month} />);
+    renderIn(
+      services.current,
+      <WorkerStatement store={store} payroll={worker('7')} month={payroll.month} />,
+    );
     const absent = screen.getByTestId('ledger_line');
     expect(screen.getByText('1 ENTRIES')).toBeInTheDocument();
     for (const part of [
@@ -189,7 +220,10 @@ describe('the worker statement', () => {
       expect(absent).toHaveTextContent(part);
     cleanup();
 
-    render(<WorkerStatement store={store} payroll={worker('9')} month={payroll.month} />);
+    renderIn(
+      services.current,
+      <WorkerStatement store={store} payroll={worker('9')} month={payroll.month} />,
+    );
     expect(screen.getByTestId('ledger_line')).toHaveTextContent('Rate: Missing · Overtime 1.0×');
     expect(screen.getByText(/^Some historical attendance lacks a wage rate/)).toBeVisible();
   });
@@ -198,7 +232,7 @@ describe('the worker statement', () => {
 describe('the wage editor', () => {
   it('estimates a shift at the typed rate and the store multiplier', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<WorkerWageEditor store={store} personId="12" />);
+    renderIn(services.current, <WorkerWageEditor store={store} personId="12" />);
     const rate = screen.getByTestId('worker_hourly_rate');
     expect(rate).toHaveValue('185.50');
     await user().clear(rate);
@@ -239,7 +273,7 @@ describe('the wage editor', () => {
     },
   ])('refuses $name with its text and keeps the page', async (c) => {
     const { store } = await sessions.signIn('admin');
-    render(<WorkerWageEditor store={store} personId={c.personId} />);
+    renderIn(services.current, <WorkerWageEditor store={store} personId={c.personId} />);
     const mark = server.requests.length;
     if (c.username !== undefined) {
       await user().clear(screen.getByTestId('worker_username'));
@@ -258,7 +292,7 @@ describe('the wage editor', () => {
 
   it('sends the texts as typed, and a password of eight blanks', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<WorkerWageEditor store={store} personId={null} />);
+    renderIn(services.current, <WorkerWageEditor store={store} personId={null} />);
     expect(screen.getByTestId('save_worker_rate')).toHaveTextContent('REGISTER WORKER');
     await user().type(screen.getByTestId('worker_name'), ' Sabbir Hasan ');
     await user().type(screen.getByTestId('worker_username'), 'sabbir');

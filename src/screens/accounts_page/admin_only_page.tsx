@@ -1,14 +1,7 @@
 // What the statement and the wage editor show anyone but an administrator.
 
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { CentredText } from '../shared/centred_text.tsx';
 
 export function AdminOnlyPage() {
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Typography>Admin only</Typography>
-    </Box>
-  );
+  return <CentredText text="Admin only" />;
 }

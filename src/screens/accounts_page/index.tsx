@@ -50,7 +50,6 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import {
   EmptyPanel,
   InfoBanner,
@@ -61,7 +60,6 @@ import {
   failureText,
   useAction,
   useNavigator,
-  useToast,
   type IconComponent,
 } from '../shared/index.ts';
 import { WorkerStatement } from './worker_statement.tsx';
@@ -110,11 +108,41 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
   const [search, setSearch] = useState('');
   const [month, setMonth] = useState(() => firstOfMonth(store.platform.clock.now()));
   const [datePicker, pickDate] = useDatePicker();
-  const shown = useStillShown();
 
-  // A chosen group that has left the store counts as all groups.
+  // A chosen group that has left the store counts as all groups, and the choice says so.
   const groupId = store.groups.some((group) => group.id === groupFilter) ? groupFilter : null;
   const payroll = PayrollEngine.month(store, month, groupId);
+  // Held by the whole center, so a change of section neither ends the export nor its toast.
+  const exporting = useAction(() => PayrollPdf.share(store, payroll), {
+    success: PAYROLL_PDF_READY,
+    failure: PAYROLL_PDF_FAILED,
+  });
+  // The choice being written; the store's value shows again once the write ends.
+  const [pendingMultiplier, setPendingMultiplier] = useState<number | undefined>(undefined);
+
+  // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
+  const saving = useAction(
+    async (multiplier: number) => {
+      try {
+        await store.setOvertimeMultiplierRemote(multiplier);
+        return { multiplier, error: undefined };
+      } catch (error) {
+        return { multiplier, error };
+      }
+    },
+    {
+      eachTap: true,
+      success: ({ error }) =>
+        error === undefined ? OVERTIME_SAVED : failureText(OVERTIME_NOT_SAVED, error),
+      onSuccess: ({ multiplier }) => {
+        setPendingMultiplier((held) => (held === multiplier ? undefined : held));
+      },
+    },
+  );
+  const chooseMultiplier = async (multiplier: number) => {
+    setPendingMultiplier(multiplier);
+    await saving.run(multiplier);
+  };
 
   const chooseMonth = async () => {
     const picked = await pickDate({
@@ -123,7 +151,7 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
       last: LAST_DAY,
       helpText: 'Choose a date in the payroll month',
     });
-    if (picked !== undefined && shown.current) setMonth(firstOfMonth(picked));
+    if (picked !== undefined) setMonth(firstOfMonth(picked));
   };
 
   return (
@@ -176,11 +204,15 @@ function AccountsBody({ store }: { store: ProductionAppStore }) {
           onSearch={setSearch}
           groupFilter={groupId ?? 'all'}
           onGroup={setGroupFilter}
+          exporting={exporting}
         />
       ) : tab === 'rates' ? (
         <Rates store={store} />
       ) : (
-        <Policy store={store} />
+        <Policy
+          multiplier={pendingMultiplier ?? store.overtimeMultiplier}
+          onChoose={(multiplier) => void chooseMultiplier(multiplier)}
+        />
       )}
     </Box>
   );
@@ -303,6 +335,7 @@ function Earnings({
   onSearch,
   groupFilter,
   onGroup,
+  exporting,
 }: {
   store: ProductionAppStore;
   month: Date;
@@ -311,6 +344,7 @@ function Earnings({
   onSearch: (text: string) => void;
   groupFilter: string;
   onGroup: (groupId: string) => void;
+  exporting: { busy: boolean; run: () => Promise<unknown> };
 }) {
   const navigator = useNavigator();
   const needle = search.toLowerCase();
@@ -319,10 +353,6 @@ function Earnings({
       worker.person.name.toLowerCase().includes(needle) ||
       worker.person.username.toLowerCase().includes(needle),
   );
-  const exporting = useAction(() => PayrollPdf.share(store, payroll), {
-    success: PAYROLL_PDF_READY,
-    failure: PAYROLL_PDF_FAILED,
-  });
   const groups = new Map<string, string>();
   for (const group of store.groups) if (!groups.has(group.id)) groups.set(group.id, group.name);
 
@@ -512,28 +542,14 @@ function Rates({ store }: { store: ProductionAppStore }) {
   );
 }
 
-function Policy({ store }: { store: ProductionAppStore }) {
-  const toast = useToast();
-  const shown = useStillShown();
-  // The choice being written; the store's value shows again once the write ends.
-  const [pending, setPending] = useState<number | undefined>(undefined);
-  const current = pending ?? store.overtimeMultiplier;
-  const selected = MULTIPLIERS.find((option) => option.value === current);
-
-  // Writes may overlap, as each choice is its own intent; the latest pending choice shows.
-  const choose = async (multiplier: number) => {
-    setPending(multiplier);
-    let text: string | undefined;
-    try {
-      await store.setOvertimeMultiplierRemote(multiplier);
-      text = OVERTIME_SAVED;
-    } catch (error) {
-      text = failureText(OVERTIME_NOT_SAVED, error);
-    }
-    if (!shown.current) return;
-    setPending((held) => (held === multiplier ? undefined : held));
-    if (text !== undefined) toast(text);
-  };
+function Policy({
+  multiplier,
+  onChoose,
+}: {
+  multiplier: number;
+  onChoose: (multiplier: number) => void;
+}) {
+  const selected = MULTIPLIERS.find((option) => option.value === multiplier);
 
   return (
     <>
@@ -557,7 +573,7 @@ function Policy({ store }: { store: ProductionAppStore }) {
         <RadioGroup
           data-testid="overtime_multiplier"
           value={selected === undefined ? '' : String(selected.value)}
-          onChange={(event) => void choose(Number(event.target.value))}
+          onChange={(event) => onChoose(Number(event.target.value))}
         >
           {MULTIPLIERS.map((option) => (
             <FormControlLabel

@@ -11,13 +11,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import { errorText } from '../../core/texts/errors.ts';
 import { dayKey, startOfLocalDay } from '../../core/format.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import { mutedText } from '../../core/frame/tarsel_theme.ts';
 import { DatePickerDialog } from '../shared/date_picker_dialog.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
+import { useAction } from '../shared/actions.ts';
+import { useToast } from '../shared/app_services.tsx';
 import { FormLabel } from '../shared/surfaces.tsx';
 import { APPEAL_CATEGORIES, appealFormProblem } from './appeal_rules.ts';
 
@@ -38,15 +37,20 @@ export function AppealFormDialog({
   store: ProductionAppStore;
   onClose: (submitted: boolean) => void;
 }) {
-  const shown = useStillShown();
+  const toast = useToast();
   const userId = store.currentUserId;
   const memberGroups = store.visibleGroups.filter((group) => group.roleOf(userId) === 'member');
   const [groupId, setGroupId] = useState(() => memberGroups[0]?.id ?? '');
   const [category, setCategory] = useState('illness');
   const [workDate, setWorkDate] = useState(() => startOfLocalDay(new Date()));
   const [explanation, setExplanation] = useState('');
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState<{ first: Date; last: Date } | undefined>(undefined);
+
+  const send = useAction(
+    () => store.submitAppealRemote({ category, explanation, groupId, workDate }),
+    { failure: 'Appeal not submitted: ', onSuccess: () => onClose(true) },
+  );
+  const saving = send.busy;
 
   const submit = async () => {
     const problem = appealFormProblem({ groupId, category, explanation });
@@ -54,15 +58,7 @@ export function AppealFormDialog({
       toast(problem);
       return;
     }
-    setSaving(true);
-    try {
-      await store.submitAppealRemote({ category, explanation, groupId, workDate });
-      if (shown.current) onClose(true);
-    } catch (failure) {
-      if (shown.current) toast(`Appeal not submitted: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await send.run();
   };
 
   return (

@@ -13,16 +13,24 @@ import {
   pendingAppealCount,
 } from './appeal_rules.ts';
 import { dayKey } from '../../core/format.ts';
+import {
+  approvedFill,
+  approvedText,
+  brandOrange,
+  brandOrangeLight,
+  errorRed,
+  rejectedFill,
+} from '../../core/frame/tarsel_theme.ts';
 
 const appeal = (fields: Record<string, JsonValue>) => jsonObject(Object.entries(fields));
-const orange = { color: '#FC4B09', background: '#FFEEE6' };
+const orange = { color: brandOrange, background: brandOrangeLight };
 
 describe('status texts and pills', () => {
   it.each([
     ['pending_engineer', 'Awaiting Engineer', orange],
     ['pending_admin', 'Awaiting Admin', orange],
-    ['approved', 'Fully approved', { color: '#137B4D', background: '#DEF6E7' }],
-    ['rejected', 'Rejected', { color: '#B91C1C', background: '#FFE2E1' }],
+    ['approved', 'Fully approved', { color: approvedText, background: approvedFill }],
+    ['rejected', 'Rejected', { color: errorRed, background: rejectedFill }],
     ['cancelled', 'Cancelled', orange],
     ['Approved', 'Unknown', orange],
     ['', 'Unknown', orange],

@@ -4,16 +4,28 @@
 import type { JsonObject } from '../../core/records/json.ts';
 import { anyAsTextOr, flagTrue, optionalAnyAsText } from '../../core/records/records.ts';
 import type { StatusColors } from '../../core/frame/tarsel_theme.ts';
+import {
+  approvedFill,
+  approvedText,
+  brandOrange,
+  brandOrangeLight,
+  errorRed,
+  ink,
+  rejectedFill,
+} from '../../core/frame/tarsel_theme.ts';
 
 export type MemberAppeal = JsonObject;
 
-const awaiting: StatusColors = { color: '#FC4B09', background: '#FFEEE6' };
+const awaiting: StatusColors = { color: brandOrange, background: brandOrangeLight };
 
 const STATUS_TABLE: ReadonlyMap<string, { text: string; colors: StatusColors }> = new Map([
   ['pending_engineer', { text: 'Awaiting Engineer', colors: awaiting }],
   ['pending_admin', { text: 'Awaiting Admin', colors: awaiting }],
-  ['approved', { text: 'Fully approved', colors: { color: '#137B4D', background: '#DEF6E7' } }],
-  ['rejected', { text: 'Rejected', colors: { color: '#B91C1C', background: '#FFE2E1' } }],
+  [
+    'approved',
+    { text: 'Fully approved', colors: { color: approvedText, background: approvedFill } },
+  ],
+  ['rejected', { text: 'Rejected', colors: { color: errorRed, background: rejectedFill } }],
   ['cancelled', { text: 'Cancelled', colors: awaiting }],
 ]);
 
@@ -44,9 +56,9 @@ export function appealCategoryLabel(category: string | undefined): string {
 
 /** The colour of a stage's decision under "ENGINEER" or "ADMIN". */
 export function decisionColor(decision: string): string {
-  if (decision === 'approved') return '#137B4D';
-  if (decision === 'rejected') return '#B91C1C';
-  return '#071A2E';
+  if (decision === 'approved') return approvedText;
+  if (decision === 'rejected') return errorRed;
+  return ink;
 }
 
 /** One appeal as the card shows it, with the record's fallbacks. */

@@ -9,10 +9,16 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { brandOrange, ink, statusBrand } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  ink,
+  onInkCaption,
+  statusBrand,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import type { ServerList } from '../shared/server_list.ts';
-import { useStillShown } from '../shared/still_shown.ts';
+import { useAction } from '../shared/actions.ts';
 import { useServerList } from '../shared/use_server_list.ts';
 import { StatusPill, TaCard } from '../shared/surfaces.tsx';
 import { AppealFormDialog } from './appeal_form.tsx';
@@ -38,12 +44,13 @@ export function AppealsHomeCard({
   onOpen: () => void;
 }) {
   useStore(store);
-  const shown = useStillShown();
   // The count is a hint: a failed load keeps the last count and shows no message.
   const list = useServerList<number>({ initial: 0, overlap: 'skip' }, () => undefined);
   const { value: pending, busy: loading } = list;
   const [formOpen, setFormOpen] = useState(false);
   const load = () => loadPendingCount(store, list);
+  // After a submitted appeal the count is fresh before the center opens.
+  const openAfterSubmit = useAction(load, { failure: null, onSuccess: () => onOpen() });
 
   useEffect(() => {
     const onStoreChanged = () => {
@@ -57,8 +64,7 @@ export function AppealsHomeCard({
   const closeForm = async (submitted: boolean) => {
     setFormOpen(false);
     if (!submitted) return;
-    await load();
-    if (shown.current) onOpen();
+    await openAfterSubmit.run();
   };
 
   if (!store.canViewAppeals) return null;
@@ -88,11 +94,11 @@ export function AppealsHomeCard({
         {pending > 0 && <StatusPill label={`${pending} PENDING`} {...statusBrand} />}
       </Box>
       <Typography
-        sx={{ mt: '10px', color: '#FFFFFF', fontSize: '17px', fontWeight: 900, lineHeight: 1.3 }}
+        sx={{ mt: '10px', color: white, fontSize: '17px', fontWeight: 900, lineHeight: 1.3 }}
       >
         {headline}
       </Typography>
-      <Typography sx={{ mt: '6px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+      <Typography sx={{ mt: '6px', color: onInkCaption, fontSize: '12px', lineHeight: 1.5 }}>
         {canAppeal
           ? 'Select a reason and date. Both Engineer and Admin must approve.'
           : 'A first-stage Engineer approval is not a final Admin approval.'}
@@ -103,9 +109,9 @@ export function AppealsHomeCard({
           onClick={onOpen}
           sx={{
             py: '10px',
-            color: '#FFFFFF',
+            color: white,
             borderColor: 'rgba(255,255,255,0.35)',
-            '&:hover': { borderColor: '#FFFFFF' },
+            '&:hover': { borderColor: white },
           }}
         >
           {canAppeal ? 'MY APPEALS' : 'REVIEW APPEALS'}

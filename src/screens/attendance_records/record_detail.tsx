@@ -1,12 +1,8 @@
 // The attendance records of administrators, and the detail page of one published report
 // with its permit photo, approvals and every person's hours.
 
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type {
-  ReactNode,
-  PointerEvent as ReactPointerEvent,
-  WheelEvent as ReactWheelEvent,
-} from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -19,16 +15,21 @@ import type { AttendanceReport } from '../../core/store/app_store.ts';
 import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { errorText } from '../../core/texts/errors.ts';
 import { registerTime, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
+  errorRed,
   ink,
+  lineColor,
+  mutedText,
+  neutralPillFill,
+  onInkCaption,
+  softFill,
   statusBrand,
   statusNegative,
   statusPositive,
   type StatusColors,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import {
@@ -37,11 +38,15 @@ import {
 } from '../attendance_approval_widgets.tsx';
 import {
   AppPageHeader,
+  CentredText,
   InfoBanner,
   PersonAvatar,
   SectionTitle,
   StatusPill,
   TaCard,
+  useAction,
+  useNavigator,
+  ZoomablePhoto,
 } from '../shared/index.ts';
 
 type FileSystem = ProductionAppStore['platform']['files'];
@@ -50,45 +55,42 @@ const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
 
 /**
  * Opens a report's detail page from a list: its permit photo downloaded first, a failure
- * told and the page opened anyway (it says the photo is missing), while `shown` holds.
+ * told and the page opened anyway (it says the photo is missing), while the list is shown.
+ * The returned function keeps one identity, so cards memoised on their record stay drawn.
  */
-export async function openAttendanceDetail(
+export function useAttendanceDetailOpener(
   store: ProductionAppStore,
-  shown: RefObject<boolean>,
-  report: AttendanceReport,
-): Promise<void> {
-  try {
-    await store.ensurePermit(report.id);
-  } catch (error) {
-    if (shown.current) toast(`${PERMIT_DOWNLOAD_FAILED}${errorText(error)}`);
-  }
-  if (!shown.current) return;
-  void appNavigator.push({
-    build: () => <AttendanceRecordDetail store={store} report={report} />,
-  });
-}
-
-const navy = '#071A2E';
-const dangerRed = '#B91C1C';
-const neutralPill: StatusColors = { color: ink, background: '#EEF1F4' };
-
-function CentredText({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        height: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: '24px',
-      }}
-    >
-      <Typography>{text}</Typography>
-    </Box>
+): (report: AttendanceReport) => Promise<void> {
+  const navigator = useNavigator();
+  const { run } = useAction(
+    async (report: AttendanceReport) => {
+      let failure: unknown = undefined;
+      try {
+        await store.ensurePermit(report.id);
+      } catch (error) {
+        failure = error;
+      }
+      return { report, failure };
+    },
+    {
+      success: ({ failure }) =>
+        failure === undefined ? undefined : `${PERMIT_DOWNLOAD_FAILED}${errorText(failure)}`,
+      onSuccess: ({ report }) => {
+        void navigator.push({
+          build: () => <AttendanceRecordDetail store={store} report={report} />,
+        });
+      },
+    },
+  );
+  return useCallback(
+    async (report: AttendanceReport) => {
+      await run(report);
+    },
+    [run],
   );
 }
+
+const neutralPill: StatusColors = { color: ink, background: neutralPillFill };
 
 /** The page of one report. Only `report.id` is used: the store's copy is shown. */
 export function AttendanceRecordDetail({
@@ -152,8 +154,8 @@ function DetailPage({ store, report }: { store: ProductionAppStore; report: Atte
         sx={
           showApprove
             ? {
-                bgcolor: '#FFFFFF',
-                borderTop: '1px solid #E6EBEF',
+                bgcolor: white,
+                borderTop: `1px solid ${lineColor}`,
                 p: '12px 20px',
                 pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
               }
@@ -172,13 +174,13 @@ function PillRow({ children }: { children: ReactNode }) {
 
 function HeaderCard({ store, report }: { store: ProductionAppStore; report: AttendanceReport }) {
   const current = store.isCurrentAttendance(report);
-  const lineSx = { color: '#C9D3DD', fontSize: '12px', mt: '4px' };
+  const lineSx = { color: onInkCaption, fontSize: '12px', mt: '4px' };
   return (
-    <TaCard color={navy} padding={18}>
+    <TaCard color={ink} padding={18}>
       <StatusPill label={current ? 'CURRENT REPORT' : 'SUPERSEDED'} {...statusBrand} />
       <Typography
         component="h2"
-        sx={{ mt: '12px', color: '#FFFFFF', fontSize: '23px', fontWeight: 900, lineHeight: 1.2 }}
+        sx={{ mt: '12px', color: white, fontSize: '23px', fontWeight: 900, lineHeight: 1.2 }}
       >
         {DailyAttendancePdf.groupName(store, report)}
       </Typography>
@@ -196,6 +198,7 @@ function HeaderCard({ store, report }: { store: ProductionAppStore; report: Atte
 }
 
 function PermitCard({ store, report }: { store: ProductionAppStore; report: AttendanceReport }) {
+  const navigator = useNavigator();
   const permit = report.permit;
   return (
     <TaCard>
@@ -203,7 +206,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
         <Box sx={{ mb: '12px' }}>
           <Typography
             component="div"
-            sx={{ color: '#8190A1', fontSize: '10px', fontWeight: 900, letterSpacing: '1.2px' }}
+            sx={{ color: mutedText, fontSize: '10px', fontWeight: 900, letterSpacing: '1.2px' }}
           >
             EXTRACTED PERMIT CODE
           </Typography>
@@ -222,7 +225,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
           >
             {permit.code}
           </Typography>
-          <Typography component="div" sx={{ color: '#8190A1', fontSize: '12px' }}>
+          <Typography component="div" sx={{ color: mutedText, fontSize: '12px' }}>
             {`Scanned: ${registerTime(permit.scannedAt)}`}
           </Typography>
         </Box>
@@ -231,13 +234,13 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
         <InfoBanner
           text="Legacy attendance: no work permit was required at publication."
           icon={WarningAmberRounded}
-          color={dangerRed}
+          color={errorRed}
         />
       ) : !permit.isValid(store.platform.files) ? (
         <InfoBanner
           text="The saved photo is missing or unavailable on this device."
           icon={WarningAmberRounded}
-          color={dangerRed}
+          color={errorRed}
         />
       ) : (
         <Box>
@@ -246,7 +249,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
             data-testid="permit_photo"
             aria-label={`Work Permit ${permit.code}`}
             onClick={() => {
-              void appNavigator.push({
+              void navigator.push({
                 build: () => (
                   <PermitImageViewer
                     files={store.platform.files}
@@ -263,7 +266,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
               mt: '12px',
               borderRadius: '12px',
               overflow: 'hidden',
-              bgcolor: '#F1F4F7',
+              bgcolor: softFill,
             }}
           >
             <LocalPhoto
@@ -388,46 +391,6 @@ function LocalPhoto({
   );
 }
 
-const maxZoom = 8;
-
-type View = { readonly scale: number; readonly x: number; readonly y: number };
-type Size = { readonly width: number; readonly height: number };
-
-/** Keeps the scaled photo over the page: no margin beyond its edges, centred when smaller. */
-export function clampView(view: View, photo: Size, page: Size): View {
-  const scale = Math.min(maxZoom, Math.max(1, view.scale));
-  const limitX = Math.max(0, (photo.width * scale - page.width) / 2);
-  const limitY = Math.max(0, (photo.height * scale - page.height) / 2);
-  return {
-    scale,
-    x: Math.min(limitX, Math.max(-limitX, view.x)),
-    y: Math.min(limitY, Math.max(-limitY, view.y)),
-  };
-}
-
-/** The size of a photo fitted whole into the page. */
-function fittedSize(natural: Size, page: Size): Size {
-  if (natural.width <= 0 || natural.height <= 0) return { width: 0, height: 0 };
-  const ratio = Math.min(page.width / natural.width, page.height / natural.height);
-  return { width: natural.width * ratio, height: natural.height * ratio };
-}
-
-type Gesture = {
-  readonly start: View;
-  readonly points: ReadonlyMap<number, { x: number; y: number }>;
-};
-
-function centreOf(points: Iterable<{ x: number; y: number }>): { x: number; y: number } {
-  let [x, y, n] = [0, 0, 0];
-  for (const p of points) [x, y, n] = [x + p.x, y + p.y, n + 1];
-  return { x: x / n, y: y / n };
-}
-
-function spreadOf(points: readonly { x: number; y: number }[]): number {
-  if (points.length < 2) return 0;
-  return Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y);
-}
-
 /** The full-page permit photo, pinched from its fitted size up to eight times. */
 function PermitImageViewer({
   files,
@@ -438,93 +401,11 @@ function PermitImageViewer({
   imagePath: string;
   code: string;
 }) {
+  const navigator = useNavigator();
   const [photo, failed] = usePhotoUrl(files, imagePath);
-  const pageRef = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState<Size>({ width: 0, height: 0 });
-  const [natural, setNatural] = useState<Size>({ width: 0, height: 0 });
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<Gesture | null>(null);
-
-  useLayoutEffect(() => {
-    const element = pageRef.current;
-    if (element === null) return;
-    const measure = () => setPage({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const fitted = fittedSize(natural, page);
-
-  // Each change of the fingers on the page starts a new gesture from the current view.
-  const restartGesture = (current: View) => {
-    gesture.current =
-      pointers.current.size === 0 ? null : { start: current, points: new Map(pointers.current) };
-  };
-
-  const relative = (event: ReactPointerEvent | ReactWheelEvent) => {
-    const box = pageRef.current!.getBoundingClientRect();
-    return {
-      x: event.clientX - box.left - box.width / 2,
-      y: event.clientY - box.top - box.height / 2,
-    };
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    pointers.current.set(event.pointerId, relative(event));
-    restartGesture(view);
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const started = gesture.current;
-    if (started === null || !pointers.current.has(event.pointerId)) return;
-    pointers.current.set(event.pointerId, relative(event));
-    const ids = [...started.points.keys()].filter((id) => pointers.current.has(id));
-    const before = ids.map((id) => started.points.get(id)!);
-    const now = ids.map((id) => pointers.current.get(id)!);
-    const spreadBefore = spreadOf(before);
-    const factor = spreadBefore > 0 ? spreadOf(now) / spreadBefore : 1;
-    const scale = Math.min(maxZoom, Math.max(1, started.start.scale * factor));
-    const ratio = scale / started.start.scale;
-    const [from, to] = [centreOf(before), centreOf(now)];
-    // The photo point under the fingers' centre stays under it.
-    setView(
-      clampView(
-        {
-          scale,
-          x: to.x - (from.x - started.start.x) * ratio,
-          y: to.y - (from.y - started.start.y) * ratio,
-        },
-        fitted,
-        page,
-      ),
-    );
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(event.pointerId);
-    restartGesture(view);
-  };
-
-  const onWheel = (event: ReactWheelEvent<HTMLDivElement>) => {
-    const at = relative(event);
-    const scale = Math.min(maxZoom, Math.max(1, view.scale * Math.exp(-event.deltaY / 300)));
-    const ratio = scale / view.scale;
-    setView(
-      clampView(
-        { scale, x: at.x - (at.x - view.x) * ratio, y: at.y - (at.y - view.y) * ratio },
-        fitted,
-        page,
-      ),
-    );
-  };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: navy }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ink }}>
       <Box
         sx={{
           display: 'flex',
@@ -533,70 +414,34 @@ function PermitImageViewer({
           px: '8px',
           pt: 'calc(8px + env(safe-area-inset-top, 0px))',
           pb: '8px',
-          bgcolor: navy,
-          color: '#FFFFFF',
+          bgcolor: ink,
+          color: white,
         }}
       >
         <IconButton
           aria-label="Back"
           onClick={() => {
-            if (appNavigator.canPop()) appNavigator.pop();
+            if (navigator.canPop()) navigator.pop();
           }}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: white }}
         >
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: '18px', fontWeight: 800 }}>
+        <Typography component="h1" sx={{ color: white, fontSize: '18px', fontWeight: 800 }}>
           {`Work Permit ${code}`}
         </Typography>
       </Box>
-      <Box
-        ref={pageRef}
-        data-testid="permit_viewer"
-        data-scale={view.scale}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onWheel={onWheel}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          overflow: 'hidden',
-          touchAction: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+      <ZoomablePhoto
+        testId="permit_viewer"
+        src={photo.kind === 'ready' ? photo.url : undefined}
+        alt={`Work Permit ${code}`}
+        maxZoom={8}
+        onError={failed}
       >
         {photo.kind === 'unavailable' && (
-          <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Photo unavailable</Typography>
+          <Typography sx={{ color: white, fontWeight: 700 }}>Photo unavailable</Typography>
         )}
-        {photo.kind === 'ready' && (
-          <Box
-            component="img"
-            src={photo.url}
-            alt={`Work Permit ${code}`}
-            draggable={false}
-            onError={failed}
-            onLoad={(event) => {
-              const image = event.currentTarget;
-              setNatural({ width: image.naturalWidth, height: image.naturalHeight });
-            }}
-            sx={{
-              width: fitted.width > 0 ? `${fitted.width}px` : '100%',
-              height: fitted.height > 0 ? `${fitted.height}px` : '100%',
-              objectFit: 'contain',
-              flexShrink: 0,
-              userSelect: 'none',
-              pointerEvents: 'none',
-              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-              transformOrigin: 'center',
-            }}
-          />
-        )}
-      </Box>
+      </ZoomablePhoto>
     </Box>
   );
 }

@@ -2,7 +2,7 @@
 // group, permit state and text, three totals, one card per report under its day, and the
 // way to the daily register.
 
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -22,7 +22,6 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import {
   latestRecordIds,
@@ -34,12 +33,17 @@ import {
 import type { AttendanceReport } from '../../core/records/records.ts';
 import {
   brandOrange,
+  faintLabel,
   ink,
   lineColor,
   mutedText,
+  neutralPillFill,
+  onInkMuted,
+  softFill,
   statusBrand,
   statusNegative,
   statusPositive,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import {
   ApprovalSummaryBox,
@@ -50,9 +54,10 @@ import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
 import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
-import { openAttendanceDetail } from './record_detail.tsx';
+import { useAttendanceDetailOpener } from './record_detail.tsx';
 import { useGrowingList } from '../shared/growing_list.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
+import { CentredText } from '../shared/centred_text.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -63,19 +68,16 @@ const PERMIT_CHOICES: readonly { value: PermitFilter; label: string }[] = [
   { value: 'missing', label: 'Missing / legacy' },
 ];
 
-const CURRENT_PILL = { color: ink, background: '#EEF1F4' };
+const CURRENT_PILL = { color: ink, background: neutralPillFill };
 
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography
-        noWrap
-        sx={{ color: '#FFFFFF', fontSize: 'clamp(16px, 6vw, 24px)', fontWeight: 900 }}
-      >
+      <Typography noWrap sx={{ color: white, fontSize: 'clamp(16px, 6vw, 24px)', fontWeight: 900 }}>
         {value}
       </Typography>
       <Typography
-        sx={{ color: '#AAB6C2', fontSize: '10px', fontWeight: 800, letterSpacing: '1px' }}
+        sx={{ color: faintLabel, fontSize: '10px', fontWeight: 800, letterSpacing: '1px' }}
       >
         {label}
       </Typography>
@@ -111,14 +113,14 @@ function Thumbnail({ store, report }: { store: ProductionAppStore; report: Atten
   const frame = { width: 44, height: 55, borderRadius: '9px', flexShrink: 0 };
   if (path === undefined) {
     return (
-      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ ...frame, bgcolor: softFill, display: 'grid', placeItems: 'center' }}>
         <DescriptionOutlined sx={{ color: mutedText }} />
       </Box>
     );
   }
   if (broken || url === undefined) {
     return (
-      <Box sx={{ ...frame, bgcolor: '#F1F4F7', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ ...frame, bgcolor: softFill, display: 'grid', placeItems: 'center' }}>
         {broken && <BrokenImageOutlined sx={{ color: mutedText }} />}
       </Box>
     );
@@ -227,13 +229,10 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   const [groupId, setGroupId] = useState('all');
   const [search, setSearch] = useState('');
   const [permitFilter, setPermitFilter] = useState<PermitFilter>('all');
-  const shown = useStillShown();
+  const navigator = useNavigator();
   const [datePicker, pickDate] = useDatePicker();
   // The same function on every build, so the cards memoised on their record stay as drawn.
-  const openReport = useCallback(
-    (report: AttendanceReport) => openAttendanceDetail(store, shown, report),
-    [store, shown],
-  );
+  const openReport = useAttendanceDetailOpener(store);
   const isAdmin = store.me.isAdmin;
   const day = date === null ? null : dayKey(date);
   const shownList = isAdmin ? shownRecords(store, { day, groupId, permitFilter, search }) : [];
@@ -243,13 +242,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   );
 
   if (!isAdmin) {
-    return (
-      <Box
-        sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Typography>Admin only</Typography>
-      </Box>
-    );
+    return <CentredText text="Admin only" minHeight="60dvh" />;
   }
 
   const options = recordGroupOptions(store);
@@ -264,7 +257,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
   }
 
   const printDay = async (printDate: string | null) => {
-    await appNavigator.push({
+    await navigator.push({
       build: () => (
         <DailyAttendancePrintPage
           store={store}
@@ -281,7 +274,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
       first: FIRST_DAY,
       last: LAST_DAY,
     });
-    if (picked !== undefined && shown.current) setDate(picked);
+    if (picked !== undefined) setDate(picked);
   };
 
   const reset = () => {
@@ -330,7 +323,7 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
 
   return (
     <Box sx={{ px: '20px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ bgcolor: ink, borderRadius: '17px', p: '18px', color: '#FFFFFF' }}>
+      <Box sx={{ bgcolor: ink, borderRadius: '17px', p: '18px', color: white }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <FactCheckRounded sx={{ color: brandOrange, fontSize: '18px' }} />
           <Typography
@@ -339,10 +332,10 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
             ADMIN / ATTENDANCE RECORDS
           </Typography>
         </Box>
-        <Typography sx={{ color: '#FFFFFF', fontSize: '22px', fontWeight: 900, mt: '8px' }}>
+        <Typography sx={{ color: white, fontSize: '22px', fontWeight: 900, mt: '8px' }}>
           Every shift. Every permit.
         </Typography>
-        <Typography sx={{ color: '#C9D3DC', fontSize: '13px', mt: '4px' }}>
+        <Typography sx={{ color: onInkMuted, fontSize: '13px', mt: '4px' }}>
           Inspect day-wise attendance, working hours, overtime and scanned Work Permits.
         </Typography>
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }} data-testid="records_stats">

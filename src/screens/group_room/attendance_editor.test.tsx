@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import {
   BOUNDARY,
   JPEG,
@@ -15,7 +14,6 @@ import {
 } from '../../../test/fixtures/operations_fixtures.ts';
 import { PermitScan, type PermitScanFields } from '../../core/permits/permit_scanner.ts';
 import type { Platform } from '../../platform/types.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import type { FixedClock } from '../../platform/clock/memory.ts';
 import { MemoryFileBackend, MemoryFileSystem } from '../../platform/files/memory.ts';
 import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
@@ -26,6 +24,9 @@ import {
   shiftDisplay,
   shiftedHours,
 } from './attendance_editor.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 // The permit field is replaced by two buttons that hand the editor a scan or take it back,
 // so these tests do not depend on recognition.
@@ -96,7 +97,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
   sessions.disposeAll();
 });
 
@@ -137,9 +137,9 @@ async function openEditor(username: string, groupId: string, teamId: string | nu
   const permitFiles = async () =>
     (await backend.list()).map(([path]) => path).filter((path) => path.includes('/work_permits/'));
   const user = userEvent.setup({ delay: null });
-  render(<PageStack home={<div>home</div>} />);
+  renderIn(services.current, <PageStack home={<div>home</div>} />);
   act(() => {
-    void appNavigator.push({
+    void services.current.navigator.push({
       build: () => <AttendanceEditor store={signedIn.store} groupId={groupId} teamId={teamId} />,
     });
   });
@@ -224,7 +224,7 @@ describe('the attendance editor', () => {
     );
     await user.click(publishButton());
 
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(publishRequests()).toHaveLength(1);
     const lines =
       '[{"personId":"5","present":true,"hours":8},{"personId":"15","present":false,"hours":0},' +
@@ -247,14 +247,14 @@ describe('the attendance editor', () => {
     );
     const micros = clockOf(store).nowMicros();
     expect(await permitFiles()).toEqual([`/documents/work_permits/permit_${micros}.jpg`]);
-    expect(snackbarQueue.current).toBeNull();
+    expect(services.current.snackbar.current).toBeNull();
   });
 
   it('sends no "teamId" field for a plain group room, and a double tap publishes once', async () => {
     const { user } = await openEditor('supervisor', 'g1');
     await user.click(screen.getByTestId('fake_confirm'));
     await user.dblClick(publishButton());
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(publishRequests()).toHaveLength(1);
     const body = latin1(publishRequests()[0].body);
     expect([...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1])).toEqual([
@@ -275,7 +275,7 @@ describe('the attendance editor', () => {
     expect(screen.getByTestId('fake_busy')).toHaveTextContent('true');
     expect(screen.getByRole('button', { name: 'All absent' })).toBeDisabled();
     await user.click(screen.getByTestId('hours_plus_12'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(latin1(publishRequests()[0].body)).toContain(
       '{"personId":"12","present":true,"hours":8}',
     );
@@ -315,10 +315,12 @@ describe('the attendance editor', () => {
     await user.click(screen.getByTestId('hours_plus_12'));
     await user.click(publishButton());
 
-    await waitFor(() => expect(snackbarQueue.current?.text).toBe(`Unable to publish: ${text}`));
+    await waitFor(() =>
+      expect(services.current.snackbar.current?.text).toBe(`Unable to publish: ${text}`),
+    );
     expect(publishRequests()).toHaveLength(0);
     expect(await permitFiles()).toEqual([]);
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(screen.getByTestId('hours_value_12')).toHaveTextContent('8.5 h');
     expect(publishButton()).toHaveTextContent('PUBLISH OFFICIAL NOTICE');
     expect(publishButton()).toBeEnabled();
@@ -334,15 +336,17 @@ describe('the attendance editor', () => {
     await user.click(screen.getByTestId('fake_confirm'));
     await user.click(publishButton());
     await waitFor(() =>
-      expect(snackbarQueue.current?.text).toBe('Unable to publish: Attendance service is paused.'),
+      expect(services.current.snackbar.current?.text).toBe(
+        'Unable to publish: Attendance service is paused.',
+      ),
     );
     expect(store.syncMessage).toBe('Server did not save changes: Attendance service is paused.');
     expect(await permitFiles()).toEqual([]);
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
 
     clockOf(store).set('2025-01-01T00:00:05Z');
     await user.click(publishButton());
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(publishRequests()).toHaveLength(2);
     expect(await permitFiles()).toEqual([
       `/documents/work_permits/permit_${Date.parse('2025-01-01T00:00:05Z') * 1000}.jpg`,

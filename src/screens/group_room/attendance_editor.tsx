@@ -1,7 +1,7 @@
 // The page on which a room's supervisor or an administrator publishes one day's attendance
 // with a verified work permit photo.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -13,13 +13,10 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import GroupOffRounded from '@mui/icons-material/GroupOffRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { errorText } from '../../core/texts/errors.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { PermitScan } from '../../core/permits/permit_scanner.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { PermitEvidence, WorkGroup } from '../../core/records/records.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -27,6 +24,7 @@ import {
   mutedText,
   statusNegative,
   statusPositive,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { WorkPermitField, permitFieldServices } from '../work_permit_field.tsx';
@@ -40,7 +38,8 @@ import {
   TaCard,
 } from '../shared/index.ts';
 import { DatePickerDialog } from '../shared/date_picker_dialog.tsx';
-import { CenteredText } from './room_parts.tsx';
+import { CentredText } from '../shared/centred_text.tsx';
+import { useAction, useNavigator } from '../shared/index.ts';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -98,22 +97,41 @@ export function AttendanceEditor({
     () => new Map([...status.keys()].map((id) => [id, STANDARD_DAY])),
   );
   const [scan, setScan] = useState<PermitScan | null>(null);
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
   const fieldServices = useMemo(() => permitFieldServices(store.platform), [store]);
-  // Blocks a second tap before the page has drawn the saving state.
-  const savingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const navigator = useNavigator();
+  const publishing = useAction(
+    async (
+      evidenceScan: PermitScan,
+      date: Date,
+      presence: Map<string, boolean>,
+      worked: Map<string, number>,
+    ) => {
+      let evidence: PermitEvidence | undefined;
+      try {
+        evidence = await evidenceScan.persist();
+        await store.postAttendance(groupId, date, presence, worked, evidence, team);
+      } catch (error) {
+        if (evidence !== undefined) {
+          const path = evidence.imagePath;
+          // A photo that cannot be deleted is left behind; the failure shown is the publication's.
+          await store.platform.files.delete(path).catch(() => undefined);
+        }
+        throw error;
+      }
+    },
+    {
+      failure: 'Unable to publish: ',
+      onSuccess: () => {
+        navigator.pop();
+      },
+    },
+  );
+  const saving = publishing.busy;
 
   const group = findGroup(store, groupId);
-  if (group === undefined) return <CenteredText text="Group deleted" />;
-  if (!store.canPublishTeam(group, team)) return <CenteredText text={ATTENDANCE_REFUSED} />;
+  if (group === undefined) return <CentredText text="Group deleted" strong />;
+  if (!store.canPublishTeam(group, team)) return <CentredText text={ATTENDANCE_REFUSED} strong />;
 
   const presentCount = [...status.values()].filter(Boolean).length;
   const canPublish = status.size > 0 && scan !== null && !saving;
@@ -126,44 +144,27 @@ export function AttendanceEditor({
     setHours(new Map(hours).set(personId, shiftedHours(hours.get(personId), step)));
 
   const publish = async () => {
-    if (scan === null || savingNow.current || status.size === 0) return;
+    if (scan === null || saving || status.size === 0) return;
     // Nothing is published for a group that left the store or a right that was taken away.
     const current = findGroup(store, groupId);
     if (current === undefined || !store.canPublishTeam(current, team)) return;
     const date = new Date(workDate.getTime());
     const presence = new Map(status);
     const worked = new Map(hours);
-    savingNow.current = true;
-    setSaving(true);
-    let evidence: PermitEvidence | undefined;
-    try {
-      evidence = await scan.persist();
-      await store.postAttendance(groupId, date, presence, worked, evidence, team);
-      if (mounted.current) appNavigator.pop();
-    } catch (error) {
-      if (evidence !== undefined) {
-        const path = evidence.imagePath;
-        // A photo that cannot be deleted is left behind; the failure shown is the publication's.
-        await store.platform.files.delete(path).catch(() => undefined);
-      }
-      if (mounted.current) toast(`Unable to publish: ${errorText(error)}`);
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await publishing.run(scan, date, presence, worked);
   };
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppPageHeader title="Publish attendance" eyebrow="OFFICIAL TEAM ATTENDANCE" />
       <Box sx={{ flex: 1, px: '20px', pb: '24px' }}>
-        <Box sx={{ bgcolor: ink, borderRadius: '20px', p: '18px', color: '#FFFFFF' }}>
+        <Box sx={{ bgcolor: ink, borderRadius: '20px', p: '18px', color: white }}>
           <StatusPill
             label="OFFICIAL TEAM ATTENDANCE"
-            color="#FFFFFF"
+            color={white}
             background="rgba(255,255,255,0.12)"
           />
-          <Typography sx={{ mt: '12px', color: '#FFFFFF', fontSize: '23px', fontWeight: 900 }}>
+          <Typography sx={{ mt: '12px', color: white, fontSize: '23px', fontWeight: 900 }}>
             Who attended today?
           </Typography>
           <Typography sx={{ mt: '3px', color: 'rgba(255,255,255,0.7)' }}>{group.name}</Typography>
@@ -221,7 +222,7 @@ export function AttendanceEditor({
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderTop: `1px solid ${lineColor}`,
           p: '14px 20px',
           pb: 'calc(14px + env(safe-area-inset-bottom, 0px))',

@@ -3,8 +3,6 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { dayPillOf } from './attendance_notices.tsx';
 import {
   PEOPLE,
@@ -14,10 +12,12 @@ import {
   snapshot,
   type Who,
 } from '../../../test/fixtures/room_fixtures.tsx';
+import { freshServicesEachTest } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
 });
 
 async function roomWith(
@@ -29,7 +29,7 @@ async function roomWith(
   const session = await signedIn(who);
   session.snapshot = { ...snapshot(who), attendance: reports };
   await session.store.refresh();
-  renderRoom(session, groupId, teamId, 1);
+  renderRoom(services.current, session, groupId, teamId, 1);
   return session;
 }
 
@@ -145,8 +145,8 @@ describe('who sees which control', () => {
     const user = userEvent.setup({ delay: null });
     await roomWith('engineer', [{ ...report('r1', 'g1', null, '2025-03-10T18:00:00Z'), permit }]);
     await user.click(screen.getByTestId('review_attendance_r1'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
-    expect(snackbarQueue.current?.text).toBe(
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(2));
+    expect(services.current.snackbar.current?.text).toBe(
       'Permit unavailable: Unable to download private evidence.',
     );
   });

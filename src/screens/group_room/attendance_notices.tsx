@@ -19,7 +19,6 @@ import { errorText } from '../../core/texts/errors.ts';
 import { hourLabel } from '../../core/format.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { AttendanceReport, WorkGroup } from '../../core/records/records.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   ink,
@@ -31,7 +30,14 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { AttendanceApprovalSummary } from '../attendance_approval_widgets.tsx';
 import { AttendanceRecordDetail } from '../attendance_records.tsx';
-import { EmptyPanel, InfoBanner, PersonAvatar, StatusPill, TaCard } from '../shared/index.ts';
+import {
+  EmptyPanel,
+  InfoBanner,
+  PersonAvatar,
+  StatusPill,
+  TaCard,
+  useAction,
+} from '../shared/index.ts';
 import { AttendanceEditor } from './attendance_editor.tsx';
 
 /** What the room lends its tabs: where pages open and whether the room is still shown. */
@@ -144,17 +150,27 @@ export function AttendanceCard({
   actions: RoomActions;
   onShowReport: () => void;
 }) {
-  const review = async () => {
-    try {
-      await store.ensurePermit(report.id);
-    } catch (error) {
-      if (actions.isShown()) toast(`Permit unavailable: ${errorText(error)}`);
-    }
-    // The detail looks the report up again, so it sees the downloaded photo.
-    if (actions.isShown()) {
-      actions.navigate(<AttendanceRecordDetail store={store} report={report} />);
-    }
-  };
+  const reviewing = useAction(
+    async () => {
+      try {
+        await store.ensurePermit(report.id);
+        return undefined;
+      } catch (error) {
+        return error;
+      }
+    },
+    {
+      success: (failure) =>
+        failure === undefined ? undefined : `Permit unavailable: ${errorText(failure)}`,
+      // The detail looks the report up again, so it sees the downloaded photo.
+      onSuccess: () => {
+        if (actions.isShown()) {
+          actions.navigate(<AttendanceRecordDetail store={store} report={report} />);
+        }
+      },
+    },
+  );
+  const review = () => reviewing.run();
   return (
     <TaCard data-testid={`attendance_report_${report.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>

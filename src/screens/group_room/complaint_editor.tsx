@@ -26,7 +26,7 @@ import {
   useNavigator,
   useToast,
 } from '../shared/index.ts';
-import { CenteredText } from './room_parts.tsx';
+import { CentredText } from '../shared/centred_text.tsx';
 
 export function ComplaintEditor({
   store,
@@ -65,7 +65,7 @@ export function ComplaintEditor({
         // A group that has left the store is refused like any room the user may not complain in.
         const group = store.groups.find((g) => g.id === groupId);
         if (group === undefined || !store.canComplainTeam(group, team)) {
-          return <CenteredText text={ENGINEERS_COMPLAIN} />;
+          return <CentredText text={ENGINEERS_COMPLAIN} strong />;
         }
         return (
           <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

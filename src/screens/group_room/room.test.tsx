@@ -3,13 +3,13 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { controllerRegistry } from '../../core/frame/controller_registry.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { httpReply } from '../../platform/http/memory.ts';
 import { TeamWorkEventsController } from '../../core/work_events/team_work_events_controller.ts';
 import { GroupRoom } from './room.tsx';
 import { renderRoom, signedIn, snapshot, type Who } from '../../../test/fixtures/room_fixtures.tsx';
+import { freshServicesEachTest } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 const tabLabels = () =>
   within(screen.getByTestId('room_tab_bar'))
@@ -18,7 +18,6 @@ const tabLabels = () =>
 
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
 });
 
 describe('the gates', () => {
@@ -59,7 +58,7 @@ describe('the gates', () => {
     ['an administrator, unknown group', 'admin', 'gX', null, 'Group deleted'],
     ['a member, unknown group', 'member', 'gX', 't1', 'Group deleted'],
   ])('%s', async (_, who, groupId, teamId, expected) => {
-    renderRoom(await signedIn(who), groupId, teamId);
+    renderRoom(services.current, await signedIn(who), groupId, teamId);
     if (expected.startsWith('room: ')) {
       expect(screen.getByTestId('room_subtitle')).toHaveTextContent(expected.slice(6));
     } else if (expected === 'directory') {
@@ -78,7 +77,7 @@ describe('the gates', () => {
     ['engineer', false, false, true],
     ['member', false, false, false],
   ])('the header controls of %s', async (who, menu, add, complain) => {
-    renderRoom(await signedIn(who), 'g1');
+    renderRoom(services.current, await signedIn(who), 'g1');
     expect(screen.queryByTestId('room_admin_menu') !== null).toBe(menu);
     expect(screen.queryByTestId('room_lock') !== null).toBe(!menu);
     expect(screen.queryByTestId('room_publish_attendance') !== null).toBe(add);
@@ -87,7 +86,7 @@ describe('the gates', () => {
 
   it('follows the store while open: the group vanishes, comes back, and the team drops the user', async () => {
     const session = await signedIn('supervisor');
-    renderRoom(session, 'g2', 't1', 1);
+    renderRoom(services.current, session, 'g2', 't1', 1);
     expect(screen.getByTestId('room_title')).toHaveTextContent('Steel Fixing Crew');
 
     session.snapshot = snapshot('supervisor', { dropGroup: 'g2' });
@@ -110,7 +109,7 @@ describe('the gates', () => {
     ['admin', 'Karnaphuli Tunnel Works'],
   ])('a team that leaves the store while its room is open: %s', async (who, expected) => {
     const session = await signedIn(who);
-    renderRoom(session, 'g2', 't1');
+    renderRoom(services.current, session, 'g2', 't1');
     session.snapshot = snapshot(who, { dropTeam: 't1' });
     await act(() => session.store.refresh());
     expect(screen.getByText(expected)).toBeVisible();
@@ -119,13 +118,13 @@ describe('the gates', () => {
 
 describe('the tabs', () => {
   it('shows four tabs in a plain room and six in a team room, with their counts', async () => {
-    renderRoom(await signedIn('supervisor'), 'g1');
+    renderRoom(services.current, await signedIn('supervisor'), 'g1');
     expect(tabLabels()).toEqual(['Chat', '3Attendance', '2Issues', 'People']);
     expect(screen.getByText('3 NOTICES')).toBeVisible();
     cleanup();
-    appNavigator.popToFirst();
+    services.current.navigator.popToFirst();
 
-    renderRoom(await signedIn('supervisor'), 'g2', 't1');
+    renderRoom(services.current, await signedIn('supervisor'), 'g2', 't1');
     // One of the two work events is completed; only the other is counted.
     expect(tabLabels()).toEqual([
       'Chat',
@@ -142,7 +141,7 @@ describe('the tabs', () => {
     // Any other value shows the timeline, without the composer that belongs to tab 0.
     [7, 'GROUP CONVERSATION'],
   ])('initial tab %s of a plain room highlights no button', async (tab, text) => {
-    renderRoom(await signedIn('member'), 'g1', null, tab);
+    renderRoom(services.current, await signedIn('member'), 'g1', null, tab);
     for (const button of within(screen.getByTestId('room_tab_bar')).getAllByRole('button')) {
       expect(button).toHaveAttribute('aria-pressed', 'false');
     }
@@ -153,7 +152,7 @@ describe('the tabs', () => {
   it('switches tabs and keeps the tab across store notifications', async () => {
     const session = await signedIn('member');
     const user = userEvent.setup({ delay: null });
-    renderRoom(session, 'g1');
+    renderRoom(services.current, session, 'g1');
     await user.click(screen.getByTestId('room_tab_1'));
     expect(screen.getByTestId('room_tab_1')).toHaveAttribute('aria-pressed', 'true');
     await act(() => session.store.refresh());
@@ -164,7 +163,7 @@ describe('the tabs', () => {
     const session = await signedIn('admin');
     session.snapshot = { ...snapshot('admin'), attendance: [] };
     await session.store.refresh();
-    renderRoom(session, 'g1', null, 1);
+    renderRoom(services.current, session, 'g1', null, 1);
     const publish = screen.getByRole('button', { name: 'PUBLISH ATTENDANCE NOTICE' });
     const empty = screen.getByText('No attendance reports');
     expect(publish.compareDocumentPosition(empty) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -175,37 +174,37 @@ describe('the work events controller', () => {
   it('registers one controller per team room under its own tag and removes only its own', async () => {
     const session = await signedIn('supervisor');
     const tagsBefore = registeredTags();
-    renderRoom(session, 'g2', 't1');
+    renderRoom(services.current, session, 'g2', 't1');
     act(() => {
-      void appNavigator.push({
+      void services.current.navigator.push({
         build: () => <GroupRoom store={session.store} groupId="g2" initialTab={0} teamId="t1" />,
       });
     });
     const tags = registeredTags().filter((tag) => !tagsBefore.includes(tag));
     expect(tags).toHaveLength(2);
     const [first, second] = tags.map(
-      (tag) => controllerRegistry.find(tag) as TeamWorkEventsController,
+      (tag) => services.current.controllers.find(tag) as TeamWorkEventsController,
     );
     expect(first).not.toBe(second);
 
     act(() => {
-      appNavigator.pop();
+      services.current.navigator.pop();
     });
     expect(second.isClosed).toBe(true);
     expect(first.isClosed).toBe(false);
-    expect(controllerRegistry.isRegistered(tags[0])).toBe(true);
-    expect(controllerRegistry.isRegistered(tags[1])).toBe(false);
+    expect(services.current.controllers.isRegistered(tags[0])).toBe(true);
+    expect(services.current.controllers.isRegistered(tags[1])).toBe(false);
   });
 
   it('makes no controller for a plain group room', async () => {
     const tagsBefore = registeredTags();
-    renderRoom(await signedIn('supervisor'), 'g1');
+    renderRoom(services.current, await signedIn('supervisor'), 'g1');
     expect(registeredTags()).toEqual(tagsBefore);
   });
 });
 
 function registeredTags(): string[] {
-  return controllerRegistry.tags;
+  return services.current.controllers.tags;
 }
 
 describe('the group deletion', () => {
@@ -220,7 +219,7 @@ describe('the group deletion', () => {
       session.snapshot = snapshot('admin', { dropGroup: 'g1' });
       return Promise.resolve(httpReply(204));
     };
-    renderRoom(session, 'g1');
+    renderRoom(services.current, session, 'g1');
     await user.click(screen.getByTestId('room_admin_menu'));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       'Manage Teams',
@@ -237,8 +236,10 @@ describe('the group deletion', () => {
     expect(confirm).toBeEnabled();
     await user.click(confirm);
 
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
-    expect(snackbarQueue.current?.text).toBe('Group and all related SQL records deleted');
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
+    expect(services.current.snackbar.current?.text).toBe(
+      'Group and all related SQL records deleted',
+    );
     const [sent] = deletes;
     expect(sent?.url).toMatch(/\/groups\/g1$/);
     expect(new TextDecoder().decode(sent?.body)).toBe('{"confirmation":"Padma Bridge Site"}');
@@ -247,14 +248,16 @@ describe('the group deletion', () => {
   it('keeps the room and reports a refused deletion', async () => {
     const session = await signedIn('admin');
     const user = userEvent.setup({ delay: null });
-    renderRoom(session, 'g1');
+    renderRoom(services.current, session, 'g1');
     await user.click(screen.getByTestId('room_admin_menu'));
     await user.click(screen.getByRole('menuitem', { name: 'Delete permanently' }));
     await user.type(screen.getByTestId('delete_group_confirmation'), 'Padma Bridge Site');
     await user.click(screen.getByRole('button', { name: 'DELETE FOREVER' }));
     await waitFor(() =>
-      expect(snackbarQueue.current?.text).toBe('Delete failed: No route for DELETE /groups/g1.'),
+      expect(services.current.snackbar.current?.text).toBe(
+        'Delete failed: No route for DELETE /groups/g1.',
+      ),
     );
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
   });
 });

@@ -21,18 +21,16 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { controllerRegistry, uniqueTag } from '../../core/frame/controller_registry.ts';
-import { errorText } from '../../core/texts/errors.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
+import { uniqueTag } from '../../core/frame/controller_registry.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { GroupComplaint, WorkGroup } from '../../core/records/records.ts';
-import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
   brandOrangeLight,
   ink,
   lineColor,
   mutedText,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { useObservable, WorkforceReactive } from '../../core/store/workforce_reactive.tsx';
 import type { IconComponent } from '../shared/index.ts';
@@ -41,12 +39,11 @@ import { TeamWorkEventsController } from '../../core/work_events/team_work_event
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
-import { CenteredText } from './room_parts.tsx';
+import { CentredText } from '../shared/centred_text.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 import { WorkEventsTab } from '../work_events_view/index.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import { onDemand } from '../shared/on_demand.tsx';
-import { useAction } from '../shared/index.ts';
+import { useAction, useControllers, useNavigator } from '../shared/index.ts';
 import { ChatComposer, ChatTimeline } from './chat.tsx';
 import { ComplaintEditor } from './complaint_editor.tsx';
 import { ComplaintSheet, IssuesBoard } from './issues.tsx';
@@ -80,8 +77,9 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   const [deletion, setDeletion] = useState<{ kind: string; recordId: string } | null>(null);
   const [groupDeletion, setGroupDeletion] = useState<{ id: string; name: string } | null>(null);
   // The room's own page, so that closing after a deletion never closes a page above it.
-  const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
-  const shown = useStillShown();
+  const navigator = useNavigator();
+  const controllers = useControllers();
+  const [pageKey] = useState(() => navigator.pages.at(-1)?.key);
   const [issueFilter, setIssueFilter] = useState('All');
   const [messageText, setMessageText] = useState('');
   const [sheetComplaintId, setSheetComplaintId] = useState<string | null>(null);
@@ -99,7 +97,7 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
     const text = messageText;
     if (text.trim() === '') return;
     const result = await send.run(text);
-    if (result.kind !== 'done' || !shown.current) return;
+    if (result.kind !== 'done' || !send.isShown()) return;
     // Text typed while the send ran stays in the composer.
     setMessageText((current) => (current === text ? '' : current));
     requestAnimationFrame(() => {
@@ -112,26 +110,42 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   // controller instead of reviving the one its first cleanup closed.
   useEffect(() => {
     if (team === undefined) return;
-    const controller = controllerRegistry.put(
+    const controller = controllers.put(
       workEventsTag,
       new TeamWorkEventsController(store, groupId, team),
     );
     return () => {
-      if (controllerRegistry.find(workEventsTag) === controller) {
-        controllerRegistry.delete(workEventsTag);
+      if (controllers.find(workEventsTag) === controller) {
+        controllers.delete(workEventsTag);
       }
     };
-  }, [store, groupId, team, workEventsTag]);
+  }, [store, groupId, team, workEventsTag, controllers]);
 
-  const registered = useSyncExternalStore(controllerRegistry.subscribe, () =>
-    controllerRegistry.find(workEventsTag),
+  const registered = useSyncExternalStore(controllers.subscribe, () =>
+    controllers.find(workEventsTag),
+  );
+
+  const groupDeleting = useAction(
+    (id: string, name: string) => store.permanentlyDeleteGroupRemote(id, name),
+    {
+      success: 'Group and all related SQL records deleted',
+      failure: 'Delete failed: ',
+      onSuccess: () => {
+        if (pageKey !== undefined && navigator.pages.at(-1)?.key === pageKey) navigator.pop();
+      },
+    },
+  );
+  const activityDeleting = useAction(
+    (inTeam: string, kind: string, recordId: string) =>
+      store.permanentlyDeleteActivityRemote(groupId, inTeam, kind, recordId),
+    { success: 'Permanently deleted', failure: 'Delete failed: ' },
   );
   const eventsController =
     team !== undefined && registered instanceof TeamWorkEventsController ? registered : null;
 
   const actions: RoomActions = {
-    navigate: (page: ReactNode) => void appNavigator.push({ build: () => page }),
-    isShown: () => shown.current,
+    navigate: (page: ReactNode) => void navigator.push({ build: () => page }),
+    isShown: groupDeleting.isShown,
     deleteTeamActivity: (kind, recordId) => {
       if (!store.isAdmin || team === undefined) return;
       setDeletion({ kind, recordId });
@@ -143,24 +157,12 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   };
 
   const confirmGroupDeletion = async (id: string, name: string) => {
-    try {
-      await store.permanentlyDeleteGroupRemote(id, name);
-      if (!shown.current) return;
-      toast('Group and all related SQL records deleted');
-      if (pageKey !== undefined && appNavigator.pages.at(-1)?.key === pageKey) appNavigator.pop();
-    } catch (error) {
-      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
-    }
+    await groupDeleting.run(id, name);
   };
 
   const confirmDeletion = async (kind: string, recordId: string) => {
     if (team === undefined) return;
-    try {
-      await store.permanentlyDeleteActivityRemote(groupId, team, kind, recordId);
-      if (shown.current) toast('Permanently deleted');
-    } catch (error) {
-      if (shown.current) toast(`Delete failed: ${errorText(error)}`);
-    }
+    await activityDeleting.run(team, kind, recordId);
   };
 
   return (
@@ -254,8 +256,8 @@ function RoomScreen({
   composer: ReactNode;
 }) {
   const group = store.groups.find((g) => g.id === groupId);
-  if (group === undefined) return <CenteredText text="Group deleted" />;
-  if (!store.canSee(group)) return <CenteredText text="You are not assigned to this group" />;
+  if (group === undefined) return <CentredText text="Group deleted" strong />;
+  if (!store.canSee(group)) return <CentredText text="You are not assigned to this group" strong />;
   if (group.teamAssignments.length > 0 && teamId === undefined) {
     return (
       <TeamDirectory
@@ -274,7 +276,7 @@ function RoomScreen({
     );
   }
   if (!store.canEnterTeam(group, teamId)) {
-    return <CenteredText text="You are not assigned to this Team" />;
+    return <CentredText text="You are not assigned to this Team" strong />;
   }
 
   const reports = store.reportsFor(group.id, teamId);
@@ -304,7 +306,7 @@ function RoomScreen({
         sx={{
           display: 'flex',
           overflowX: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           borderBottom: `1px solid ${lineColor}`,
           px: '8px',
           py: '6px',
@@ -369,6 +371,7 @@ function RoomHeader({
   reportCount: number;
   actions: RoomActions;
 }) {
+  const navigator = useNavigator();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const team = teamId === undefined ? undefined : store.teams.find((t) => t.id === teamId);
   const role = store.roomRole(group, teamId, store.currentUserId).toUpperCase();
@@ -385,7 +388,7 @@ function RoomHeader({
     <Box
       sx={{
         bgcolor: ink,
-        color: '#FFFFFF',
+        color: white,
         px: '14px',
         pt: 'calc(12px + env(safe-area-inset-top, 0px))',
         pb: '14px',
@@ -396,9 +399,9 @@ function RoomHeader({
         <IconButton
           aria-label="Back"
           onClick={() => {
-            if (appNavigator.canPop()) appNavigator.pop();
+            if (navigator.canPop()) navigator.pop();
           }}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: white }}
         >
           <ArrowBackRounded />
         </IconButton>
@@ -407,7 +410,7 @@ function RoomHeader({
           <Typography
             data-testid="room_title"
             noWrap
-            sx={{ color: '#FFFFFF', fontSize: '17px', fontWeight: 900 }}
+            sx={{ color: white, fontSize: '17px', fontWeight: 900 }}
           >
             {team?.name ?? group.name}
           </Typography>
@@ -423,7 +426,7 @@ function RoomHeader({
             data-testid="room_admin_menu"
             aria-label="Group administration"
             onClick={(event) => setMenuAnchor(event.currentTarget)}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <MoreVertRounded />
           </IconButton>
@@ -434,11 +437,11 @@ function RoomHeader({
         )}
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <StatusPill label="LIVE WORKSPACE" color="#FFFFFF" background="rgba(255,255,255,0.12)" />
+        <StatusPill label="LIVE WORKSPACE" color={white} background="rgba(255,255,255,0.12)" />
         {reportCount > 0 && (
           <StatusPill
             label={`${reportCount} NOTICES`}
-            color="#FFFFFF"
+            color={white}
             background="rgba(252,75,9,0.55)"
           />
         )}
@@ -452,7 +455,7 @@ function RoomHeader({
                 <AttendanceEditor store={store} groupId={group.id} teamId={teamId} />,
               )
             }
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <AddCircleOutlineRounded />
           </IconButton>
@@ -464,7 +467,7 @@ function RoomHeader({
             onClick={() =>
               actions.navigate(<ComplaintEditor store={store} groupId={group.id} teamId={teamId} />)
             }
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: white }}
           >
             <WarningAmberRounded />
           </IconButton>
@@ -510,7 +513,7 @@ function TabButton({
       <Badge
         badgeContent={count > 0 ? String(count) : undefined}
         invisible={count <= 0}
-        sx={{ '& .MuiBadge-badge': { bgcolor: brandOrange, color: '#FFFFFF', fontWeight: 800 } }}
+        sx={{ '& .MuiBadge-badge': { bgcolor: brandOrange, color: white, fontWeight: 800 } }}
       >
         <Icon sx={{ fontSize: '22px' }} />
       </Badge>

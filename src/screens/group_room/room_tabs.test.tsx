@@ -1,19 +1,20 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreSessions } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
 import type { ServerState } from '../../../e2e/server/state.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { PageStack } from '../page_stack.tsx';
 import { ComplaintEditor } from './complaint_editor.tsx';
 import { timeOf } from './chat.tsx';
 import { GroupRoom } from './room.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 // Each write waits for the reload of the whole snapshot over HTTPS, slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -31,12 +32,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
+  services.current.navigator.popToFirst();
   sessions.disposeAll();
 });
 
 const user = () => userEvent.setup({ delay: null });
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 
 // A complaint in the plain room g1 and in the team room g2/t1, with their timeline entries,
 // a notice on t1's board, and a t1 message holding markup. The supervisor and member4 get
@@ -93,9 +94,9 @@ function addRoomRows(state: ServerState) {
 
 async function openRoom(username: string, groupId: string, teamId: string | null, tab = 0) {
   const { store } = await sessions.signIn(username);
-  render(<PageStack home={<div />} />);
+  renderIn(services.current, <PageStack home={<div />} />);
   act(() => {
-    void appNavigator.push({
+    void services.current.navigator.push({
       build: () => <GroupRoom store={store} groupId={groupId} initialTab={tab} teamId={teamId} />,
     });
   });
@@ -264,7 +265,7 @@ describe('what each role may do', () => {
     ['engineer', 'Raise a complaint'],
   ])('the complaint editor for %s shows %j', async (username, text) => {
     const { store } = await sessions.signIn(username);
-    render(<ComplaintEditor store={store} groupId="g1" teamId={null} />);
+    renderIn(services.current, <ComplaintEditor store={store} groupId="g1" teamId={null} />);
     expect(screen.getByText(text)).toBeVisible();
   });
 });
@@ -327,9 +328,9 @@ describe('the issues tab', () => {
 
 describe('the complaint editor', () => {
   function openEditor(store: ProductionAppStore) {
-    render(<PageStack home={<div />} />);
+    renderIn(services.current, <PageStack home={<div />} />);
     act(() => {
-      void appNavigator.push({
+      void services.current.navigator.push({
         build: () => <ComplaintEditor store={store} groupId="g1" teamId={null} />,
       });
     });
@@ -346,7 +347,7 @@ describe('the complaint editor', () => {
     server.injectNext('/groups/g1/complaints', { delayMs: 200 });
     await user().type(screen.getByTestId('complaint_description'), 'Loose rail ');
     await user().dblClick(screen.getByTestId('submit_complaint'));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(writesSince(mark)).toEqual([
       'POST /groups/g1/complaints {"text":"   Loose rail ","teamId":null}',
     ]);
@@ -363,13 +364,13 @@ describe('the complaint editor', () => {
     await user().type(screen.getByTestId('complaint_description'), 'Crack');
     await user().click(screen.getByTestId('submit_complaint'));
     await waitFor(() => expect(toastText()).toBe('Complaint not saved: Describe the issue.'));
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(screen.getByTestId('complaint_description')).toHaveValue('Crack');
   });
 
   it('refuses a group that has left the store', async () => {
     const { store } = await sessions.signIn('engineer');
-    render(<ComplaintEditor store={store} groupId="gone" teamId={null} />);
+    renderIn(services.current, <ComplaintEditor store={store} groupId="gone" teamId={null} />);
     expect(screen.getByText('Only this Team engineers can submit complaints')).toBeVisible();
   });
 });
@@ -416,7 +417,7 @@ describe('the team notice board', () => {
     expect(writesSince(mark)).toEqual([
       'POST /groups/g2/teams/t1/notices {"title":" Abc ","text":"Start 6 am "}',
     ]);
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(screen.getByText('Start 6 am', { exact: false })).toBeVisible();
   });
 
@@ -508,7 +509,7 @@ describe('the permanent deletions', () => {
     expect(toastText()).toBe('Permanently deleted');
     expect(writesSince(mark)).toEqual([`DELETE /groups/g2/teams/t1/activity/${kind}/${id}`]);
     expect(server.requests.find((r) => r.method === 'DELETE')?.body.length).toBe(0);
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
   });
 
   it('names a refused deletion', async () => {

@@ -17,6 +17,7 @@ import {
   ink,
   mutedText,
   statusNegative,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, EmptyPanel, SectionTitle, TaCard } from '../shared/index.ts';
 
@@ -38,9 +39,9 @@ export function TeamDirectory({
     <Box sx={{ pb: '32px' }}>
       <AppPageHeader title={group.name} eyebrow="GROUP / TEAM WORKSPACES" />
       <Box sx={{ px: '20px' }}>
-        <Box sx={{ bgcolor: ink, color: '#FFFFFF', borderRadius: '20px', p: '18px' }}>
+        <Box sx={{ bgcolor: ink, color: white, borderRadius: '20px', p: '18px' }}>
           <AccountTreeRounded sx={{ color: brandOrange }} />
-          <Typography sx={{ mt: '8px', color: '#FFFFFF', fontSize: '19px', fontWeight: 900 }}>
+          <Typography sx={{ mt: '8px', color: white, fontSize: '19px', fontWeight: 900 }}>
             One group. Dedicated teams.
           </Typography>
           <Typography sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)', fontSize: '12px' }}>

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreSessions, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { decodeJson, expectObject } from '../../core/records/json.ts';
 import { InventoryItem, InventoryMovement } from '../../core/inventory/inventory_models.ts';
 import { ManpowerApiException, StateError, TimeoutException } from '../../core/texts/errors.ts';
@@ -24,6 +23,9 @@ import {
   movementKind,
   stockDeltaText,
 } from './stock_history.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -147,7 +149,7 @@ describe('the private image', () => {
         width={76}
       />
     );
-    const { rerender } = render(draw('1'));
+    const { rerender } = renderIn(services.current, draw('1'));
     await waitFor(() =>
       expect(screen.getByTestId('photo_p1')).toHaveAttribute('data-state', 'ready'),
     );
@@ -162,7 +164,8 @@ describe('the private image', () => {
     ['an empty reply keeps the ring', () => Promise.resolve(new Uint8Array(0)), 'loading'],
   ])('%s', async (_, reply, state) => {
     const { store } = images(reply);
-    render(
+    renderIn(
+      services.current,
       <PrivateInventoryImage
         store={store}
         itemId="p1"
@@ -180,7 +183,7 @@ describe('the inventory center', () => {
   it('shows a non-administrator only the gate, and asks the server nothing', async () => {
     const { store } = await sessions.signIn('supervisor');
     const mark = server.requests.length;
-    const { container } = render(<InventoryCenter store={store} />);
+    const { container } = renderIn(services.current, <InventoryCenter store={store} />);
     expect(container).toHaveTextContent(/^Administrator access required\.$/);
     expect(container.querySelector('svg')).toBeNull();
     await new Promise((done) => setTimeout(done, 50));
@@ -189,13 +192,13 @@ describe('the inventory center', () => {
 
   it('keeps its products under a banner when a quiet load fails', async () => {
     const { store } = await sessions.signIn('admin');
-    render(<InventoryCenterBody store={store} />);
+    renderIn(services.current, <InventoryCenterBody store={store} />);
     await user().click(await screen.findByRole('button', { name: 'Archived' }));
     const archived = await screen.findByTestId('inventory_p5');
     server.injectNext('/inventory/movements', { status: 503 });
     await user().click(within(archived).getByRole('button', { name: 'Restore product' }));
     await waitFor(() =>
-      expect(snackbarQueue.current?.text).toBe('Product restored to active inventory.'),
+      expect(services.current.snackbar.current?.text).toBe('Product restored to active inventory.'),
     );
     expect(await screen.findByText('Server request failed (HTTP 503).')).toBeInTheDocument();
     expect(screen.getByTestId('inventory_p5')).toBeInTheDocument();

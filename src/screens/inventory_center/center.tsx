@@ -63,11 +63,11 @@ import {
   StatusPill,
   TaCard,
   useAction,
+  useIsShown,
   useNavigator,
   useToast,
 } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import { Tip } from '../shared/tip.tsx';
 import { useBackPress } from './back_press.ts';
 import { openInventoryItemEditor, openSupplierDirectory } from './openers.ts';
@@ -120,7 +120,7 @@ type Lists = {
 const NO_LISTS: Lists = { items: [], issues: [], movements: [] };
 
 export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
-  const shown = useStillShown();
+  const isShown = useIsShown();
   const navigator = useNavigator();
   const showToast = useToast();
   const [lists, setLists] = useState<Lists>(NO_LISTS);
@@ -132,13 +132,13 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
   const [overlay, setOverlay] = useState<ReactNode>(null);
 
   const toast = (text: string) => {
-    if (shown.current) showToast(text);
+    if (isShown()) showToast(text);
   };
 
   // Loads are not numbered: overlapping ones each apply their replies as they come.
   const load = useCallback(
     async (quiet = false) => {
-      if (!quiet && shown.current) setLoading(true);
+      if (!quiet && isShown()) setLoading(true);
       let firstFailure: { error: unknown } | undefined;
       const track = <T,>(request: Promise<T>) =>
         request.catch((failure: unknown) => {
@@ -150,7 +150,7 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
         track(store.loadOpenInventoryIssues()),
         track(store.loadInventoryMovements(8)),
       ]);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (
         items.status === 'fulfilled' &&
         issues.status === 'fulfilled' &&
@@ -163,7 +163,7 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
       }
       setLoading(false);
     },
-    [store, shown],
+    [store, isShown],
   );
 
   const started = useRef(false);
@@ -178,7 +178,7 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
     new Promise<T>((resolve) => {
       setOverlay(
         render((result) => {
-          if (shown.current) setOverlay(null);
+          if (isShown()) setOverlay(null);
           resolve(result);
         }),
       );
@@ -241,7 +241,7 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
   const removal = useAction(
     async (item: InventoryItem): Promise<string | undefined> => {
       const yes = await openOverlay<boolean>((done) => <RemoveProductDialog onAnswer={done} />);
-      if (!yes || !shown.current) return undefined;
+      if (!yes || !isShown()) return undefined;
       const said = (await store.deleteOrArchiveInventoryItem(item.id)).get('message');
       return said === undefined || said === null ? 'Product removed.' : textOf(said);
     },
@@ -276,7 +276,7 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
 
   const showHistory = async (item: InventoryItem) => {
     const loaded = await history.run(item);
-    if (loaded.kind !== 'done' || !shown.current) return;
+    if (loaded.kind !== 'done' || !isShown()) return;
     await openOverlay<void>((done) => (
       <StockHistorySheet item={item} movements={loaded.value} onClose={() => done()} />
     ));

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { controllerRegistry } from '../../core/frame/controller_registry.ts';
 import { PageNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { decodeJson, expectObject } from '../../core/records/json.ts';
 import { InventoryIssue, InventoryItem } from '../../core/inventory/inventory_models.ts';
 import {
@@ -26,6 +24,9 @@ import {
   stockQuantityError,
   type StockDialogResult,
 } from './stock_dialogs.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(cleanup);
 
@@ -58,9 +59,14 @@ function renderReceive(submit: (...args: unknown[]) => Promise<void>) {
   const back = new MemoryBackButton();
   navigator.attachBackButton(back);
   const closed: StockDialogResult[] = [];
-  render(
+  renderIn(
+    services.current,
     <AppServicesProvider
-      services={{ navigator, snackbar: snackbarQueue, controllers: controllerRegistry }}
+      services={{
+        navigator,
+        snackbar: services.current.snackbar,
+        controllers: services.current.controllers,
+      }}
     >
       <StockCommandDialog
         item={item()}
@@ -234,16 +240,17 @@ describe('the validation rules', () => {
 });
 
 describe('the issue dialogs', () => {
-  const services = () => ({
+  const dialogServices = () => ({
     navigator: new PageNavigator(),
-    snackbar: snackbarQueue,
-    controllers: controllerRegistry,
+    snackbar: services.current.snackbar,
+    controllers: services.current.controllers,
   });
 
   it('settles with the trimmed note and shows the running total', async () => {
     const submit = vi.fn<(...args: unknown[]) => Promise<void>>().mockResolvedValue(undefined);
-    render(
-      <AppServicesProvider services={services()}>
+    renderIn(
+      services.current,
+      <AppServicesProvider services={dialogServices()}>
         <SettleIssueDialog
           issue={issue()}
           ids={sequentialIds()}
@@ -263,8 +270,9 @@ describe('the issue dialogs', () => {
 
   it('refuses a short correction reason before anything is sent, and accepts the initial one', async () => {
     const submit = vi.fn<(...args: unknown[]) => Promise<void>>().mockResolvedValue(undefined);
-    render(
-      <AppServicesProvider services={services()}>
+    renderIn(
+      services.current,
+      <AppServicesProvider services={dialogServices()}>
         <CorrectIssueDialog
           issue={issue()}
           ids={sequentialIds()}

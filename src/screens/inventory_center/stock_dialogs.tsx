@@ -21,8 +21,7 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { InventoryIssue, InventoryItem } from '../../core/inventory/inventory_models.ts';
 import { stockFailureText, stockOutcomeOf } from '../../core/inventory/stock_outcome.ts';
 import { ink, mutedText, stockCommandError } from '../../core/frame/tarsel_theme.ts';
-import { InfoBanner } from '../shared/index.ts';
-import { useStillShown } from '../shared/still_shown.ts';
+import { InfoBanner, useAction } from '../shared/index.ts';
 import { useBackPress } from './back_press.ts';
 
 export type StockAction = 'receive' | 'issue';
@@ -65,8 +64,6 @@ function useStockCommand(
   fallback: string,
   close: (result: StockDialogResult) => void,
 ): CommandState {
-  const shown = useStillShown();
-  const [saving, setSaving] = useState(false);
   const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [validated, setValidated] = useState(false);
@@ -89,6 +86,21 @@ function useStockCommand(
     setOutcomeUnknown(unknown);
   };
 
+  // The failure shows in the dialog itself, never as a toast.
+  const command = useAction((send: (requestId: string) => Promise<void>, id: string) => send(id), {
+    failure: null,
+    onSuccess: () => latestClose.current(true),
+    onFailure: (failure) => {
+      flags.current.error = true;
+      setError(stockFailureText(failure, fallback));
+      const outcome = stockOutcomeOf(failure);
+      // A refusal the client made before sending says nothing of earlier attempts.
+      if (outcome === 'refused') setUnknown(false);
+      else if (outcome === 'unknown') setUnknown(true);
+    },
+  });
+  const saving = command.busy;
+
   const submit = async (valid: boolean, send: (requestId: string) => Promise<void>) => {
     if (flags.current.saving) return;
     setValidated(true);
@@ -96,22 +108,11 @@ function useStockCommand(
     requestId.current ??= ids.newInventoryRequestId();
     flags.current.saving = true;
     flags.current.error = false;
-    setSaving(true);
     setError(undefined);
     try {
-      await send(requestId.current);
-      if (shown.current) latestClose.current(true);
-    } catch (failure) {
-      if (!shown.current) return;
-      flags.current.error = true;
-      setError(stockFailureText(failure, fallback));
-      const outcome = stockOutcomeOf(failure);
-      // A refusal the client made before sending says nothing of earlier attempts.
-      if (outcome === 'refused') setUnknown(false);
-      else if (outcome === 'unknown') setUnknown(true);
+      await command.run(send, requestId.current);
     } finally {
       flags.current.saving = false;
-      if (shown.current) setSaving(false);
     }
   };
 
@@ -131,7 +132,7 @@ function useStockCommand(
         resolve(yes);
       });
     });
-    if (answer && shown.current) latestClose.current(false);
+    if (answer && command.isShown()) latestClose.current(false);
   };
 
   const warning = (

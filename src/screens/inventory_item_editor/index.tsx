@@ -35,7 +35,6 @@ import {
   useAction,
   useNavigator,
 } from '../shared/index.ts';
-import { useStillShown } from '../shared/still_shown.ts';
 import { useImageBytes, type ImageBytes } from './image_bytes.ts';
 import {
   PRODUCT_CHANGED_RELOADED,
@@ -84,7 +83,6 @@ export function InventoryItemEditor({
   item?: InventoryItem;
 }) {
   const editing = item !== undefined;
-  const shown = useStillShown();
   const navigator = useNavigator();
 
   const [name, setName] = useState(item?.name ?? '');
@@ -161,13 +159,14 @@ export function InventoryItemEditor({
 
   // A pick's own refusals and failures go to the photo banner, never to a toast.
   const picking = useAction(
-    async (forCard: boolean) => {
+    // Told whether the page is still shown: a photo picked as it closed changes nothing.
+    async (forCard: boolean, isShown: () => boolean) => {
       setPhotoError(undefined);
       const picked = await store.platform.imagePicker.pick('gallery', PICK_OPTIONS);
-      if (picked === null || !shown.current) return;
+      if (picked === null || !isShown()) return;
       const bytes = await picked.readBytes();
       if (bytes.length > MAX_INVENTORY_IMAGE_BYTES) {
-        if (shown.current) setPhotoError(IMAGE_TOO_LARGE);
+        setPhotoError(IMAGE_TOO_LARGE);
         return;
       }
       const kept: Picked = {
@@ -175,7 +174,7 @@ export function InventoryItemEditor({
         url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
       };
       picks.current.push(kept);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (forCard) {
         setBusinessCard(kept);
         setRemoveBusinessCard(false);
@@ -213,7 +212,7 @@ export function InventoryItemEditor({
 
   /** Sends the product; gives the save banner's text, or undefined once saved. */
   const saving = useAction(
-    async (): Promise<string | undefined> => {
+    async (isShown: () => boolean): Promise<string | undefined> => {
       setSaveError(undefined);
       setPhotoError(undefined);
       const chosenSupplier = supplierId === '' ? undefined : supplierId;
@@ -245,7 +244,7 @@ export function InventoryItemEditor({
         return undefined;
       } catch (error) {
         // A page already left decides nothing: its banner is gone.
-        return shown.current ? saveFailure(error) : saveFailureText(error, editing);
+        return isShown() ? saveFailure(error) : saveFailureText(error, editing);
       }
     },
     {
@@ -264,12 +263,12 @@ export function InventoryItemEditor({
       setPhotoError(PHOTO_REQUIRED);
       return;
     }
-    void saving.run();
+    void saving.run(saving.isShown);
   };
 
   const pickImage = (forCard: boolean) => {
     if (picking.busy || saving.busy) return;
-    void picking.run(forCard);
+    void picking.run(forCard, picking.isShown);
   };
 
   const chooseSupplier = (id: string) => {

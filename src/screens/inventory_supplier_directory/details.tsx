@@ -43,7 +43,6 @@ import {
 import { AppPageHeader, StatusPill, TaCard, useAction, useNavigator } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 import { Tip } from '../shared/tip.tsx';
 import { useBackPress } from '../inventory_center/back_press.ts';
 import { InventoryItemEditor, type ItemEditorStore } from '../inventory_item_editor/index.tsx';
@@ -101,7 +100,6 @@ export function InventorySupplierDetailsPage({
   supplierId: string;
   onChanged: () => void;
 }) {
-  const shown = useStillShown();
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('active');
@@ -120,7 +118,7 @@ export function InventorySupplierDetailsPage({
     new Promise<T>((resolve) =>
       setOverlay(
         render((result) => {
-          if (shown.current) setOverlay(null);
+          setOverlay(null);
           resolve(result);
         }),
       ),
@@ -159,12 +157,13 @@ export function InventorySupplierDetailsPage({
 
   // Gives true once deleted; a refusal is toasted and the page stays as it was.
   const deletion = useAction(
-    async () => {
+    // Told whether the page is still shown: an answer given as it closed deletes nothing.
+    async (isShown: () => boolean) => {
       if (profile === undefined || !canDeleteSupplier(profile)) return false;
       const yes = await openOverlay<boolean | undefined>((done) => (
         <DeleteSupplierDialog onAnswer={done} />
       ));
-      if (yes !== true || !shown.current) return false;
+      if (yes !== true || !isShown()) return false;
       await store.deleteInventorySupplier(profile.id);
       return true;
     },
@@ -236,7 +235,10 @@ export function InventorySupplierDetailsPage({
   if (canDeleteSupplier(profile)) {
     actions.push(
       <Tip key="delete" title="Delete unused supplier">
-        <IconButton onClick={() => void deletion.run()} sx={{ color: destructiveRed }}>
+        <IconButton
+          onClick={() => void deletion.run(deletion.isShown)}
+          sx={{ color: destructiveRed }}
+        >
           <DeleteOutlineRounded />
         </IconButton>
       </Tip>,

@@ -3,7 +3,6 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../test/fixtures/page_fixtures.tsx';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import {
   InventoryItem,
   InventorySupplier,
@@ -20,6 +19,9 @@ import {
 } from './directory.tsx';
 import { badgeLetter, loadFailureText } from './parts.tsx';
 import { supplierAddressError, supplierNameError } from './profile_dialog.tsx';
+import { freshServicesEachTest } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 const json = (value: unknown) => expectObject(decodeJson(JSON.stringify(value)), 'the test');
 const supplier = (fields: Record<string, unknown> = {}) =>
@@ -128,7 +130,10 @@ describe('the directory’s rules', () => {
 
 describe('the supplier directory', () => {
   const openDirectory = (store: SupplierDirectoryStore) =>
-    renderPage(() => <InventorySupplierDirectoryPage store={store} onChanged={vi.fn()} />);
+    renderPage(
+      () => <InventorySupplierDirectoryPage store={store} onChanged={vi.fn()} />,
+      services.current,
+    );
   const searchBox = () =>
     screen.getByLabelText('Search supplier, address, product, price or quantity');
 
@@ -220,9 +225,10 @@ describe('the supplier directory', () => {
 
 describe('the supplier details', () => {
   const openDetails = (store: SupplierDirectoryStore) =>
-    renderPage<boolean>(() => (
-      <InventorySupplierDetailsPage store={store} supplierId="s1" onChanged={vi.fn()} />
-    ));
+    renderPage<boolean>(
+      () => <InventorySupplierDetailsPage store={store} supplierId="s1" onChanged={vi.fn()} />,
+      services.current,
+    );
 
   it.each([
     [0, true],
@@ -272,7 +278,9 @@ describe('the supplier details', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete unused supplier' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete supplier' }));
     await settle();
-    expect(snackbarQueue.current?.text).toBe('Only a supplier without products can be deleted.');
+    expect(services.current.snackbar.current?.text).toBe(
+      'Only a supplier without products can be deleted.',
+    );
     expect(navigator.pages).toHaveLength(1);
   });
 

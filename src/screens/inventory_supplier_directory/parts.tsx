@@ -16,7 +16,6 @@ import { ManpowerApiException, StateError } from '../../core/texts/errors.ts';
 import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
 import { TaCard, type IconComponent } from '../shared/index.ts';
 import { Tip } from '../shared/tip.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
 
 export const SEARCH_PAUSE_MS = 350;
 
@@ -43,7 +42,6 @@ export function useLatestLoad<T>(
   request: () => Promise<T>,
   failureText: (error: unknown) => string,
 ): LatestLoad<T> {
-  const shown = useStillShown();
   const generation = useRef(0);
   const [state, setState] = useState<{ data?: T; error?: string; loading: boolean }>({
     loading: true,
@@ -55,17 +53,18 @@ export function useLatestLoad<T>(
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    if (shown.current) setState((now) => ({ ...now, loading: true, error: undefined }));
+    // A state set after the page has gone is dropped by React.
+    setState((now) => ({ ...now, loading: true, error: undefined }));
     const { request: send, failureText: describe } = latest.current;
     try {
       const data = await send();
-      if (shown.current && mine === generation.current) setState({ data, loading: false });
+      if (mine === generation.current) setState({ data, loading: false });
     } catch (error) {
-      if (shown.current && mine === generation.current) {
+      if (mine === generation.current) {
         setState((now) => ({ ...now, error: describe(error), loading: false }));
       }
     }
-  }, [shown]);
+  }, []);
 
   const started = useRef(false);
   useEffect(() => {

@@ -13,6 +13,7 @@ import type { WorkGroup } from '../../core/records/records.ts';
 import { complaintPurple, ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, GroupArtwork, StatusPill, TaCard } from '../shared/index.ts';
 import { openGroupRoom } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 /** What a group card shows, as plain data, so an unchanged card is not drawn again. */
 export type GroupCardData = {
@@ -55,8 +56,12 @@ export const GroupCard = memo(function GroupCard({
   store: ProductionAppStore;
   card: GroupCardData;
 }) {
+  const navigator = useNavigator();
   return (
-    <TaCard data-testid={`group_card_${card.id}`} onTap={() => openGroupRoom(store, card.id, 0)}>
+    <TaCard
+      data-testid={`group_card_${card.id}`}
+      onTap={() => openGroupRoom(navigator, store, card.id, 0)}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <GroupArtwork group={card} size={54} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

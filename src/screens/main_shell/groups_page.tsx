@@ -11,7 +11,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { GroupItemCounts } from '../../core/rules/room_counts.ts';
-import { brandOrange, ink, lineColor, mutedText } from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, ink, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
 import { EmptyPanel, SectionTitle } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
@@ -19,6 +19,7 @@ import { useDerived } from './derived.ts';
 import { GroupCard, groupCardData } from './group_card.tsx';
 import { GROUP_FILTERS, filterGroups } from './page_rules.ts';
 import { openGroupEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 export function PageIntro({
   eyebrow,
@@ -60,6 +61,7 @@ export const GroupsPage = memo(function GroupsPage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const filter = useObservable(controller.filter);
   const search = useObservable(controller.search);
@@ -120,8 +122,8 @@ export const GroupsPage = memo(function GroupsPage({
                 height: '34px',
                 borderRadius: '17px',
                 border: `1px solid ${selected ? ink : lineColor}`,
-                bgcolor: selected ? ink : '#FFFFFF',
-                color: selected ? '#FFFFFF' : mutedText,
+                bgcolor: selected ? ink : white,
+                color: selected ? white : mutedText,
                 fontSize: '12px',
                 fontWeight: 800,
               }}
@@ -148,7 +150,7 @@ export const GroupsPage = memo(function GroupsPage({
             variant="contained"
             fullWidth
             startIcon={<AddRounded />}
-            onClick={() => openGroupEditor(store)}
+            onClick={() => openGroupEditor(navigator, store)}
           >
             CREATE GROUP
           </Button>

@@ -26,8 +26,11 @@ import {
   brandOrange,
   brandOrangeLight,
   complaintPurple,
+  complaintTile,
+  errorRed,
   ink,
   mutedText,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { BrandLockup, EmptyPanel, PersonAvatar, SectionTitle, TaCard } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
@@ -37,14 +40,12 @@ import { GroupCard, groupCardData } from './group_card.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 // Its code comes with the rest of the appeals screens, outside the first screen's bundle.
 const AppealsHomeCard = onDemand(
   async () => (await import('../appeals_center.tsx')).AppealsHomeCard,
 );
-
-const warningRed = '#B91C1C';
-const complaintTile = '#EFEAFB';
 
 function homeView(store: ProductionAppStore) {
   const me = store.me;
@@ -83,6 +84,7 @@ export const HomePage = memo(function HomePage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const view = useDerived(controller.revision, () => homeView(store), [], active);
   const badge = bellBadgeText(view.unread);
@@ -94,7 +96,7 @@ export const HomePage = memo(function HomePage({
           position: 'relative',
           overflow: 'hidden',
           bgcolor: ink,
-          color: '#FFFFFF',
+          color: white,
           px: '20px',
           pt: '16px',
           pb: '50px',
@@ -118,7 +120,7 @@ export const HomePage = memo(function HomePage({
           <BrandLockup compact />
           <Box sx={{ flex: 1 }} />
           <Tip title="Notifications">
-            <IconButton onClick={() => actions.openNotifications()} sx={{ color: '#FFFFFF' }}>
+            <IconButton onClick={() => actions.openNotifications()} sx={{ color: white }}>
               <NotificationsNoneOutlined />
               {badge !== null && (
                 <Box
@@ -132,7 +134,7 @@ export const HomePage = memo(function HomePage({
                     px: '3px',
                     borderRadius: '8px',
                     bgcolor: brandOrange,
-                    color: '#FFFFFF',
+                    color: white,
                     fontSize: '9px',
                     fontWeight: 900,
                     lineHeight: '16px',
@@ -171,7 +173,7 @@ export const HomePage = memo(function HomePage({
           sx={{
             position: 'relative',
             mt: '6px',
-            color: '#FFFFFF',
+            color: white,
             fontSize: '29px',
             fontWeight: 900,
             letterSpacing: '-1.2px',
@@ -220,8 +222,8 @@ export const HomePage = memo(function HomePage({
                 gap: '12px',
                 p: '15px',
                 borderRadius: '17px',
-                bgcolor: warningRed,
-                color: '#FFFFFF',
+                bgcolor: errorRed,
+                color: white,
                 textAlign: 'left',
               }}
             >
@@ -307,13 +309,13 @@ export const HomePage = memo(function HomePage({
                 icon={AddCircleOutlineRounded}
                 title="Create group"
                 subtitle="Build a workspace"
-                onTap={() => openGroupEditor(store)}
+                onTap={() => openGroupEditor(navigator, store)}
               />
               <Shortcut
                 icon={PersonAddAlt1Rounded}
                 title="Create team"
                 subtitle="Assign registered users"
-                onTap={() => openTeamEditor(store)}
+                onTap={() => openTeamEditor(navigator, store)}
               />
             </>
           )}
@@ -355,7 +357,9 @@ export const HomePage = memo(function HomePage({
               return (
                 <TaCard
                   key={update.id}
-                  onTap={() => openGroupRoom(store, update.groupId, isAttendance ? 1 : 2)}
+                  onTap={() =>
+                    openGroupRoom(navigator, store, update.groupId, isAttendance ? 1 : 2)
+                  }
                 >
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                     <IconTile
@@ -451,7 +455,7 @@ function Shortcut({
   onTap: () => void;
 }): ReactNode {
   return (
-    <TaCard color={orange ? brandOrange : '#FFFFFF'} onTap={onTap}>
+    <TaCard color={orange ? brandOrange : white} onTap={onTap}>
       <Box
         sx={{
           display: 'inline-flex',
@@ -460,11 +464,11 @@ function Shortcut({
           bgcolor: orange ? 'rgba(255,255,255,0.2)' : brandOrangeLight,
         }}
       >
-        <Icon sx={{ fontSize: '20px', color: orange ? '#FFFFFF' : brandOrange }} />
+        <Icon sx={{ fontSize: '20px', color: orange ? white : brandOrange }} />
       </Box>
       <Typography
         component="div"
-        sx={{ mt: '10px', color: orange ? '#FFFFFF' : ink, fontSize: '14px', fontWeight: 900 }}
+        sx={{ mt: '10px', color: orange ? white : ink, fontSize: '14px', fontWeight: 900 }}
       >
         {title}
       </Typography>

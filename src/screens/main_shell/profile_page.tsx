@@ -12,7 +12,14 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { brandOrange, ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  ink,
+  mutedText,
+  negativeRed,
+  statusBrand,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import {
   BrandMark,
   InfoBanner,
@@ -24,6 +31,7 @@ import {
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { signOut } from './sign_out.ts';
+import { useAppServices } from '../shared/app_services.tsx';
 
 /** The host name of the server the client talks to. */
 export function serverHostName(store: ProductionAppStore): string {
@@ -55,6 +63,7 @@ export const ProfilePage = memo(function ProfilePage({
   active?: boolean;
 }) {
   const { store, controller } = actions;
+  const services = useAppServices();
   const view = useDerived(
     controller.revision,
     () => {
@@ -83,7 +92,7 @@ export const ProfilePage = memo(function ProfilePage({
             <Typography
               component="div"
               noWrap
-              sx={{ color: '#FFFFFF', fontSize: '17px', fontWeight: 900 }}
+              sx={{ color: white, fontSize: '17px', fontWeight: 900 }}
             >
               {view.name}
             </Typography>
@@ -143,11 +152,11 @@ export const ProfilePage = memo(function ProfilePage({
         </Row>
         <Divider />
         <ButtonBase
-          onClick={() => signOut(store)}
+          onClick={() => signOut(store, services)}
           sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '0 0 17px 17px' }}
         >
-          <Row icon={<LogoutRounded sx={{ color: '#B63D3D' }} />}>
-            <Typography component="div" sx={{ ...rowTitle, color: '#B63D3D' }}>
+          <Row icon={<LogoutRounded sx={{ color: negativeRed }} />}>
+            <Typography component="div" sx={{ ...rowTitle, color: negativeRed }}>
               Sign out
             </Typography>
           </Row>

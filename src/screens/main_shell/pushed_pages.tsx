@@ -2,6 +2,7 @@
 // opened, so the first screen carries none of it.
 
 import type { ReactNode } from 'react';
+import type { PageNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { pushPage } from '../page_stack.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
@@ -17,27 +18,39 @@ const NotificationsPage = onDemand(
   async () => (await import('../system_notifications.tsx')).NotificationsPage,
 );
 
-export function openGroupRoom(store: ProductionAppStore, groupId: string, initialTab: number) {
-  pushPage(<GroupRoom store={store} groupId={groupId} initialTab={initialTab} teamId={null} />);
+export function openGroupRoom(
+  navigator: PageNavigator,
+  store: ProductionAppStore,
+  groupId: string,
+  initialTab: number,
+) {
+  pushPage(
+    navigator,
+    <GroupRoom store={store} groupId={groupId} initialTab={initialTab} teamId={null} />,
+  );
 }
 
-export function openGroupEditor(store: ProductionAppStore) {
-  pushPage(<GroupEditor store={store} groupId={null} />);
+export function openGroupEditor(navigator: PageNavigator, store: ProductionAppStore) {
+  pushPage(navigator, <GroupEditor store={store} groupId={null} />);
 }
 
-export function openTeamEditor(store: ProductionAppStore) {
-  pushPage(<TeamEditor store={store} teamId={null} />);
+export function openTeamEditor(navigator: PageNavigator, store: ProductionAppStore) {
+  pushPage(navigator, <TeamEditor store={store} teamId={null} />);
 }
 
-export function openTeamDetail(store: ProductionAppStore, teamId: string) {
-  pushPage(<TeamDetail store={store} teamId={teamId} />);
+export function openTeamDetail(
+  navigator: PageNavigator,
+  store: ProductionAppStore,
+  teamId: string,
+) {
+  pushPage(navigator, <TeamDetail store={store} teamId={teamId} />);
 }
 
 /** The inbox opened from the shell: no notification to focus. */
-export function openInbox(store: ProductionAppStore) {
-  pushPage(<NotificationsPage store={store} />);
+export function openInbox(navigator: PageNavigator, store: ProductionAppStore) {
+  pushPage(navigator, <NotificationsPage store={store} />);
 }
 
-export function openTitledPage(title: string, body: ReactNode) {
-  pushPage(<TitledPage title={title}>{body}</TitledPage>);
+export function openTitledPage(navigator: PageNavigator, title: string, body: ReactNode) {
+  pushPage(navigator, <TitledPage title={title}>{body}</TitledPage>);
 }

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import { ScriptedSession, snapshotFor } from '../../../test/fixtures/session_fixtures.ts';
 import { WorkforceController } from '../../core/store/workforce_controller.ts';
 import { sectionRightsOf } from './actions.ts';
 import { pageSections, shellSections } from './sections.ts';
 import { MainShell } from './shell.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let session: ScriptedSession;
 let controller: WorkforceController;
@@ -32,7 +34,7 @@ async function start(snapshot: object) {
   await session.signIn();
   controller = new WorkforceController(session.store);
   controller.onInit();
-  render(<MainShell store={session.store} controller={controller} />);
+  renderIn(services.current, <MainShell store={session.store} controller={controller} />);
 }
 
 async function resnap(snapshot: object) {
@@ -44,7 +46,6 @@ const header = () => document.querySelector('header');
 
 afterEach(() => {
   cleanup();
-  act(() => appNavigator.popToFirst());
   controller.onClose();
   session.store.dispose();
 });

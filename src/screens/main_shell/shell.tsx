@@ -23,10 +23,18 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { errorText } from '../../core/texts/errors.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { toast } from '../../core/frame/snackbar.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  dockItemIdle,
+  ink,
+  mutedText,
+  sheetHandle,
+  waitingAmber,
+  waitingFill,
+  white,
+} from '../../core/frame/tarsel_theme.ts';
 import type { WorkforceController } from '../../core/store/workforce_controller.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
 import { BrandMark } from '../shared/index.ts';
@@ -47,6 +55,7 @@ import {
 } from './sections.ts';
 import type { SectionEntry, SectionId } from './sections.ts';
 import { TeamsPage } from './teams_page.tsx';
+import { useAction, useNavigator } from '../shared/index.ts';
 
 // The other subsystems' section screens: mounted with the shell, their code fetched then.
 const WorkNoticeCenter = onDemand(
@@ -73,7 +82,6 @@ const WorkerAvailabilityCenter = onDemand(
 );
 const AppealsCenter = onDemand(async () => (await import('../appeals_center.tsx')).AppealsCenter);
 
-const dockItemIdle = '#8FA3B8';
 // The page area runs beneath the dock; this much room keeps a page's last control above it.
 const dockClearance = 'calc(104px + env(safe-area-inset-bottom, 0px))';
 
@@ -84,6 +92,7 @@ export function MainShell({
   store: ProductionAppStore;
   controller: WorkforceController;
 }) {
+  const navigator = useNavigator();
   useObservable(controller.revision);
   const tab = useObservable(controller.tab);
   useObservable(controller.filter);
@@ -92,11 +101,9 @@ export function MainShell({
   // The groups search field's own text; the view-model's search wins after every store change.
   const [fieldText, setFieldText] = useState('');
   const fieldTextRef = useRef('');
-  const shown = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
-    shown.current = true;
     const syncSearchOnRoleChange = () => {
       const search = controller.search.value;
       if (search !== fieldTextRef.current) {
@@ -106,7 +113,6 @@ export function MainShell({
     };
     store.addListener(syncSearchOnRoleChange);
     return () => {
-      shown.current = false;
       store.removeListener(syncSearchOnRoleChange);
     };
   }, [store, controller]);
@@ -123,11 +129,12 @@ export function MainShell({
         controller.changeSearch(text);
       },
       selectSection: (label) => selectSectionByLabel(shellActions, label),
-      openNotifications: () => openInbox(store),
-      openProfilePage: () => openTitledPage('Profile', <ProfilePage actions={shellActions} />),
+      openNotifications: () => openInbox(navigator, store),
+      openProfilePage: () =>
+        openTitledPage(navigator, 'Profile', <ProfilePage actions={shellActions} />),
     };
     return shellActions;
-  }, [store, controller]);
+  }, [store, controller, navigator]);
 
   const sections = shellSections(sectionRightsOf(store));
   const pages = pageSections(sections);
@@ -137,13 +144,7 @@ export function MainShell({
   const pendingCount = store.hasEngineerRole ? store.engineerPendingAttendance.length : 0;
   const syncMessage = store.syncMessage;
 
-  const retrySync = async () => {
-    try {
-      await store.refresh();
-    } catch (error) {
-      if (shown.current) toast(`Sync failed: ${errorText(error)}`);
-    }
-  };
+  const { run: retrySync } = useAction(() => store.refresh(), { failure: 'Sync failed: ' });
 
   const openSection = (index: number) => {
     if (sections[index]?.id === 'notifications') actions.openNotifications();
@@ -169,10 +170,12 @@ export function MainShell({
               isAdmin && (tab === 1 || tab === 3) ? (
                 <IconButton
                   aria-label={tab === 3 ? 'Create team' : 'Create group'}
-                  onClick={() => (tab === 3 ? openTeamEditor(store) : openGroupEditor(store))}
+                  onClick={() =>
+                    tab === 3 ? openTeamEditor(navigator, store) : openGroupEditor(navigator, store)
+                  }
                   sx={{
                     bgcolor: brandOrange,
-                    color: '#FFFFFF',
+                    color: white,
                     borderRadius: '14px',
                     '&:hover': { bgcolor: brandOrange },
                   }}
@@ -349,8 +352,8 @@ function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void 
         pl: '16px',
         pr: '6px',
         py: '4px',
-        bgcolor: '#FFF0D6',
-        color: '#8C5B18',
+        bgcolor: waitingFill,
+        color: waitingAmber,
       }}
     >
       <WifiOffRounded sx={{ fontSize: '18px' }} />
@@ -371,7 +374,7 @@ function SyncStrip({ message, onRetry }: { message: string; onRetry: () => void 
         {message}
       </Typography>
       <Tip title="Retry server sync">
-        <IconButton onClick={onRetry} sx={{ color: '#8C5B18' }}>
+        <IconButton onClick={onRetry} sx={{ color: waitingAmber }}>
           <RefreshRounded />
         </IconButton>
       </Tip>
@@ -422,8 +425,8 @@ function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
         height: '17px',
         px: '4px',
         borderRadius: '9px',
-        bgcolor: inverted ? '#FFFFFF' : brandOrange,
-        color: inverted ? brandOrange : '#FFFFFF',
+        bgcolor: inverted ? white : brandOrange,
+        color: inverted ? brandOrange : white,
         fontSize: '9.5px',
         fontWeight: 900,
         lineHeight: '17px',
@@ -534,7 +537,7 @@ function Dock({
       >
         {sections.map((section, index) => {
           const isSelected = index === selected;
-          const color = isSelected ? '#FFFFFF' : dockItemIdle;
+          const color = isSelected ? white : dockItemIdle;
           const Icon = section.icon;
           return (
             <ButtonBase
@@ -568,7 +571,7 @@ function Dock({
         sx={{ width: '1px', alignSelf: 'stretch', my: '10px', bgcolor: 'rgba(255,255,255,0.14)' }}
       />
       <Tip title="All sections">
-        <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: '#FFFFFF' }}>
+        <IconButton data-testid="dock_all_sections" onClick={onOpenSheet} sx={{ color: white }}>
           <GridViewRounded />
         </IconButton>
       </Tip>
@@ -620,7 +623,7 @@ function SectionsSheet({
             width: '42px',
             height: '4px',
             borderRadius: '2px',
-            bgcolor: '#D5DDE4',
+            bgcolor: sheetHandle,
           }}
         />
         <Typography component="h2" variant="titleLarge">

@@ -16,12 +16,14 @@ import {
   ink,
   mutedText,
   statusBrand,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, EmptyPanel, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { PageIntro } from './groups_page.tsx';
 import { openTeamDetail, openTeamEditor } from './pushed_pages.tsx';
+import { useNavigator } from '../shared/app_services.tsx';
 
 type TeamCardData = {
   readonly id: string;
@@ -38,8 +40,9 @@ const TeamCard = memo(function TeamCard({
   store: ProductionAppStore;
   team: TeamCardData;
 }) {
+  const navigator = useNavigator();
   return (
-    <TaCard onTap={() => openTeamDetail(store, team.id)}>
+    <TaCard onTap={() => openTeamDetail(navigator, store, team.id)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           sx={{
@@ -92,6 +95,7 @@ export const TeamsPage = memo(function TeamsPage({
   /** False while the page is hidden behind another section. */
   active?: boolean;
 }) {
+  const navigator = useNavigator();
   const { store, controller } = actions;
   const view = useDerived(
     controller.revision,
@@ -121,7 +125,7 @@ export const TeamsPage = memo(function TeamsPage({
         }
       />
       {view.isAdmin && (
-        <TaCard color={ink} onTap={() => openTeamEditor(store)}>
+        <TaCard color={ink} onTap={() => openTeamEditor(navigator, store)}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
             <Box
               sx={{
@@ -129,7 +133,7 @@ export const TeamsPage = memo(function TeamsPage({
                 p: '9px',
                 borderRadius: '50%',
                 bgcolor: brandOrange,
-                color: '#FFFFFF',
+                color: white,
               }}
             >
               <AddRounded />
@@ -137,7 +141,7 @@ export const TeamsPage = memo(function TeamsPage({
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="div"
-                sx={{ color: '#FFFFFF', fontSize: '14px', fontWeight: 900, letterSpacing: '0.6px' }}
+                sx={{ color: white, fontSize: '14px', fontWeight: 900, letterSpacing: '0.6px' }}
               >
                 CREATE A NEW TEAM
               </Typography>
@@ -148,7 +152,7 @@ export const TeamsPage = memo(function TeamsPage({
                 Select one or many registered members
               </Typography>
             </Box>
-            <ArrowForwardRounded sx={{ color: '#FFFFFF' }} />
+            <ArrowForwardRounded sx={{ color: white }} />
           </Box>
         </TaCard>
       )}

@@ -45,7 +45,6 @@ import {
   useToast,
   type ConfirmQuestion,
 } from '../shared/index.ts';
-import { useStillShown } from '../shared/still_shown.ts';
 import {
   NOTHING_SELECTED,
   ROLE_POLICIES,
@@ -79,7 +78,6 @@ export function AssignmentEditor({
 
 function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: string }) {
   const toast = useToast();
-  const shown = useStillShown();
   const ownPage = useOwnPage();
   const [confirmDialog, ask] = useConfirmDialog();
   const [datePicker, pickDate] = useDatePicker();
@@ -96,14 +94,15 @@ function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: stri
   // Set once the questions are answered, while the request runs.
   const [saving, setSaving] = useState(false);
   const save = useAction(
-    async (question: ConfirmQuestion | null) => {
+    // Told whether the page is still shown: an answer given as it closed sends nothing.
+    async (question: ConfirmQuestion | null, isShown: () => boolean) => {
       if (question !== null && !(await ask(question))) return false;
-      if (!shown.current) return false;
+      if (!isShown()) return false;
       setSaving(true);
       try {
         await store.saveGroupTeamsRemote(groupId, linksOf(draft, today()));
       } finally {
-        if (shown.current) setSaving(false);
+        setSaving(false);
       }
       return true;
     },
@@ -119,7 +118,7 @@ function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: stri
     if (save.busy) return;
     const question = saveQuestion(store.group(groupId), draft);
     if (question === 'empty') toast(NOTHING_SELECTED);
-    else void save.run(question);
+    else void save.run(question, save.isShown);
   };
 
   const chooseDate = async (teamId: string) => {
@@ -131,7 +130,7 @@ function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: stri
       last: new Date(2100, 0, 1),
       helpText: 'Team assignment date',
     });
-    if (picked !== undefined && shown.current) {
+    if (picked !== undefined) {
       setDraft((current) => withDate(current, teamId, dayKey(picked)));
     }
   };

@@ -1,7 +1,7 @@
 // Creates or edits a work group: name, description and cover picture. A new group goes on
 // to its team links.
 
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -25,7 +25,6 @@ import {
   useToast,
 } from '../shared/index.ts';
 import { coverPictureOf } from '../shared/display_rules.ts';
-import { useStillShown } from '../shared/still_shown.ts';
 import { AssignmentEditor } from './assignment_editor.tsx';
 import { useOwnPage } from './own_page.ts';
 import { CenteredPageText, DarkBanner, PageBody } from './page_frame.tsx';
@@ -51,7 +50,6 @@ export function GroupEditor({
 
 function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: string | null }) {
   const toast = useToast();
-  const shown = useStillShown();
   const ownPage = useOwnPage();
   // Taken from the group once; later changes in the store do not reach an open editor.
   const [initial] = useState(() => (groupId === null ? undefined : store.group(groupId)));
@@ -60,34 +58,31 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
   const [imageBase64, setImageBase64] = useState<string | null>(() =>
     initial?.imageBase64 ? initial.imageBase64 : null,
   );
-  const [picking, setPicking] = useState(false);
-  const pickingNow = useRef(false);
   // A new group that the server saved before its cover was refused: a retry updates it
   // instead of creating a second one.
   const [savedId, setSavedId] = useState<string | null>(null);
 
   const preview = useMemo(() => coverPictureOf(imageBase64), [imageBase64]);
 
-  const pickImage = async () => {
-    if (pickingNow.current) return;
-    pickingNow.current = true;
-    setPicking(true);
-    try {
+  const picking = useAction(
+    async () => {
       const photo = await store.platform.imagePicker.pick('gallery', COVER_PICK);
-      if (photo !== null) {
-        const bytes = await photo.readBytes();
-        if (bytes.length > COVER_BYTE_LIMIT) {
-          if (shown.current) toast('Please choose an image under 900 KB after compression.');
-        } else if (shown.current) {
+      return photo === null ? null : photo.readBytes();
+    },
+    {
+      success: (bytes) =>
+        bytes !== null && bytes.length > COVER_BYTE_LIMIT
+          ? 'Please choose an image under 900 KB after compression.'
+          : undefined,
+      failure: () => 'Unable to open gallery on this device.',
+      onSuccess: (bytes) => {
+        if (bytes !== null && bytes.length <= COVER_BYTE_LIMIT)
           setImageBase64(bytesToBase64(bytes));
-        }
-      }
-    } catch {
-      if (shown.current) toast('Unable to open gallery on this device.');
-    } finally {
-      pickingNow.current = false;
-      if (shown.current) setPicking(false);
-    }
+      },
+    },
+  );
+  const pickImage = async () => {
+    await picking.run();
   };
 
   const save = useAction(
@@ -187,7 +182,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
                   {imageBase64 === null ? 'Illustrated cover included' : 'Custom cover selected'}
                 </Typography>
                 <Typography sx={{ mt: '3px', color: mutedText, fontSize: '11px' }}>
-                  {picking ? 'Opening gallery...' : 'Tap to choose an image from gallery'}
+                  {picking.busy ? 'Opening gallery...' : 'Tap to choose an image from gallery'}
                 </Typography>
               </Box>
               <AddPhotoAlternateRounded sx={{ color: brandOrange }} />

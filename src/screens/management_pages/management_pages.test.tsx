@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -15,14 +15,15 @@ import {
 } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import { SnackbarQueue } from '../../core/frame/snackbar.ts';
-import { controllerRegistry } from '../../core/frame/controller_registry.ts';
 import { AppServicesProvider } from '../shared/index.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { MemoryImagePicker } from '../../platform/image_picker/memory.ts';
 import { PageStack } from '../page_stack.tsx';
 import { AssignmentEditor, GroupEditor, TeamDetail, TeamEditor } from './index.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -45,7 +46,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => {
   cleanup();
-  act(() => appNavigator.popToFirst());
+  act(() => services.current.navigator.popToFirst());
   sessions.disposeAll();
 });
 
@@ -53,14 +54,19 @@ afterEach(() => {
 async function openPage(username: string, page: (store: ProductionAppStore) => ReactNode) {
   const { store } = await sessions.signIn(username);
   snackbar = new SnackbarQueue();
-  render(
+  renderIn(
+    services.current,
     <AppServicesProvider
-      services={{ navigator: appNavigator, snackbar, controllers: controllerRegistry }}
+      services={{
+        navigator: services.current.navigator,
+        snackbar,
+        controllers: services.current.controllers,
+      }}
     >
       <PageStack home={<div>home</div>} />
     </AppServicesProvider>,
   );
-  act(() => void appNavigator.push({ build: () => page(store) }));
+  act(() => void services.current.navigator.push({ build: () => page(store) }));
   const picker = store.platform.imagePicker as MemoryImagePicker;
   return { store, picker, mark: server.requests.length };
 }
@@ -124,7 +130,12 @@ describe('the team detail page', () => {
     expect(within(screen.getByTestId('team_member_404')).getByText('@404')).toBeVisible();
     expect(screen.getAllByText('REGISTERED')).toHaveLength(3);
 
-    act(() => void appNavigator.push({ build: () => <TeamDetail store={store} teamId="t9" /> }));
+    act(
+      () =>
+        void services.current.navigator.push({
+          build: () => <TeamDetail store={store} teamId="t9" />,
+        }),
+    );
     expect(screen.getByText('Manpower workforce team')).toBeVisible();
     expect(screen.getByText('0 MEMBERS')).toBeVisible();
     expect(screen.getByText('0 PEOPLE')).toBeVisible();
@@ -146,7 +157,7 @@ describe('the team detail page', () => {
 
     await user().click(screen.getByText('Delete team'));
     await user().click(within(screen.getByRole('dialog')).getByText('DELETE'));
-    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(linesSince(server, mark)).toEqual(['DELETE /teams/t2', ...REFRESH]);
     expect(server.requests[mark].body.length).toBe(0);
     expect(toastText()).toBeUndefined();
@@ -158,7 +169,7 @@ describe('the team detail page', () => {
     await user().click(screen.getByText('Delete team'));
     await user().click(within(screen.getByRole('dialog')).getByText('DELETE'));
     await eventually(() => expect(toastText()).toBe('Unable to delete team: Team is in use.'));
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
   });
 
   it('shows that the team is gone when a refresh removes it', async () => {
@@ -166,7 +177,7 @@ describe('the team detail page', () => {
     server.state.teams.splice(1, 1);
     await act(() => store.refresh());
     expect(screen.getByText('Team no longer exists')).toBeVisible();
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
   });
 });
 
@@ -185,7 +196,7 @@ describe('the team editor', () => {
     expect(screen.getByText('2 SELECTED · 1 PERMANENT')).toBeVisible();
 
     await user().click(screen.getByTestId('save_team'));
-    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(toastText()).toBe('Team and permanent workers saved');
     expect(writesSince(mark)).toEqual(['POST /teams']);
     expect(bodyText(server.requests[mark])).toBe(
@@ -285,7 +296,7 @@ describe('the group editor', () => {
     expect(save).toHaveTextContent('CONTINUE TO TEAMS');
     await findText('Assign existing teams');
     expect(screen.getByText('MEGHNA YARD')).toBeVisible();
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(writesSince(mark)).toEqual(['POST /groups', 'POST /groups/g3/image']);
     expect(bodyText(server.requests[mark])).toBe(
       '{"id":null,"name":" Meghna Yard ","description":""}',
@@ -328,15 +339,20 @@ describe('the group editor', () => {
     expect(screen.getByText('Edit group')).toBeVisible();
     expect(screen.getByTestId('group_name')).toHaveValue('Padma Bridge Site');
     await user().click(screen.getByTestId('save_group'));
-    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(writesSince(mark)).toEqual(['POST /groups', 'POST /groups/g1/image']);
 
     const again = server.requests.length;
-    act(() => void appNavigator.push({ build: () => <GroupEditor store={store} groupId="g1" /> }));
+    act(
+      () =>
+        void services.current.navigator.push({
+          build: () => <GroupEditor store={store} groupId="g1" />,
+        }),
+    );
     await user().click(screen.getByText('Use illustrated cover instead'));
     expect(screen.getByText('Illustrated cover included')).toBeVisible();
     await user().click(screen.getByTestId('save_group'));
-    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(writesSince(again)).toEqual(['POST /groups']);
   });
 
@@ -372,7 +388,7 @@ describe('the link editor', () => {
 
     await user().click(screen.getByTestId('save_assignments'));
     await user().click(within(screen.getByRole('dialog')).getByText('CONFIRM CHANGES'));
-    await eventually(() => expect(appNavigator.pages).toHaveLength(0));
+    await eventually(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(toastText()).toBe('Group teams and worker permissions updated');
     expect(writesSince(mark)).toEqual(['PUT /groups/g1/teams']);
     expect(bodyText(server.requests[mark])).toBe(
@@ -432,7 +448,7 @@ describe('the link editor', () => {
     await user().click(screen.getByTestId('select_group_team_t3'));
     await user().click(screen.getByTestId('save_assignments'));
     await eventually(() => expect(toastText()).toBe('Cannot assign teams: Database offline.'));
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(screen.getByTestId('save_assignments')).toHaveTextContent('SAVE GROUP TEAMS');
   });
 

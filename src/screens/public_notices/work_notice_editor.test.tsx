@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { StoreSessions, bodyText } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
 import type { FakeServer } from '../../../e2e/server/server.ts';
 import { PageStack } from '../page_stack.tsx';
 import { WorkNoticeEditor } from './work_notice_editor.tsx';
 import { formattedTime } from './work_notice_rules.ts';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
@@ -22,23 +23,24 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => {
   cleanup();
-  appNavigator.popToFirst();
   sessions.disposeAll();
 });
 
 async function openEditor(username: string) {
   const signedIn = await sessions.signIn(username);
   const user = userEvent.setup({ delay: null });
-  render(<PageStack home={<div>home</div>} />);
+  renderIn(services.current, <PageStack home={<div>home</div>} />);
   act(() => {
-    void appNavigator.push({ build: () => <WorkNoticeEditor store={signedIn.store} /> });
+    void services.current.navigator.push({
+      build: () => <WorkNoticeEditor store={signedIn.store} />,
+    });
   });
   return { ...signedIn, user };
 }
 
 const sent = (path: string) =>
   server.requests.filter((r) => r.method === 'POST' && r.path === path);
-const toastText = () => snackbarQueue.current?.text;
+const toastText = () => services.current.snackbar.current?.text;
 const workerIds = () =>
   screen.queryAllByTestId(/^notice_worker_/).map((e) => e.dataset.testid!.slice(14));
 
@@ -90,7 +92,7 @@ describe('the work notice editor', () => {
     const shownDate = screen.getByTestId('work_date').textContent;
     await user.click(screen.getByTestId('publish_work_notice'));
 
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(0));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(0));
     expect(sent('/notices').map(bodyText)).toEqual([
       `{"company":" Meghna Cement ","location":"Munshiganj yard","date":"${shownDate}","teamId":"t1","reportingTime":"08:00","memberIds":["21","15"],"instructions":"Gate 2"}`,
     ]);
@@ -101,16 +103,16 @@ describe('the work notice editor', () => {
     const { user, store } = await openEditor('supervisor');
     // A page below the editor, as when the inbox opened the board.
     act(() => {
-      void appNavigator.replace({ build: () => <div>board</div> });
+      void services.current.navigator.replace({ build: () => <div>board</div> });
     });
     act(() => {
-      void appNavigator.push({ build: () => <WorkNoticeEditor store={store} /> });
+      void services.current.navigator.push({ build: () => <WorkNoticeEditor store={store} /> });
     });
     await fill(user, 'ACME', 'Mawa');
     await user.click(screen.getByTestId('notice_worker_15'));
     await user.dblClick(screen.getByTestId('publish_work_notice'));
     await waitFor(() => expect(sent('/notices')).toHaveLength(2));
-    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    await waitFor(() => expect(services.current.navigator.pages).toHaveLength(1));
     expect(screen.getByText('board')).toBeVisible();
   });
 
@@ -143,7 +145,7 @@ describe('the work notice editor', () => {
     await user.click(screen.getByTestId('notice_worker_15'));
     await user.click(screen.getByTestId('publish_work_notice'));
     await waitFor(() => expect(toastText()).toBe(text));
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(within(screen.getByTestId('notice_worker_15')).getByRole('checkbox')).toBeChecked();
   });
 
@@ -182,7 +184,7 @@ describe('the work notice editor', () => {
     expect(sent('/permanent-work/requests').map(bodyText)).toEqual([
       '{"teamId":"t1","workDate":"2025-01-01","company":"Meghna Cement","location":"Munshiganj","memberIds":["15"]}',
     ]);
-    expect(appNavigator.pages).toHaveLength(1);
+    expect(services.current.navigator.pages).toHaveLength(1);
     expect(screen.getByTestId('work_company')).toHaveValue(' Meghna Cement ');
     expect(within(screen.getByTestId('notice_worker_15')).getByRole('checkbox')).toBeChecked();
   });

@@ -42,7 +42,7 @@ import {
   useToast,
 } from '../shared/index.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
-import { useStillShown } from '../shared/still_shown.ts';
+import { useAction } from '../shared/actions.ts';
 import { useTimePicker, type TimeOfDay } from '../shared/time_picker_dialog.tsx';
 import {
   APPROVAL_REQUESTED,
@@ -63,7 +63,6 @@ export const EDITOR_REFUSED = 'Engineer, Supervisor or Admin access required';
 export function WorkNoticeEditor({ store }: { store: ProductionAppStore }) {
   const navigator = useNavigator();
   const toast = useToast();
-  const shown = useStillShown();
   const [company, setCompany] = useState('');
   const [location, setLocation] = useState('');
   const [instructions, setInstructions] = useState('');
@@ -76,6 +75,38 @@ export function WorkNoticeEditor({ store }: { store: ProductionAppStore }) {
   const [timePicker, askTime] = useTimePicker();
   // Each tap sends its own request; only the first success closes the page.
   const closed = useRef(false);
+  const publishing = useAction(
+    (teamId: string) =>
+      store.createWorkNoticeRemote({
+        company,
+        date: workDate,
+        instructions,
+        location,
+        memberIds: selected,
+        reportingTime: formattedTime(reportingTime),
+        teamId,
+      }),
+    {
+      eachTap: true,
+      failure: (error) => bareErrorText(error),
+      onSuccess: () => {
+        if (closed.current) return;
+        closed.current = true;
+        navigator.pop();
+      },
+    },
+  );
+  const requesting = useAction(
+    (teamId: string) =>
+      store.requestPermanentApprovalRemote({
+        company,
+        date: workDate,
+        location,
+        memberIds: selected,
+        teamId,
+      }),
+    { eachTap: true, success: APPROVAL_REQUESTED, failure: (error) => bareErrorText(error) },
+  );
 
   if (!store.canPublishWorkNotice) {
     return (
@@ -90,47 +121,16 @@ export function WorkNoticeEditor({ store }: { store: ProductionAppStore }) {
   const people = candidates(store, team, search);
   const shownTeamId = visibleTeams.some((t) => t.id === team?.id) ? (team?.id ?? '') : '';
 
-  const say = (text: string) => {
-    if (shown.current) toast(text);
-  };
-
   const publish = async () => {
     const refusal = publishRefusal(team, selected);
-    if (refusal !== undefined || team === undefined) return say(refusal ?? '');
-    try {
-      await store.createWorkNoticeRemote({
-        company,
-        date: workDate,
-        instructions,
-        location,
-        memberIds: selected,
-        reportingTime: formattedTime(reportingTime),
-        teamId: team.id,
-      });
-    } catch (error) {
-      return say(bareErrorText(error));
-    }
-    if (shown.current && !closed.current) {
-      closed.current = true;
-      navigator.pop();
-    }
+    if (refusal !== undefined || team === undefined) return toast(refusal ?? '');
+    await publishing.run(team.id);
   };
 
   const requestApproval = async () => {
     const refusal = requestRefusal(team, selected);
-    if (refusal !== undefined || team === undefined) return say(refusal ?? '');
-    try {
-      await store.requestPermanentApprovalRemote({
-        company,
-        date: workDate,
-        location,
-        memberIds: selected,
-        teamId: team.id,
-      });
-    } catch (error) {
-      return say(bareErrorText(error));
-    }
-    say(APPROVAL_REQUESTED);
+    if (refusal !== undefined || team === undefined) return toast(refusal ?? '');
+    await requesting.run(team.id);
   };
 
   const toggle = (personId: string) =>
@@ -142,11 +142,11 @@ export function WorkNoticeEditor({ store }: { store: ProductionAppStore }) {
 
   const chooseDate = async () => {
     const picked = await askDate({ initial: workDate, first: FIRST_DAY, last: LAST_DAY });
-    if (picked !== undefined && shown.current) setWorkDate(picked);
+    if (picked !== undefined) setWorkDate(picked);
   };
   const chooseTime = async () => {
     const picked = await askTime(reportingTime);
-    if (picked !== undefined && shown.current) setReportingTime(picked);
+    if (picked !== undefined) setReportingTime(picked);
   };
 
   return (

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../core/texts/errors.ts';
-import { snackbarQueue } from '../../core/frame/snackbar.ts';
 import { useAction, type ActionOptions } from './actions.ts';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(cleanup);
 
@@ -38,7 +40,10 @@ describe('useAction', () => {
   it('runs once per intent and shows busy until the work ends', async () => {
     const g = gate();
     let calls = 0;
-    render(<Sender work={() => ((calls += 1), g.promise)} options={{ success: 'Sent' }} />);
+    renderIn(
+      services.current,
+      <Sender work={() => ((calls += 1), g.promise)} options={{ success: 'Sent' }} />,
+    );
     const button = screen.getByRole('button');
     fireEvent.click(button);
     fireEvent.click(button);
@@ -49,7 +54,7 @@ describe('useAction', () => {
       await g.promise;
     });
     expect(button).toHaveTextContent('send');
-    expect(snackbarQueue.current?.text).toBe('Sent');
+    expect(services.current.snackbar.current?.text).toBe('Sent');
   });
 
   it.each([
@@ -57,24 +62,27 @@ describe('useAction', () => {
     ['no prefix shows the failure text alone', undefined, 'Bad state: Closed.'],
   ])('%s', async (_case, failure, text) => {
     const g = gate();
-    render(<Sender work={() => g.promise} options={{ failure }} />);
+    renderIn(services.current, <Sender work={() => g.promise} options={{ failure }} />);
     fireEvent.click(screen.getByRole('button'));
     await act(async () => {
       g.fail(new StateError('Closed.'));
       await g.promise.catch(() => undefined);
     });
-    expect(snackbarQueue.current?.text).toBe(text);
+    expect(services.current.snackbar.current?.text).toBe(text);
   });
 
   it('toasts nothing once the screen has gone', async () => {
     const g = gate();
-    const { unmount } = render(<Sender work={() => g.promise} options={{ success: 'Gone' }} />);
+    const { unmount } = renderIn(
+      services.current,
+      <Sender work={() => g.promise} options={{ success: 'Gone' }} />,
+    );
     fireEvent.click(screen.getByRole('button'));
     unmount();
     await act(async () => {
       g.open('x');
       await g.promise;
     });
-    expect(snackbarQueue.last?.text).not.toBe('Gone');
+    expect(services.current.snackbar.last?.text).not.toBe('Gone');
   });
 });

@@ -4,7 +4,7 @@
 
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/texts/errors.ts';
-import { useToast } from './app_services.tsx';
+import { useQueuedMessage, useToast } from './app_services.tsx';
 import { useStillShown } from './still_shown.ts';
 
 export type ActionOptions<T> = {
@@ -19,12 +19,18 @@ export type ActionOptions<T> = {
   readonly onSuccess?: (value: T) => void | Promise<void>;
   /** Runs after failure, only while the screen is still shown. */
   readonly onFailure?: (error: unknown) => void;
+  /** Each tap starts its own run even while one is under way (the server counts each). */
+  readonly eachTap?: boolean;
+  /** The outcome waits behind the message showing instead of replacing it. */
+  readonly queued?: boolean;
 };
 
 export type ActionRun<A extends unknown[], T> = {
   /** Starts the work unless a run is already under way; resolves once it ended. */
   readonly run: (...args: A) => Promise<ActionResult<T>>;
   readonly busy: boolean;
+  /** True while the screen is shown: for work that must not reach past the screen's end. */
+  readonly isShown: () => boolean;
 };
 
 export type ActionResult<T> =
@@ -50,28 +56,30 @@ export function useAction<A extends unknown[], T>(
 ): ActionRun<A, T> {
   const shown = useStillShown();
   const toast = useToast();
-  const running = useRef(false);
+  const queue = useQueuedMessage();
+  const running = useRef(0);
   const [busy, setBusy] = useState(false);
   // The latest work and options, so `run` keeps one identity across draws.
-  const latest = useRef({ work, options, toast });
+  const latest = useRef({ work, options, toast, queue });
   useLayoutEffect(() => {
-    latest.current = { work, options, toast };
+    latest.current = { work, options, toast, queue };
   });
 
   const run = useCallback(
     async (...args: A): Promise<ActionResult<T>> => {
-      if (running.current) return { kind: 'ignored' };
-      running.current = true;
+      const { work: task, options: opts } = latest.current;
+      const show = opts.queued ? latest.current.queue : latest.current.toast;
+      if ((running.current > 0 && !opts.eachTap) || !shown.current) return { kind: 'ignored' };
+      running.current += 1;
       setBusy(true);
-      const { work: task, options: opts, toast: show } = latest.current;
       let result: ActionResult<T>;
       try {
         result = { kind: 'done', value: await task(...args) };
       } catch (error) {
         result = { kind: 'failed', error };
       } finally {
-        running.current = false;
-        if (shown.current) setBusy(false);
+        running.current -= 1;
+        if (shown.current && running.current === 0) setBusy(false);
       }
       if (!shown.current) return result;
       if (result.kind === 'done') {
@@ -88,5 +96,6 @@ export function useAction<A extends unknown[], T>(
     [shown],
   );
 
-  return { run, busy };
+  const isShown = useCallback(() => shown.current, [shown]);
+  return { run, busy, isShown };
 }

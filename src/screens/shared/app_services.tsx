@@ -1,14 +1,11 @@
-// The app's one navigator, snack-bar queue and controller registry, handed down from the
-// composition root so that each test can give a screen its own.
+// The app's navigator, snack-bar queue and controller registry, made once at the composition
+// root and handed down, so that each test can give a screen its own.
 
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { ReactNode } from 'react';
-import {
-  controllerRegistry,
-  type ControllerRegistry,
-} from '../../core/frame/controller_registry.ts';
-import { appNavigator, type PageNavigator } from '../../core/frame/navigator.ts';
-import { snackbarQueue, type SnackbarQueue } from '../../core/frame/snackbar.ts';
+import { ControllerRegistry } from '../../core/frame/controller_registry.ts';
+import { PageNavigator } from '../../core/frame/navigator.ts';
+import { SnackbarQueue } from '../../core/frame/snackbar.ts';
 
 export type AppServices = {
   readonly navigator: PageNavigator;
@@ -16,13 +13,16 @@ export type AppServices = {
   readonly controllers: ControllerRegistry;
 };
 
-const defaultServices: AppServices = {
-  navigator: appNavigator,
-  snackbar: snackbarQueue,
-  controllers: controllerRegistry,
-};
+/** A fresh set: one for the app's life, or one per test. */
+export function createAppServices(): AppServices {
+  return {
+    navigator: new PageNavigator(),
+    snackbar: new SnackbarQueue(),
+    controllers: new ControllerRegistry(),
+  };
+}
 
-const ServicesContext = createContext<AppServices>(defaultServices);
+const ServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({
   services,
@@ -35,19 +35,27 @@ export function AppServicesProvider({
 }
 
 export function useAppServices(): AppServices {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('A screen was drawn outside AppServicesProvider.');
+  return services;
 }
 
 export function useNavigator(): PageNavigator {
-  return useContext(ServicesContext).navigator;
+  return useAppServices().navigator;
 }
 
 /** The app's 4-second floating message; the one showing disappears first. */
 export function useToast(): (message: string) => void {
-  const { snackbar } = useContext(ServicesContext);
-  return (message) => snackbar.replaceCurrent(message);
+  const { snackbar } = useAppServices();
+  return useCallback((message: string) => snackbar.replaceCurrent(message), [snackbar]);
+}
+
+/** A 4-second floating message that waits behind the one showing (inbox, composer). */
+export function useQueuedMessage(): (message: string) => void {
+  const { snackbar } = useAppServices();
+  return useCallback((message: string) => snackbar.enqueue(message), [snackbar]);
 }
 
 export function useControllers(): ControllerRegistry {
-  return useContext(ServicesContext).controllers;
+  return useAppServices().controllers;
 }

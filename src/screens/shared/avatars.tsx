@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { mutedText } from '../../core/frame/tarsel_theme.ts';
+import { mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { avatarColorsOf, initialsOf } from './display_rules.ts';
 
 export type AvatarPerson = { readonly id: string; readonly name: string };
@@ -67,7 +67,7 @@ export function AvatarStack({
               mx: `${-overlap}px`,
               flexShrink: 0,
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: white,
               p: `${ringWidth}px`,
               boxSizing: 'border-box',
             }}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brandOrange } from '../../core/frame/tarsel_theme.ts';
+import { brandOrange, white } from '../../core/frame/tarsel_theme.ts';
 import { brandMarkPolylines, brandMarkStrokeWidth } from './brand_geometry.ts';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/brand/tarsel_logo.png`;
@@ -55,7 +55,7 @@ export function BrandLockup({ compact }: { compact: boolean }) {
         <Typography
           component="span"
           sx={{
-            color: '#FFFFFF',
+            color: white,
             fontWeight: 900,
             letterSpacing: '1.8px',
             fontSize: compact ? '13px' : '17px',

@@ -1,4 +1,16 @@
-import { brandOrange, ink } from '../../core/frame/tarsel_theme.ts';
+import {
+  artworkTeal,
+  avatarGreenInitials,
+  avatarGreenTile,
+  avatarIndigoInitials,
+  avatarIndigoTile,
+  avatarOrangeInitials,
+  avatarOrangeTile,
+  avatarPinkInitials,
+  avatarPinkTile,
+  brandOrange,
+  ink,
+} from '../../core/frame/tarsel_theme.ts';
 
 function codeUnitSum(text: string): number {
   let sum = 0;
@@ -19,10 +31,10 @@ export function initialsOf(name: string): string {
 export type AvatarColors = { readonly tile: string; readonly initials: string };
 
 const avatarPalette: readonly AvatarColors[] = [
-  { tile: '#FFE9E0', initials: '#D35822' },
-  { tile: '#E5E9FF', initials: '#5948A9' },
-  { tile: '#E2F5EB', initials: '#16875A' },
-  { tile: '#FFE8F2', initials: '#B45678' },
+  { tile: avatarOrangeTile, initials: avatarOrangeInitials },
+  { tile: avatarIndigoTile, initials: avatarIndigoInitials },
+  { tile: avatarGreenTile, initials: avatarGreenInitials },
+  { tile: avatarPinkTile, initials: avatarPinkInitials },
 ];
 
 /** Picked by the name as stored, so a leading space can change the colour. */
@@ -30,7 +42,7 @@ export function avatarColorsOf(name: string): AvatarColors {
   return avatarPalette[codeUnitSum(name) % avatarPalette.length];
 }
 
-const artworkColors: readonly string[] = [ink, brandOrange, '#247C83'];
+const artworkColors: readonly string[] = [ink, brandOrange, artworkTeal];
 
 export function artworkBaseColor(groupName: string): string {
   return artworkColors[codeUnitSum(groupName) % artworkColors.length];

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { artworkBaseColor, coverPictureOf, towardBlack } from './display_rules.ts';
+import { white } from '../../core/frame/tarsel_theme.ts';
 
 export type ArtworkGroup = { readonly name: string; readonly imageBase64?: string | null };
 
@@ -58,7 +59,7 @@ export function GroupArtwork({ group, size }: { group: ArtworkGroup; size: numbe
           transform: 'rotate(0.5rad)',
         }}
       />
-      <GroupsRounded sx={{ position: 'relative', color: '#FFFFFF', fontSize: '29px' }} />
+      <GroupsRounded sx={{ position: 'relative', color: white, fontSize: '29px' }} />
     </Box>
   );
 }

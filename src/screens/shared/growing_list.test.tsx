@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIST_PART, useGrowingList } from './growing_list.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 /** An observer the test moves: `near(true)` tells each watcher its target came near. */
 class FakeObserver {
@@ -42,7 +45,7 @@ describe('a list drawn a part at a time', () => {
   });
 
   it('adds a part each time its end comes near, up to the whole list', () => {
-    render(<Items total={LIST_PART * 2 + 7} listKey="a" />);
+    renderIn(services.current, <Items total={LIST_PART * 2 + 7} listKey="a" />);
     expect(drawn()).toBe(LIST_PART);
     FakeObserver.near();
     expect(drawn()).toBe(LIST_PART * 2);
@@ -53,7 +56,7 @@ describe('a list drawn a part at a time', () => {
   });
 
   it('starts again from one part for another list, and never draws more than there is', () => {
-    const { rerender } = render(<Items total={500} listKey="a" />);
+    const { rerender } = renderIn(services.current, <Items total={500} listKey="a" />);
     FakeObserver.near();
     expect(drawn()).toBe(LIST_PART * 2);
     rerender(<Items total={500} listKey="b" />);
@@ -65,7 +68,7 @@ describe('a list drawn a part at a time', () => {
 
   it('draws everything where nothing tells what is near the screen', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    render(<Items total={LIST_PART * 3} listKey="a" />);
+    renderIn(services.current, <Items total={LIST_PART * 3} listKey="a" />);
     expect(drawn()).toBe(LIST_PART * 3);
   });
 });

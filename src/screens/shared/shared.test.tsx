@@ -1,12 +1,28 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../../core/store/app_store.ts';
 import { person } from '../../../test/fixtures/rules_fixtures.ts';
-import { brandOrange, ink } from '../../core/frame/tarsel_theme.ts';
+import {
+  artworkTeal,
+  avatarGreenInitials,
+  avatarGreenTile,
+  avatarIndigoInitials,
+  avatarIndigoTile,
+  avatarOrangeInitials,
+  avatarOrangeTile,
+  avatarPinkInitials,
+  avatarPinkTile,
+  brandOrange,
+  brandOrangeShade,
+  ink,
+} from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, BrandMark, GroupArtwork, PersonAvatar, SectionTitle } from './index.ts';
 import { artworkBaseColor, coverPictureOf, initialsOf, towardBlack } from './display_rules.ts';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(cleanup);
 
@@ -23,12 +39,12 @@ describe('PersonAvatar', () => {
   });
 
   it.each([
-    ['Karim', '#FFE9E0', '#D35822'],
-    ['\tKarim', '#E5E9FF', '#5948A9'],
-    ['Ali', '#E2F5EB', '#16875A'],
-    ['Bob', '#FFE8F2', '#B45678'],
+    ['Karim', avatarOrangeTile, avatarOrangeInitials],
+    ['\tKarim', avatarIndigoTile, avatarIndigoInitials],
+    ['Ali', avatarGreenTile, avatarGreenInitials],
+    ['Bob', avatarPinkTile, avatarPinkInitials],
   ])('colours follow the untrimmed name %j', (name, tile, initials) => {
-    render(<PersonAvatar person={{ name }} size={40} />);
+    renderIn(services.current, <PersonAvatar person={{ name }} size={40} />);
     expect(screen.getByText(initialsOf(name))).toHaveStyle({
       backgroundColor: tile,
       color: initials,
@@ -58,13 +74,19 @@ describe('AvatarStack', () => {
     ['seven', ids(7), 'ABCD+3'],
     ['an unknown id', ['p1', 'gone'], 'AUM'],
   ])('%s', (_case, personIds, text) => {
-    const { container } = render(<AvatarStack personIds={personIds} store={storeOf()} />);
+    const { container } = renderIn(
+      services.current,
+      <AvatarStack personIds={personIds} store={storeOf()} />,
+    );
     expect(container.firstElementChild).toHaveTextContent(text, { normalizeWhitespace: true });
     expect(container.firstElementChild).toHaveStyle({ height: '27px' });
   });
 
   it('takes the first person with an id', () => {
-    render(<AvatarStack personIds={['p1']} store={storeOf({ id: 'p1', name: 'Zed' })} />);
+    renderIn(
+      services.current,
+      <AvatarStack personIds={['p1']} store={storeOf({ id: 'p1', name: 'Zed' })} />,
+    );
     expect(screen.getByText('A')).toBeInTheDocument();
   });
 });
@@ -73,13 +95,13 @@ describe('GroupArtwork', () => {
   it.each([
     ['ink', 'Site C', ink],
     ['brand orange', 'Site A', brandOrange],
-    ['teal', 'Site B', '#247C83'],
+    ['teal', 'Site B', artworkTeal],
   ])('illustration colour %s', (_case, name, color) => {
     expect(artworkBaseColor(name)).toBe(color);
   });
 
   it('mixes the gradient end 20% toward black', () => {
-    expect(towardBlack('#FC4B09', 0.2)).toBe('#CA3C07');
+    expect(towardBlack(brandOrange, 0.2)).toBe(brandOrangeShade);
   });
 
   const png = 'iVBORw0KGgo=';
@@ -106,7 +128,8 @@ describe('GroupArtwork', () => {
     ['picture', png, 0, 1],
     ['empty square', 'YWJj', 0, 0],
   ])('draws the %s', (_case, imageBase64, icons, images) => {
-    const { container } = render(
+    const { container } = renderIn(
+      services.current,
       <GroupArtwork group={{ name: 'Site A', imageBase64 }} size={50} />,
     );
     expect(screen.queryAllByTestId('GroupsRoundedIcon')).toHaveLength(icons);
@@ -115,7 +138,8 @@ describe('GroupArtwork', () => {
   });
 
   it('shows an empty square when the picture does not decode', () => {
-    const { container } = render(
+    const { container } = renderIn(
+      services.current,
       <GroupArtwork group={{ name: 'Site A', imageBase64: png }} size={50} />,
     );
     fireEvent.error(container.querySelector('img')!);
@@ -126,21 +150,24 @@ describe('GroupArtwork', () => {
 
 describe('SectionTitle', () => {
   it('shows no button without a label, even with an action', () => {
-    render(<SectionTitle title="3 PEOPLE" onAction={() => {}} />);
+    renderIn(services.current, <SectionTitle title="3 PEOPLE" onAction={() => {}} />);
     expect(screen.getByText('3 PEOPLE')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('calls the action from its label', () => {
     const onAction = vi.fn();
-    render(<SectionTitle title="Groups" actionLabel="See all" onAction={onAction} />);
+    renderIn(
+      services.current,
+      <SectionTitle title="Groups" actionLabel="See all" onAction={onAction} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'See all' }));
     expect(onAction).toHaveBeenCalledOnce();
   });
 });
 
 it('BrandMark paints the mark when the logo cannot be loaded', () => {
-  const { container } = render(<BrandMark size={38} color={brandOrange} />);
+  const { container } = renderIn(services.current, <BrandMark size={38} color={brandOrange} />);
   fireEvent.error(container.querySelector('img')!);
   expect(container.querySelector('svg')).toHaveAttribute('stroke', brandOrange);
   expect(container.querySelectorAll('polyline')).toHaveLength(3);

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { appNavigator } from '../../core/frame/navigator.ts';
+import { useNavigator } from './app_services.tsx';
 import {
   brandOrange,
   brandOrangeLight,
@@ -16,6 +16,7 @@ import {
   ink,
   lineColor,
   mutedText,
+  white,
 } from '../../core/frame/tarsel_theme.ts';
 
 /** An icon of `@mui/icons-material`, passed as the component (`CheckRounded`), not an element. */
@@ -32,7 +33,7 @@ export function TaCard({
   children,
   padding = 15,
   onTap,
-  color = '#FFFFFF',
+  color = white,
   'data-testid': testId,
 }: {
   children?: ReactNode;
@@ -223,10 +224,6 @@ export function EmptyPanel({
   );
 }
 
-function popIfPossible(): void {
-  if (appNavigator.canPop()) appNavigator.pop();
-}
-
 /** The head row of a pushed page; its back button does nothing on the first page. */
 export function AppPageHeader({
   title,
@@ -237,14 +234,17 @@ export function AppPageHeader({
   eyebrow: string;
   actions?: readonly ReactNode[];
 }) {
+  const navigator = useNavigator();
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', pt: '12px', pl: '20px', pr: '14px', pb: '9px' }}
     >
       <IconButton
         aria-label="Back"
-        onClick={popIfPossible}
-        sx={{ bgcolor: '#FFFFFF', color: ink, '&:hover': { bgcolor: '#FFFFFF' } }}
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+        }}
+        sx={{ bgcolor: white, color: ink, '&:hover': { bgcolor: white } }}
       >
         <ArrowBackRounded sx={{ fontSize: '19px' }} />
       </IconButton>

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { appNavigator } from '../../core/frame/navigator.ts';
+import { useNavigator } from './app_services.tsx';
 import { ink, pageBackground } from '../../core/frame/tarsel_theme.ts';
 
 /** A pushed page with a top bar: a back control and the title. */
 export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+  const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: pageBackground }}>
       <Box
@@ -26,7 +27,7 @@ export function TitledPage({ title, children }: { title: string; children: React
           color: ink,
         }}
       >
-        <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: ink }}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: ink }}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" variant="titleLarge">

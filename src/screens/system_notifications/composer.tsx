@@ -1,7 +1,7 @@
 // The administrators' composer of a system update: title, message, category, priority and
 // audience (everyone, one group, chosen people), checked here and sent by one store call.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,13 +15,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { errorText } from '../../core/texts/errors.ts';
 import { compareText } from '../../core/format.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { Person, WorkGroup } from '../../core/records/records.ts';
-import { showQueuedMessage } from '../../core/frame/snackbar.ts';
-import { brandOrange, lineColor, mutedText } from '../../core/frame/tarsel_theme.ts';
+import { useAction } from '../shared/actions.ts';
+import { useNavigator, useQueuedMessage } from '../shared/app_services.tsx';
+import { brandOrange, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { TitledPage } from '../shared/titled_page.tsx';
 
@@ -111,7 +110,7 @@ function SectionCard({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: white,
         border: `1px solid ${lineColor}`,
         borderRadius: '17px',
         p: '16px',
@@ -135,16 +134,8 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
   const [priority, setPriority] = useState('normal');
   const [audience, setAudience] = useState<Audience>('all');
   const [groupId, setGroupId] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const navigator = useNavigator();
+  const showQueuedMessage = useQueuedMessage();
 
   const groups = store.groups;
   const group = chosenGroup(groups, groupId);
@@ -154,8 +145,30 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
     setSelectedIds((ids) => toggledSelection(ids, id));
   };
 
+  const sendUpdate = useAction(
+    () =>
+      store.sendSystemNotificationRemote({
+        audience,
+        category,
+        groupId: audience === 'group' ? (group ?? undefined) : undefined,
+        message,
+        priority,
+        recipientIds: audience === 'people' ? [...selectedIds] : [],
+        title,
+      }),
+    {
+      queued: true,
+      success: 'System update sent.',
+      failure: 'Update was not sent: ',
+      onSuccess: () => {
+        navigator.pop();
+      },
+    },
+  );
+  const sending = sendUpdate.busy;
+
   const send = async () => {
-    if (sendingNow.current) return;
+    if (sending) return;
     const problem = composerProblem({
       title,
       message,
@@ -167,28 +180,7 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
       showQueuedMessage(problem);
       return;
     }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await store.sendSystemNotificationRemote({
-        audience,
-        category,
-        groupId: audience === 'group' ? (group ?? undefined) : undefined,
-        message,
-        priority,
-        recipientIds: audience === 'people' ? [...selectedIds] : [],
-        title,
-      });
-      if (shown.current) {
-        showQueuedMessage('System update sent.');
-        appNavigator.pop();
-      }
-    } catch (error) {
-      if (shown.current) showQueuedMessage(`Update was not sent: ${errorText(error)}`);
-    } finally {
-      sendingNow.current = false;
-      if (shown.current) setSending(false);
-    }
+    await sendUpdate.run();
   };
 
   const audienceChip = (label: string, value: Audience) => (
@@ -376,7 +368,7 @@ export function NotificationComposerPage({ store }: { store: ProductionAppStore 
           disabled={sending}
           onClick={() => void send()}
           startIcon={
-            sending ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <SendRounded />
+            sending ? <CircularProgress size={16} sx={{ color: white }} /> : <SendRounded />
           }
         >
           {sending ? 'Sending…' : 'Send update'}

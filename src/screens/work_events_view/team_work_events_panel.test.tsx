@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { controllerRegistry } from '../../core/frame/controller_registry.ts';
-import { appNavigator } from '../../core/frame/navigator.ts';
 import { SnackbarQueue } from '../../core/frame/snackbar.ts';
 import { TeamWorkEventsController } from '../../core/work_events/team_work_events_controller.ts';
 import type { MemoryDocumentPicker } from '../../platform/document_picker/memory.ts';
@@ -13,6 +11,9 @@ import { AppServicesProvider } from '../shared/index.ts';
 import { snapshot, type Who } from '../../../test/fixtures/room_fixtures.tsx';
 import { ScriptedSession } from '../../../test/fixtures/session_fixtures.ts';
 import { TeamWorkEventsPanel } from './team_work_events_panel.tsx';
+import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
+
+const services = freshServicesEachTest();
 
 afterEach(() => {
   cleanup();
@@ -51,9 +52,14 @@ async function renderPanel(who: Who, workEvents: unknown[] = EVENTS) {
   const controller = new TeamWorkEventsController(session.store, 'g2', 't1');
   controller.onInit();
   const snackbar = new SnackbarQueue();
-  render(
+  renderIn(
+    services.current,
     <AppServicesProvider
-      services={{ navigator: appNavigator, snackbar, controllers: controllerRegistry }}
+      services={{
+        navigator: services.current.navigator,
+        snackbar,
+        controllers: services.current.controllers,
+      }}
     >
       <TeamWorkEventsPanel controller={controller} />
     </AppServicesProvider>,
