@@ -1,17 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import {
-  cleanup,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
 import { StoreSessions, bodyText, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
@@ -24,7 +16,8 @@ configure({ asyncUtilTimeout: 5000 });
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
 const user = () => userEvent.setup({ delay: null });
-const toastText = () => snackbarQueue.current?.text;
+const services = freshServicesEachTest();
+const toastText = () => services.current.snackbar.current?.text;
 const REFRESH = [
   'GET /bootstrap',
   'GET /notifications?take=100',
@@ -47,7 +40,6 @@ beforeEach(() => {
     isActive: false,
     isDeleted: true,
   });
-  snackbarQueue.replaceCurrent('');
 });
 afterEach(() => {
   cleanup();
@@ -56,7 +48,7 @@ afterEach(() => {
 
 async function adminCenter() {
   const session = await sessions.signIn('admin');
-  render(<UsersCenter store={session.store} />);
+  renderIn(services.current, <UsersCenter store={session.store} />);
   return { ...session, mark: server.requests.length };
 }
 
@@ -75,7 +67,7 @@ async function fill(values: Record<string, string>) {
 
 it('shows a non-administrator only the gate', async () => {
   const { store } = await sessions.signIn('member1');
-  const { container } = render(<UsersCenter store={store} />);
+  const { container } = renderIn(services.current, <UsersCenter store={store} />);
   expect(container).toHaveTextContent(/^Admin access required\.$/);
 });
 

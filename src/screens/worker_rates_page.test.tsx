@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { snackbarQueue } from '../core/frame/snackbar.ts';
+import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_services.tsx';
 import { StoreSessions, bodyText, linesSince } from '../../test/fixtures/operations_fixtures.ts';
 import type { FakeServer } from '../../e2e/server/server.ts';
 import { startFakeServerUnderJsdom } from '../../test/fixtures/server_fixtures.ts';
@@ -15,7 +15,8 @@ configure({ asyncUtilTimeout: 5000 });
 let server: FakeServer;
 const sessions = new StoreSessions(() => server);
 const user = () => userEvent.setup({ delay: null });
-const toastText = () => snackbarQueue.current?.text;
+const services = freshServicesEachTest();
+const toastText = () => services.current.snackbar.current?.text;
 const BUSY = { status: 503, body: '{"error":"Rates are being audited."}' };
 
 beforeAll(async () => {
@@ -24,7 +25,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  snackbarQueue.replaceCurrent('');
 });
 afterEach(() => {
   cleanup();
@@ -34,7 +34,7 @@ afterEach(() => {
 async function ratesPage() {
   const session = await sessions.signIn('admin');
   const mark = server.requests.length;
-  render(<WorkerRatesPage store={session.store} />);
+  renderIn(services.current, <WorkerRatesPage store={session.store} />);
   await screen.findByTestId('worker_rate_card_12');
   return { ...session, mark };
 }
@@ -50,7 +50,7 @@ async function saveRate(id: string, text: string) {
 it('shows a non-administrator only the access panel; the store sends nothing', async () => {
   const { store } = await sessions.signIn('member1');
   const mark = server.requests.length;
-  render(<WorkerRatesPage store={store} />);
+  renderIn(services.current, <WorkerRatesPage store={store} />);
   expect(screen.getByText('Administrator access required')).toBeInTheDocument();
   expect(screen.getByText('Worker rates are available to the Manpower admin only.')).toBeVisible();
   await act(() => new Promise((done) => setTimeout(done, 50)));
@@ -125,7 +125,7 @@ it('keeps the list under a failed reload, and the next load clears the banner', 
 it('offers a retry when the first load fails', async () => {
   server.injectNext('/admin/worker-rates', BUSY);
   const { store } = await sessions.signIn('admin');
-  render(<WorkerRatesPage store={store} />);
+  renderIn(services.current, <WorkerRatesPage store={store} />);
   expect(await screen.findByText('Could not load worker rates')).toBeInTheDocument();
   expect(screen.getByText('Rates are being audited.')).toBeInTheDocument();
   await user().click(screen.getByTestId('worker_rates_retry'));
