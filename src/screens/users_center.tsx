@@ -5,13 +5,10 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -32,7 +29,9 @@ import {
   white,
 } from '../core/frame/tarsel_theme.ts';
 import {
+  CentredText,
   InfoBanner,
+  SearchField,
   PersonAvatar,
   StatusPill,
   TaCard,
@@ -96,11 +95,7 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
   const [drawn, more] = useGrowingList(shown.length, search);
 
   if (!store.isAdmin) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: '40px' }}>
-        <Typography>Admin access required.</Typography>
-      </Box>
-    );
+    return <CentredText text="Admin access required." />;
   }
 
   const save = (opened: Sheet) => (write: () => Promise<unknown>) => {
@@ -159,21 +154,11 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
       >
         REGISTER WORKER
       </Button>
-      <TextField
-        fullWidth
-        placeholder="Find users by name, username or role"
+      <SearchField
         value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        slotProps={{
-          htmlInput: { 'data-testid': 'users_search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={setSearch}
+        placeholder="Find users by name, username or role"
+        inputTestId="users_search"
       />
       {shown.length === 0 && (
         <TaCard>

@@ -7,8 +7,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -18,7 +16,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { WorkerRateDirectory, WorkerRateEntry } from '../core/records/records.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
@@ -34,7 +31,14 @@ import {
   staleWarning,
   white,
 } from '../core/frame/tarsel_theme.ts';
-import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from './shared/index.ts';
+import {
+  EmptyPanel,
+  InfoBanner,
+  SearchField,
+  SectionTitle,
+  StatusPill,
+  TaCard,
+} from './shared/index.ts';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
 import { useStillShown } from './shared/still_shown.ts';
 import { RateSheet } from './worker_rates_page/rate_sheet.tsx';
@@ -164,21 +168,11 @@ export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
           color={ink}
           text="Rate updates affect future attendance. Historical attendance and payroll snapshots are preserved."
         />
-        <TextField
-          fullWidth
-          placeholder="Search name, username or company"
+        <SearchField
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'worker_rate_search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
+          placeholder="Search name, username or company"
+          inputTestId="worker_rate_search"
         />
         <ChipRow chips={ROLE_CHIPS} value={roleFilter} onPick={setRoleFilter} />
         <ChipRow chips={STATUS_CHIPS} value={statusFilter} onPick={setStatusFilter} />
