@@ -10,7 +10,8 @@ import { ManpowerApi } from '../client/manpower_api.ts';
 import { decodeJson, type JsonObject } from '../records/json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
 import { DEFAULT_DECODE_LIMITS } from './snapshot_mirror.ts';
-import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_wire.ts';
+import type { SnapshotWorkerMessage } from './snapshot_wire.ts';
+import { packedReportId } from './report_codec.ts';
 import { SyncedAppStore } from '../store/synced_app_store.ts';
 import { useStore } from '../store/workforce_reactive.tsx';
 import type { AttendanceReport } from '../records/records.ts';
@@ -54,7 +55,7 @@ class RecordingLauncher implements WorkerLauncher {
       const table = tables.get(message.id) ?? [];
       tables.set(message.id, table);
       table.push(...packed.added);
-      return Array.from({ length: packed.count }, (_, r) => table[packed.texts[r * REPORT_TEXTS]]);
+      return Array.from({ length: packed.count }, (_, r) => packedReportId(packed, table, r));
     };
     return this.fromWorker
       .splice(0)

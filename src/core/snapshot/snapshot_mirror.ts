@@ -2,17 +2,13 @@
 // rebuilds the records that came back, and holds, per reply, the records the store was
 // last given, so a record that did not change keeps its instance.
 
-import { EMPTY_MAP } from '../records/decoding.ts';
 import { FormatException, JsonTypeError, PlainException } from '../texts/errors.ts';
 import {
-  AttendanceReport,
   CrewTeam,
-  EngineerApproval,
   GroupComplaint,
   GroupEvent,
   GroupMember,
   GroupTeamAssignment,
-  PermitEvidence,
   Person,
   SentSystemNotification,
   SystemNotification,
@@ -21,14 +17,11 @@ import {
   WorkGroup,
   WorkNotice,
 } from '../records/records.ts';
-import type { SnapshotReply } from './snapshot.ts';
+import type { CollectionName, PackedCollection, SnapshotReply } from './snapshot.ts';
+import { unpackReports } from './report_codec.ts';
 import {
   SNAPSHOT_WORKER,
   type DecodeOutcome,
-  NO_TEXT,
-  REPORT_SECTIONS,
-  REPORT_TEXTS,
-  type PackedReports,
   type ReplyValues,
   type RowFailure,
   type SnapshotWorkerMessage,
@@ -50,14 +43,19 @@ const decodeInProcess: WorkerMain = (port) => {
   );
 };
 
-/** A group as the worker reads it: without its cover, with the path to fetch it from. */
-export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
+/** A record with a cover as the worker reads it: without its cover, with the path to fetch it from. */
+export type CoveredSource<T = unknown> = {
+  readonly record: T;
+  readonly imageUrl: string | undefined;
+};
 
 type Plain = Record<string, unknown>;
 
 // Records arrive as plain data (structured clones keep maps and their order); each is
-// rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
-const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
+// rebuilt as its class, nested records included. Reports arrive packed (./report_codec.ts).
+const REVIVE: {
+  readonly [F in Exclude<CollectionName, PackedCollection>]: (plain: Plain) => unknown;
+} = {
   people: (plain) => Person.adopt(plain as never),
   sentSystemNotifications: (plain) => SentSystemNotification.adopt(plain as never),
   teams: (plain) => CrewTeam.adopt(plain as never),
@@ -70,193 +68,17 @@ const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
   systemNotifications: (plain) => SystemNotification.adopt(plain as never),
 };
 
-function reviveGroupSource(plain: Plain): GroupSource {
-  const group = plain.group as Plain & { members: unknown[]; teamAssignments: unknown[] };
+function reviveGroupSource(plain: Plain): CoveredSource<WorkGroup> {
+  const group = plain.record as Plain & { members: unknown[]; teamAssignments: unknown[] };
   // Nested records first, so the group is adopted with its own.
   group.members = group.members.map((member) => GroupMember.adopt(member as never));
   group.teamAssignments = group.teamAssignments.map((link) =>
     GroupTeamAssignment.adopt(link as never),
   );
-  return { group: WorkGroup.adopt(group as never), imageUrl: plain.imageUrl as string | undefined };
-}
-
-/** The four per-person maps of a packed report, in the order their entries are packed. */
-const PRESENT = 0;
-const HOURS = 1;
-const RATES = 2;
-const APPROVALS = 3;
-
-type PackedSection = {
-  readonly packed: PackedReports;
-  readonly table: readonly string[];
-};
-
-/**
- * A per-person map of a packed report, read out of its chunk only when first asked. Most
- * screens look at a few days' reports, so most of these maps are never built; each answers
- * exactly as the `Map` it stands for.
- */
-class PackedMap<V> extends Map<string, V> {
-  #source: PackedSection | undefined;
-  readonly #from: number;
-  readonly #to: number;
-  readonly #kind: number;
-
-  constructor(source: PackedSection, from: number, to: number, kind: number) {
-    super();
-    this.#source = source;
-    this.#from = from;
-    this.#to = to;
-    this.#kind = kind;
-  }
-
-  /** @internal */
-  fill(): void {
-    const source = this.#source;
-    if (source === undefined) return;
-    this.#source = undefined;
-    const { ids, values } = source.packed;
-    const table = source.table;
-    const to = this.#to;
-    const put = (key: string, value: unknown) => super.set(key, value as V);
-    switch (this.#kind) {
-      case PRESENT:
-        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i] === 1);
-        break;
-      case HOURS:
-        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i]);
-        break;
-      case RATES:
-        for (let i = this.#from; i < to; i++) {
-          const rate = values[i];
-          put(table[ids[i]], rate === rate ? rate : null);
-        }
-        break;
-      default:
-        for (let i = this.#from; i < to; i += 3) {
-          put(
-            table[ids[i]],
-            new EngineerApproval({
-              engineerId: table[values[i]],
-              engineerName: table[ids[i + 1]],
-              approvedAt: table[ids[i + 2]],
-            }),
-          );
-        }
-    }
-  }
-
-  override get(key: string): V | undefined {
-    this.fill();
-    return super.get(key);
-  }
-
-  override has(key: string): boolean {
-    this.fill();
-    return super.has(key);
-  }
-
-  override set(key: string, value: V): this {
-    this.fill();
-    return super.set(key, value);
-  }
-
-  override delete(key: string): boolean {
-    this.fill();
-    return super.delete(key);
-  }
-
-  override clear(): void {
-    this.#source = undefined;
-    super.clear();
-  }
-
-  override forEach(
-    each: (value: V, key: string, map: Map<string, V>) => void,
-    thisArg?: unknown,
-  ): void {
-    this.fill();
-    super.forEach(each, thisArg);
-  }
-
-  override entries(): MapIterator<[string, V]> {
-    this.fill();
-    return super.entries();
-  }
-
-  override keys(): MapIterator<string> {
-    this.fill();
-    return super.keys();
-  }
-
-  override values(): MapIterator<V> {
-    this.fill();
-    return super.values();
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, V]> {
-    this.fill();
-    return super[Symbol.iterator]();
-  }
-}
-
-// `size` is an accessor of Map that TypeScript declares as a field, so it is put in here.
-// The constructor is Map's: copies and comparisons take it for the map it stands for.
-Object.defineProperties(PackedMap.prototype, {
-  size: {
-    get(this: PackedMap<unknown>): number {
-      this.fill();
-      return Reflect.get<Map<unknown, unknown>, 'size'>(Map.prototype, 'size', this);
-    },
-  },
-  constructor: { value: Map, writable: true, configurable: true },
-});
-
-function sectionMap<V>(
-  source: PackedSection,
-  from: number,
-  to: number,
-  kind: number,
-): ReadonlyMap<string, V> {
-  return from === to ? EMPTY_MAP : new PackedMap<V>(source, from, to, kind);
-}
-
-function unpackReports(packed: PackedReports, table: readonly string[], into: unknown[]): void {
-  const { texts, numbers, starts } = packed;
-  const source: PackedSection = { packed, table };
-  for (let r = 0; r < packed.count; r++) {
-    const s = r * REPORT_SECTIONS;
-    const t = r * REPORT_TEXTS;
-    const teamId = texts[t + 2];
-    const code = texts[t + 7];
-    const superseded = numbers[r * 2 + 1];
-    into.push(
-      // In the record's own field order, so `adopt` gives what its constructor would.
-      AttendanceReport.adopt({
-        id: table[texts[t]],
-        groupId: table[texts[t + 1]],
-        teamId: teamId === NO_TEXT ? undefined : table[teamId],
-        date: table[texts[t + 3]],
-        authorId: table[texts[t + 4]],
-        createdAt: table[texts[t + 5]],
-        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
-        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
-        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
-        otMultiplier: numbers[r * 2],
-        groupName: table[texts[t + 6]],
-        isSuperseded: superseded === 0 ? undefined : superseded === 2,
-        permit:
-          code === NO_TEXT
-            ? undefined
-            : PermitEvidence.adopt({
-                code: table[code],
-                imagePath: table[texts[t + 8]],
-                scannedAt: table[texts[t + 9]],
-              }),
-        approvals: sectionMap(source, starts[s + 3], starts[s + 4], APPROVALS),
-      }),
-    );
-  }
+  return {
+    record: WorkGroup.adopt(group as never),
+    imageUrl: plain.imageUrl as string | undefined,
+  };
 }
 
 /** Rebuilds a failure that crossed as the kind it was. */
@@ -468,7 +290,7 @@ export class SnapshotMirror {
     if (message.type === 'chunk') {
       pending.heard?.();
       // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
-      const revive = REVIVE[message.field];
+      const revive = REVIVE[message.field as keyof typeof REVIVE];
       let records = pending.chunks.get(message.field);
       if (records === undefined || message.reset === true) {
         records = [];

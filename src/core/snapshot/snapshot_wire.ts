@@ -103,9 +103,9 @@ export function wireError(error: unknown): WireError {
  */
 export type PackedReports = {
   readonly count: number;
-  /** Per report, indexes into the table (`NO_TEXT` for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  /** Per report, indexes into the table: its texts, laid out in ./report_codec.ts. */
   readonly texts: Int32Array;
-  /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
+  /** Per report: its numbers, laid out in ./report_codec.ts. */
   readonly numbers: Float64Array;
   /** Per report, where its entries start in `ids` and `values`, for present, hours, rates and approvals in turn; then the end. */
   readonly starts: Int32Array;
@@ -119,10 +119,3 @@ export type PackedReports = {
    */
   readonly added: readonly string[];
 };
-
-export const REPORT_TEXTS = 10;
-/** Per-person sections of a packed report: present, hours, rates, approvals. */
-export const REPORT_SECTIONS = 4;
-
-/** In `PackedReports.texts`: no text. */
-export const NO_TEXT = -1;

@@ -24,8 +24,8 @@ import {
 } from '../records/records.ts';
 import {
   isServerPath,
-  SNAPSHOT_COLLECTIONS,
   SNAPSHOT_REPLIES,
+  SNAPSHOT_ROWS,
   withPermit,
   type AppliedSnapshot,
   type SnapshotReply,
@@ -34,7 +34,7 @@ import {
   DecodedReply,
   SnapshotMirror,
   rebuildError,
-  type GroupSource,
+  type CoveredSource,
 } from '../snapshot/snapshot_mirror.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from '../texts/entry.ts';
 import {
@@ -106,7 +106,7 @@ export class SyncedAppStore extends AppStore {
   /** The snapshot decoder off the page's thread, and the records the store was last given. */
   private readonly snapshots: SnapshotMirror;
   /** Each group as shown, with its cover, per group read from the server. */
-  private readonly coveredGroups = new WeakMap<GroupSource, WorkGroup>();
+  private readonly coveredGroups = new WeakMap<CoveredSource<WorkGroup>, WorkGroup>();
   /** Each report read from the server, pointed at its downloaded photo. */
   private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
   /** Report id -> where its downloaded photo lives. */
@@ -294,45 +294,51 @@ export class SyncedAppStore extends AppStore {
     const { currentUserId, isAdmin } = boot.values;
     const decoded: DecodedReply[] = [boot];
     if (inbox !== undefined) decoded.push(inbox);
+    // The other replies are asked for as their first collection comes in the table.
+    const replies = new Map<SnapshotReply, DecodedReply | undefined>([
+      ['bootstrap', boot],
+      ['inbox', inbox],
+    ]);
     const lists: Record<string, readonly unknown[]> = {};
-    for (const row of SNAPSHOT_COLLECTIONS) {
-      let reply: DecodedReply | undefined = row.reply === 'bootstrap' ? boot : inbox;
-      if (row.reply === 'sent') {
+    for (const row of SNAPSHOT_ROWS) {
+      let reply = replies.get(row.reply);
+      if (!replies.has(row.reply)) {
         // Someone who is no administrator is never asked, and shown none.
-        if (!isAdmin) {
-          this.snapshots.drop('sent');
+        if (row.adminOnly === true && !isAdmin) {
+          this.snapshots.drop(row.reply);
           lists[row.field] = [];
           continue;
         }
-        reply = await this.optionalReply('sent');
-        // A sent list that did not arrive stays as shown.
-        if (reply === undefined && row.keepWhenMissing) continue;
+        reply = await this.optionalReply(row.reply);
+        replies.set(row.reply, reply);
+        if (reply !== undefined) decoded.push(reply);
       }
       if (reply === undefined) {
-        lists[row.field] = [];
+        // A list kept when its reply did not arrive stays as shown.
+        if (row.keepWhenMissing !== true) lists[row.field] = [];
         continue;
       }
-      if (row.reply === 'sent') decoded.push(reply);
       const failure = reply.failure;
-      if (row.field === 'groups') {
+      if (row.covers === true) {
         const covers =
           failure?.covers ??
           reply
-            .records<GroupSource>('groups')
-            .map((source) => [source.group.id, source.imageUrl] as const);
+            .records<CoveredSource<WorkGroup>>(row.field)
+            .map((source) => [source.record.id, source.imageUrl] as const);
         await this.downloadCovers(covers, session);
       }
       if (failure !== undefined && failure.field === row.field) {
-        // Photos are looked up as far as the reports were read, so a file failure still wins.
-        if (row.field === 'attendance')
-          for (const id of failure.permitIds ?? []) this.localPermitOf(id);
+        // Photos are looked up as far as the records were read, so a file failure still wins.
+        if (row.photos === true) for (const id of failure.permitIds ?? []) this.localPermitOf(id);
         throw rebuildError(failure.error);
       }
       lists[row.field] =
-        row.field === 'groups'
-          ? reply.records<GroupSource>('groups').map((source) => this.withCover(source))
-          : row.field === 'attendance'
-            ? this.withPhotos(reply.records<AttendanceReport>('attendance'))
+        row.covers === true
+          ? reply
+              .records<CoveredSource<WorkGroup>>(row.field)
+              .map((source) => this.withCover(source))
+          : row.photos === true
+            ? this.withPhotos(reply.records<AttendanceReport>(row.field))
             : reply.records(row.field);
     }
     const notifications = lists.systemNotifications as readonly SystemNotification[];
@@ -555,12 +561,12 @@ export class SyncedAppStore extends AppStore {
   }
 
   /** The group as shown: the server's "imageBase64" is always replaced by the cache's answer. */
-  private withCover(source: GroupSource): WorkGroup {
-    const cover = this.groupImageCache.get(source.group.id);
+  private withCover(source: CoveredSource<WorkGroup>): WorkGroup {
+    const cover = this.groupImageCache.get(source.record.id);
     const shown = this.coveredGroups.get(source);
     if (shown !== undefined && shown.imageBase64 === cover) return shown;
     const group =
-      cover === undefined ? source.group : new WorkGroup({ ...source.group, imageBase64: cover });
+      cover === undefined ? source.record : new WorkGroup({ ...source.record, imageBase64: cover });
     this.coveredGroups.set(source, group);
     return group;
   }
