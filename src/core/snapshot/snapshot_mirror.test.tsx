@@ -207,7 +207,7 @@ describe('the snapshot diff', () => {
     expect([...before.present.keys()]).toEqual(['7', '12']);
   });
 
-  it('sends nothing but "unchanged" for an identical reply, and still notifies once', async () => {
+  it('sends nothing but "unchanged" for an identical reply, and notifies no one', async () => {
     const { server, workers, store } = harness();
     server.snapshot([report('1'), report('2')]);
     await store.refresh();
@@ -220,7 +220,7 @@ describe('the snapshot diff', () => {
     expect(workers.take()).toEqual(['unchanged']);
     expect(store.attendance).toEqual(shown);
     store.attendance.forEach((item, i) => expect(item).toBe(shown[i]));
-    expect(notified).toBe(1);
+    expect(notified).toBe(0);
   });
 
   it.each([

@@ -360,13 +360,21 @@ export class SyncedAppStore extends AppStore {
     for (const [field, list] of Object.entries(lists)) {
       if (!sameItems(store[field], list)) changed[field] = list;
     }
+    for (const reply of decoded) reply.commit();
+    // A reply the same as what is shown changes nothing, so nobody is told or draws again.
+    const same =
+      Object.keys(changed).length === 0 &&
+      unreadCount === this.unreadCount &&
+      currentUserId === this.currentUserId &&
+      overtimeMultiplier === this.overtimeMultiplier &&
+      this.syncMessage === undefined;
+    if (same) return;
     this.applySnapshot({
       ...(changed as AppliedSnapshot),
       unreadCount,
       currentUserId,
       overtimeMultiplier,
     });
-    for (const reply of decoded) reply.commit();
     this.syncMessage = undefined;
     this.notifyListeners();
   }
