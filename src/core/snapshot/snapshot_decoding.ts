@@ -5,7 +5,7 @@
 // before is not sent, so the page keeps its old instance; a reply whose text is the same
 // as before sends nothing but "unchanged".
 
-import { FormatException, JsonTypeError } from '../texts/errors.ts';
+import { FormatException, JsonTypeError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
 import {
   NOT_SCANNED,
@@ -39,6 +39,7 @@ import {
   wireError,
   type DecodeOutcome,
   type DecodeRequest,
+  type FetchRequest,
   type PackedReports,
   type ReplyValues,
   type RowChange,
@@ -47,6 +48,8 @@ import {
   type SnapshotWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
+import type { HttpTransport } from '../../platform/http/types.ts';
+import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
 const CHUNK_RECORDS = 1000;
@@ -731,37 +734,86 @@ function replyValues(rows: readonly Row[], document: JsonObject, read: Read): Re
   };
 }
 
-/** Inside the worker: answers the page's requests on `port`, one after another. */
+/**
+ * Inside the worker: answers the page's requests on `port`. Fetches go out through
+ * `transport`, so the reply's bytes never pass through the page; decoding runs one
+ * request after another, in the order the page asked.
+ */
 export function serveSnapshotDecoding(
   port: WorkerPort,
   options: SnapshotDecodingOptions = {},
+  transport?: HttpTransport,
 ): void {
   const decoding = new SnapshotDecoding(options);
-  port.listen((message) => {
-    const request = message as SnapshotWorkerRequest;
-    if (request.type === 'forget') {
-      decoding.forget();
-      return;
-    }
+  const send = (reply: SnapshotWorkerMessage) => {
+    const packed = reply.type === 'chunk' ? reply.packed : undefined;
+    // The packed arrays move to the page rather than being copied.
+    const buffers =
+      packed === undefined
+        ? []
+        : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+            (array) => array.buffer as ArrayBuffer,
+          );
+    port.post(reply, buffers);
+  };
+  const decode = (request: DecodeRequest) => {
     try {
-      decoding.decode(request, (reply) => {
-        const packed = reply.type === 'chunk' ? reply.packed : undefined;
-        // The packed arrays move to the page rather than being copied.
-        const buffers =
-          packed === undefined
-            ? []
-            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
-                (array) => array.buffer as ArrayBuffer,
-              );
-        port.post(reply, buffers);
-      });
+      decoding.decode(request, send);
     } catch (error) {
       // Nothing else may leave a request unanswered.
-      port.post({
+      send({
         type: 'done',
         id: request.id,
         outcome: { kind: 'unreadable', error: wireError(error) },
-      } satisfies SnapshotWorkerMessage);
+      });
     }
+  };
+  // Each request waits for the one before it, so replies decode in the order they were asked.
+  let queue: Promise<void> = Promise.resolve();
+  port.listen((message) => {
+    const request = message as SnapshotWorkerRequest;
+    if (request.type === 'forget') {
+      // At once: a decode still queued carries the page's base, which no longer matches.
+      decoding.forget();
+      return;
+    }
+    if (request.type === 'decode') {
+      queue = queue.then(() => decode(request));
+      return;
+    }
+    const fetched = fetchReply(request, transport);
+    queue = queue.then(async () => {
+      const answer = await fetched;
+      if (answer.kind !== 'body') {
+        send({ type: 'done', id: request.id, outcome: answer });
+        return;
+      }
+      send({ type: 'fetched', id: request.id });
+      const { id, reply, base } = request;
+      decode({ type: 'decode', id, reply, base, bytes: answer.body });
+    });
   });
+}
+
+type Fetched =
+  | { readonly kind: 'body'; readonly body: Uint8Array }
+  | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
+
+/** One fetch, as the page's client would send it; a 2xx body is for decoding. */
+async function fetchReply(
+  request: FetchRequest,
+  transport: HttpTransport | undefined,
+): Promise<Fetched> {
+  if (transport === undefined) {
+    return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
+  }
+  try {
+    const response = await transport.send(request.request);
+    const ok = response.status >= 200 && response.status < 300;
+    return ok
+      ? { kind: 'body', body: response.body }
+      : { kind: 'refused', status: response.status, body: response.body };
+  } catch (error) {
+    return { kind: 'unsent', error: wireError(error) };
+  }
 }

@@ -30,18 +30,29 @@ import {
 } from './snapshot_wire.ts';
 import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from '../texts/session.ts';
 import type { Cancel, Timers } from '../../platform/clock/types.ts';
-import { DEFAULT_HTTP_TIMEOUTS, bodyLimits } from '../../platform/http/types.ts';
+import {
+  ConnectionException,
+  DEFAULT_HTTP_TIMEOUTS,
+  ReplyTooLargeError,
+  TimeoutException,
+  bodyLimits,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http/types.ts';
 import type { BackgroundWorker, WorkerLauncher, WorkerMain } from '../../platform/worker/types.ts';
 
 /**
  * The decoding for a launcher that runs it in-process. Loaded only then: in the browser the
  * worker's own script runs it, and the page's first screen need not carry it.
  */
-const decodeInProcess: WorkerMain = (port) => {
-  void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
-    serveSnapshotDecoding(port),
-  );
-};
+function decodeInProcess(transport: HttpTransport | undefined): WorkerMain {
+  return (port) => {
+    void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
+      serveSnapshotDecoding(port, {}, transport),
+    );
+  };
+}
 
 /** A record with a cover as the worker reads it: without its cover, with the path to fetch it from. */
 export type CoveredSource<T = unknown> = {
@@ -80,6 +91,35 @@ function reviveGroupSource(plain: Plain): CoveredSource<WorkGroup> {
     imageUrl: plain.imageUrl as string | undefined,
   };
 }
+
+/** A fetch the worker ended before decoding: refused by the server, or never answered. */
+class Settled {
+  constructor(readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>) {}
+}
+
+/** The transport's failure as the page's own transport would have raised it. */
+function transportFailure(error: WireError, request: HttpRequest): Error {
+  switch (error.kind) {
+    case 'TimeoutException':
+      return new TimeoutException(error.message);
+    case 'ConnectionException':
+      return new ConnectionException(error.message);
+    case 'ReplyTooLargeError':
+      return new ReplyTooLargeError(0, request.maxBodyBytes ?? 0);
+    default:
+      return rebuildError(error);
+  }
+}
+
+/**
+ * The wait for a fetching worker: the transport's open, head and body limits, which end the
+ * fetch in the worker first, and a minute more.
+ */
+const FETCH_LIMITS: DecodeLimits = (() => {
+  const { openMs, headMs, bodyMs } = DEFAULT_HTTP_TIMEOUTS;
+  const all = openMs + headMs + bodyMs + 60_000;
+  return { idleMs: all, totalMs: all };
+})();
 
 /** Rebuilds a failure that crossed as the kind it was. */
 export function rebuildError(error: WireError): Error {
@@ -141,7 +181,7 @@ type Pending = {
   readonly chunks: Map<string, unknown[]>;
   /** The request's table of texts, which each packed chunk extends. */
   readonly table: string[];
-  readonly resolve: (result: DecodedReply | WireError) => void;
+  readonly resolve: (result: DecodedReply | WireError | Settled) => void;
   /** Stops the timers that bound the wait for this reply. */
   stopWatch: Cancel;
   /** Called for each message of the worker's for this reply. */
@@ -169,13 +209,58 @@ export class SnapshotMirror {
   private nextId = 1;
 
   // The worker starts with the store, so that its script has loaded and compiled while the
-  // app starts and signs in, not after the first snapshot has arrived.
+  // app starts and signs in, not after the first snapshot has arrived. `transport` is the
+  // road of a worker run in-process; a worker script brings its own.
   constructor(
     private readonly launcher: WorkerLauncher,
     private readonly timers: Timers,
     private readonly limits: DecodeLimits = DEFAULT_DECODE_LIMITS,
+    private readonly transport?: HttpTransport,
+    private readonly fetchLimits: DecodeLimits = FETCH_LIMITS,
   ) {
     this.start();
+  }
+
+  /** The worker runs beside the page, so fetching there keeps the reply's bytes off the page. */
+  get fetchesApart(): boolean {
+    return this.launcher.runsApart(SNAPSHOT_WORKER);
+  }
+
+  /**
+   * The worker fetches the reply and decodes it, so its bytes never reach the page. A reply
+   * outside 2xx comes back whole; a failed fetch fails with the transport's own failure.
+   */
+  async fetch(
+    reply: SnapshotReply,
+    request: HttpRequest,
+  ): Promise<DecodedReply | WireError | HttpResponse> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const held = this.held.get(reply) ?? NOTHING_HELD;
+    const answer = await new Promise<DecodedReply | WireError | Settled>((resolve) => {
+      const pending: Pending = {
+        reply,
+        held,
+        chunks: new Map(),
+        table: [],
+        resolve,
+        stopWatch: () => undefined,
+      };
+      this.pending.set(id, pending);
+      // The network's own limits run in the worker; this one only outlasts them.
+      this.watch(worker, pending, this.fetchLimits);
+      worker.post({
+        type: 'fetch',
+        id,
+        reply,
+        base: held.version,
+        request,
+      } satisfies SnapshotWorkerRequest);
+    });
+    if (!(answer instanceof Settled)) return answer;
+    const outcome = answer.outcome;
+    if (outcome.kind === 'refused') return { status: outcome.status, body: outcome.body };
+    throw transportFailure(outcome.error, request);
   }
 
   /** The reply's bytes move to the worker: the caller must not read them afterwards. */
@@ -192,7 +277,8 @@ export class SnapshotMirror {
         held,
         chunks: new Map(),
         table: [],
-        resolve,
+        // A decode request is never settled before decoding.
+        resolve: resolve as Pending['resolve'],
         stopWatch: () => undefined,
       };
       this.pending.set(id, pending);
@@ -231,17 +317,18 @@ export class SnapshotMirror {
   }
 
   /** Bounds the wait for one reply; each message of the worker's for it starts the idle wait again. */
-  private watch(worker: BackgroundWorker, pending: Pending): void {
+  private watch(worker: BackgroundWorker, pending: Pending, limits = this.limits): void {
+    pending.stopWatch();
     const silent = () => this.stopped(worker);
-    const total = this.timers.delay(this.limits.totalMs, silent);
-    let idle = this.timers.delay(this.limits.idleMs, silent);
+    const total = this.timers.delay(limits.totalMs, silent);
+    let idle = this.timers.delay(limits.idleMs, silent);
     pending.stopWatch = () => {
       total();
       idle();
     };
     pending.heard = () => {
       idle();
-      idle = this.timers.delay(this.limits.idleMs, silent);
+      idle = this.timers.delay(limits.idleMs, silent);
     };
   }
 
@@ -258,7 +345,7 @@ export class SnapshotMirror {
 
   private start(): BackgroundWorker {
     if (this.worker === undefined) {
-      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess);
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess(this.transport));
       worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
       worker.onFailure((description) => this.failed(worker, description));
       this.worker = worker;
@@ -287,6 +374,11 @@ export class SnapshotMirror {
   private receive(message: SnapshotWorkerMessage): void {
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
+    if (message.type === 'fetched') {
+      // From here on the wait is the decoding's.
+      if (this.worker !== undefined) this.watch(this.worker, pending);
+      return;
+    }
     if (message.type === 'chunk') {
       pending.heard?.();
       // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
@@ -310,6 +402,10 @@ export class SnapshotMirror {
     const outcome = message.outcome;
     if (outcome.kind === 'unreadable') {
       pending.resolve(outcome.error);
+      return;
+    }
+    if (outcome.kind !== 'decoded') {
+      pending.resolve(new Settled(outcome));
       return;
     }
     pending.resolve(new DecodedReply(pending.reply, this, outcome, nextHeld(pending, outcome)));

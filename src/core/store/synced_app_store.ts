@@ -36,6 +36,8 @@ import {
   rebuildError,
   type CoveredSource,
 } from '../snapshot/snapshot_mirror.ts';
+import type { WireError } from '../snapshot/snapshot_wire.ts';
+import type { HttpResponse } from '../../platform/http/types.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from '../texts/entry.ts';
 import {
   CANNOT_CONNECT_PREFIX,
@@ -129,7 +131,12 @@ export class SyncedAppStore extends AppStore {
         random: platform.random,
       });
     this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
-    this.snapshots = new SnapshotMirror(platform.workers, platform.timers);
+    this.snapshots = new SnapshotMirror(
+      platform.workers,
+      platform.timers,
+      undefined,
+      this.api.transport,
+    );
   }
 
   /** Application support + "/manpower-permits"; removed with everything in it at session end. */
@@ -285,10 +292,7 @@ export class SyncedAppStore extends AppStore {
    */
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
-    const boot = await this.snapshots.decode(
-      'bootstrap',
-      await this.api.requestBytes('GET', SNAPSHOT_REPLIES.bootstrap),
-    );
+    const boot = await this.fetchReply('bootstrap');
     if (!(boot instanceof DecodedReply)) throw rebuildError(boot);
     const inbox = await this.optionalReply('inbox');
     const { currentUserId, isAdmin } = boot.values;
@@ -523,18 +527,35 @@ export class SyncedAppStore extends AppStore {
 
   /** A 401 fails the fetch; any other failure, or a reply that is no object, is no reply. */
   private async optionalReply(reply: SnapshotReply): Promise<DecodedReply | undefined> {
-    let bytes: Uint8Array;
+    let decoded: DecodedReply | WireError;
     try {
-      bytes = await this.api.requestBytes('GET', SNAPSHOT_REPLIES[reply]);
+      decoded = await this.fetchReply(reply);
     } catch (error) {
       if (isUnauthorized(error)) throw error;
       this.snapshots.drop(reply);
       return undefined;
     }
-    const decoded = await this.snapshots.decode(reply, bytes);
     if (decoded instanceof DecodedReply) return decoded;
     this.snapshots.drop(reply);
     return undefined;
+  }
+
+  /**
+   * One reply, fetched and decoded by the snapshot worker: the page never holds its bytes.
+   * Its failures are the client's, as if the page had fetched it.
+   */
+  private async fetchReply(reply: SnapshotReply): Promise<DecodedReply | WireError> {
+    const path = SNAPSHOT_REPLIES[reply];
+    // In-process the page's thread does the work either way; the bytes go straight over.
+    if (!this.snapshots.fetchesApart) {
+      return this.snapshots.decode(reply, await this.api.requestBytes('GET', path));
+    }
+    return this.api.requestThrough(
+      'GET',
+      path,
+      (request) => this.snapshots.fetch(reply, request),
+      isWholeReply,
+    );
   }
 
   /**
@@ -628,6 +649,10 @@ export class SyncedAppStore extends AppStore {
     const files = this.platform.files;
     return files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0 ? local : undefined;
   }
+}
+
+function isWholeReply(answer: DecodedReply | WireError | HttpResponse): answer is HttpResponse {
+  return !(answer instanceof DecodedReply) && 'status' in answer;
 }
 
 function sameItems(shown: readonly unknown[], next: readonly unknown[]): boolean {
