@@ -5,6 +5,7 @@
 import { appealRoutes } from './appeals_api.ts';
 import { attendanceRoutes } from './attendance_api.ts';
 import { inboxRoutes } from './inbox_api.ts';
+import { inventoryRoutes } from './inventory_api.ts';
 import { readJsonObject } from './operation_requests.ts';
 import { permanentWorkRoutes } from './permanent_work_api.ts';
 import {
@@ -36,6 +37,7 @@ export const routes: Route[] = [
   ...workNoticeRoutes,
   ...userRoutes,
   ...teamGroupRoutes,
+  ...inventoryRoutes,
 ];
 
 function match(route: Route, segments: string[]): Record<string, string> | undefined {

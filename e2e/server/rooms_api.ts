@@ -23,6 +23,11 @@ import {
   type SessionContext,
 } from './replies.ts';
 
+const COMPLAINT_STATES = ['Open', 'Under Review', 'Resolved'];
+// The notice dialog's own limits.
+const NOTICE_TITLE_LIMIT = 140;
+const NOTICE_TEXT_LIMIT = 3000;
+
 function sendMessage(ctx: SessionContext): ApiReply {
   const body = jsonBody(ctx, ['text', 'teamId']);
   const text = textOf(body, 'text');
@@ -84,7 +89,7 @@ function setComplaintStatus(ctx: SessionContext): ApiReply {
     (c) => c.id === ctx.params.complaintId && c.groupId === group.id && c.teamId === teamId,
   );
   if (!complaint) throw new HttpError(404, 'Issue not found.');
-  if (status.trim() === '') bad('Choose a status.');
+  if (!COMPLAINT_STATES.includes(status)) bad('Choose Open, Under Review or Resolved.');
   complaint.status = status;
   return noContent();
 }
@@ -96,7 +101,11 @@ function publishTeamNotice(ctx: SessionContext): ApiReply {
   const teamId = ctx.params.teamId;
   const { group, role } = roomOf(ctx, teamId);
   requirePublisher(role);
-  if (title.trim() === '' || text.trim() === '') bad('Enter a title and a notice.');
+  if (title.trim().length < 3 || text.trim() === '') bad('Enter a title and a notice.');
+  if (title.length > NOTICE_TITLE_LIMIT)
+    bad(`"title" is too long (at most ${NOTICE_TITLE_LIMIT} characters).`);
+  if (text.length > NOTICE_TEXT_LIMIT)
+    bad(`"text" is too long (at most ${NOTICE_TEXT_LIMIT} characters).`);
   const id = nextId('tn', ctx.state.teamNotices);
   ctx.state.teamNotices.push({
     id,

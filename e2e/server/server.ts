@@ -33,6 +33,8 @@ export type Fault = {
   sizeBytes?: number;
   /** Sends the head and the body, then fails inside the server as a broken handler would. */
   failAfterHead?: boolean;
+  /** Carries the request out, then drops the connection partway through the reply. */
+  dropReply?: boolean;
 };
 
 /** The largest request body the server reads: a 5 MB photo or document, fields and framing. */
@@ -240,6 +242,7 @@ function faultOf(value: unknown): { path: string; fault: Fault } | string {
     trickleMs: 'number',
     sizeBytes: 'number',
     failAfterHead: 'boolean',
+    dropReply: 'boolean',
   };
   for (const [key, item] of Object.entries(spec)) {
     if (!(key in kinds)) return `Unknown fault field "${key}".`;
@@ -415,7 +418,15 @@ class FakeServerImpl implements FakeServer {
     this.log(loggedRequest(method, path, headers, body));
     if (fault?.delayMs) await this.sleep(fault.delayMs);
     if (fault !== undefined && faultReplies) return this.sendFault(res, fault);
-    send(res, await handleApi(this.state, { method, path, headers, body }));
+    const reply = await handleApi(this.state, { method, path, headers, body });
+    if (fault?.dropReply === true) {
+      // The head and a first byte go out before the connection drops: a client that has
+      // begun reading a reply does not send the request again on its own.
+      res.writeHead(reply.status, { 'content-length': '1048576' });
+      res.write('{', () => res.destroy());
+      return;
+    }
+    send(res, reply);
   }
 
   /** An injected reply, with the misbehaviour it asks for. */

@@ -195,6 +195,74 @@ export type SentNotificationRow = {
   groupName: string | null;
 };
 
+export type InventoryItemRow = {
+  id: string;
+  name: string;
+  supplierName: string;
+  supplierAddress: string;
+  supplierId: string | null;
+  /** As the administrator typed it; null when not recorded. */
+  unitPrice: string | null;
+  quantityOnHand: number;
+  isArchived: boolean;
+  /** Bumped on every change; an update naming an older one is refused with 409. */
+  rowVersion: number;
+  photo: Uint8Array | null;
+  businessCard: Uint8Array | null;
+  createdAtUtc: string;
+  updatedAtUtc: string;
+};
+
+export type InventoryMovementRow = {
+  id: string;
+  itemId: string;
+  type: 'opening' | 'receipt' | 'issue' | 'correction' | 'settlement';
+  quantity: number;
+  stockDelta: number;
+  actorName: string;
+  createdAtUtc: string;
+  reason: string | null;
+  recipientName: string | null;
+  usedQuantity: number | null;
+  returnedQuantity: number | null;
+  targetIssueQuantity: number | null;
+  /** The issue movement that a settlement or correction is recorded against. */
+  issueId: string | null;
+  shopNameSnapshot: string;
+  shopAddressSnapshot: string;
+};
+
+/** The running figures of one issue movement; open while units remain to account. */
+export type InventoryIssueRow = {
+  issueId: string;
+  effectiveQuantity: number;
+  usedQuantity: number;
+  returnedQuantity: number;
+};
+
+export type InventorySupplierRow = {
+  id: string;
+  name: string;
+  address: string;
+  rowVersion: number;
+};
+
+/** A recorded stock command: what it asked, and the reply it got the first time. */
+export type InventoryCommandRow = { command: string; reply: unknown };
+
+export type InventoryData = {
+  items: InventoryItemRow[];
+  movements: InventoryMovementRow[];
+  issues: InventoryIssueRow[];
+  suppliers: InventorySupplierRow[];
+  /** Request id to the command it recorded. */
+  commands: Map<string, InventoryCommandRow>;
+};
+
+export function emptyInventory(): InventoryData {
+  return { items: [], movements: [], issues: [], suppliers: [], commands: new Map() };
+}
+
 export type StateData = {
   people: PersonRow[];
   teams: TeamRow[];
@@ -212,6 +280,7 @@ export type StateData = {
   appeals?: AppealRow[];
   permanentReservations?: PermanentReservationRow[];
   permanentRequests?: PermanentRequestRow[];
+  inventory?: InventoryData;
 };
 
 export class ServerState implements StateData {
@@ -231,6 +300,7 @@ export class ServerState implements StateData {
   appeals: AppealRow[] = [];
   permanentReservations: PermanentReservationRow[] = [];
   permanentRequests: PermanentRequestRow[] = [];
+  inventory: InventoryData = emptyInventory();
   /** Bearer token to person id. */
   readonly sessions = new Map<string, string>();
   /** Registered push installation id to person id. */
@@ -242,7 +312,16 @@ export class ServerState implements StateData {
 
   /** Takes over the given data (lists included, not copied) and ends every session. */
   load(data: StateData): void {
-    Object.assign(this, { appeals: [], permanentReservations: [], permanentRequests: [] }, data);
+    Object.assign(
+      this,
+      {
+        appeals: [],
+        permanentReservations: [],
+        permanentRequests: [],
+        inventory: emptyInventory(),
+      },
+      data,
+    );
     this.sessions.clear();
     this.devices.clear();
   }

@@ -38,6 +38,8 @@ export type FaultSpec = {
   sizeBytes?: number;
   /** Sends the head and the body, then fails inside the server. */
   failAfterHead?: boolean;
+  /** Carries the request out, then closes the connection without a reply. */
+  dropReply?: boolean;
 };
 
 export type SeenRequest = {

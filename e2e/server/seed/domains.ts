@@ -3,7 +3,9 @@
 
 import type { StateData } from '../state.ts';
 import type { Days } from './days.ts';
+import { seedInventory } from './inventory.ts';
 import { payrollSeed } from './payroll.ts';
+import { roomsSeed } from './rooms.ts';
 import { seedWorkEvents } from './work_events.ts';
 import { seedWorkNotices } from './work_notices.ts';
 
@@ -19,4 +21,10 @@ export type SeedOptions = {
 /** Adds a domain's rows to the data in place; `d` counts dates back from the server's start. */
 export type DomainSeed = (data: StateData, d: Days, options: SeedOptions) => void;
 
-export const DOMAIN_SEEDS: readonly DomainSeed[] = [seedWorkEvents, seedWorkNotices, payrollSeed];
+export const DOMAIN_SEEDS: readonly DomainSeed[] = [
+  seedWorkEvents,
+  seedWorkNotices,
+  payrollSeed,
+  roomsSeed,
+  seedInventory,
+];

@@ -96,7 +96,7 @@ const ACCOUNT_SHOWS: Readonly<Record<string, string>> = {
   member1: 'member only: Appeals, no Availability',
   engineer2: 'engineer in 4 groups: 5 pending reports, complaints, 12 unread notifications',
   supervisor2:
-    'supervisor in 4 groups with reports over the last weeks; the Piling Crew declares work events',
+    'supervisor in 5 groups with reports over the last weeks; the Piling Crew declares work events; the Foundation Crew chats, with issues and notices',
   member7: 'member in 2 groups and 2 teams, a Bengali name, unread notifications',
   engineer3: 'second engineer of the metro group: its partly approved reports wait for her',
   newcomer: 'no group at all: the empty Home, Groups and Teams pages',

@@ -2,7 +2,12 @@
 // multipart uploads. Every reply outside 2xx becomes a `ManpowerApiException`; other
 // failures (time-out, connection, format, file system) pass through unchanged.
 
-import { ArgumentError, FormatException, ManpowerApiException } from '../texts/errors.ts';
+import {
+  ArgumentError,
+  FormatException,
+  ManpowerApiException,
+  OversizedReplyException,
+} from '../texts/errors.ts';
 import { decodeJson, encodeJson, isJsonObject } from '../records/json.ts';
 import type { JsonDecodeOptions, JsonValue } from '../records/json.ts';
 import {
@@ -257,7 +262,7 @@ export class ManpowerApi {
     } catch (error) {
       if (!(error instanceof ReplyTooLargeError)) throw error;
       const what = request.maxBodyBytes === undefined ? 'Server reply' : 'Download';
-      throw new ManpowerApiException(
+      throw new OversizedReplyException(
         0,
         `${what} is too large (over ${Math.round(maxBodyBytes / MB)} MB).`,
       );

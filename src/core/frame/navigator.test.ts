@@ -18,6 +18,20 @@ function fakeBackButton() {
 }
 
 describe('PageNavigator', () => {
+  it('hands a back press to an open dialog instead of popping a page', () => {
+    const navigator = new PageNavigator();
+    const { button, press } = fakeBackButton();
+    navigator.attachBackButton(button);
+    void navigator.push(page('center'));
+    let presses = 0;
+    const release = navigator.interceptBack(() => presses++);
+    press();
+    expect([presses, views(navigator)]).toEqual([1, ['center']]);
+    release();
+    press();
+    expect([presses, views(navigator)]).toEqual([1, []]);
+  });
+
   it('settles a pushed page with the result it is popped with', async () => {
     const navigator = new PageNavigator();
     const result = navigator.push<string>(page('editor'));

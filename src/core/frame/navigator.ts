@@ -53,6 +53,8 @@ export class PageNavigator extends ChangeNotifier {
   private history: PageHistory | null = null;
   // Our own `disarm` comes back as a back event; it must not pop a second page.
   private ownStepBackPending = false;
+  // Open dialogs that take the back press themselves, innermost last.
+  private backHandlers: readonly (() => void)[] = [];
 
   /** The pushed pages, bottom first; the home view is not among them. */
   get pages(): readonly PageEntry[] {
@@ -138,19 +140,40 @@ export class PageNavigator extends ChangeNotifier {
     };
   }
 
+  /**
+   * While registered, a back press goes to `handler` (the latest registered) instead of
+   * popping a page: a dialog closes itself, or ignores the press while it must stay open.
+   */
+  interceptBack(handler: () => void): () => void {
+    const entry = () => handler();
+    this.backHandlers = [...this.backHandlers, entry];
+    if (this.history !== null && !this.ownStepBackPending && !this.history.isArmed()) {
+      this.history.arm();
+    }
+    return () => {
+      this.backHandlers = this.backHandlers.filter((other) => other !== entry);
+      this.afterOwnRemoval();
+    };
+  }
+
   private onBack(): void {
     const history = this.history;
-    if (history === null) {
-      this.pop();
-      return;
+    if (history !== null && this.ownStepBackPending) {
+      this.ownStepBackPending = false;
+    } else {
+      const handler = this.backHandlers.at(-1);
+      if (handler !== undefined) handler();
+      else this.pop();
     }
-    if (this.ownStepBackPending) this.ownStepBackPending = false;
-    else this.pop();
-    if (this.canPop() && !history.isArmed()) history.arm();
+    if (history !== null && this.holdsHistory() && !history.isArmed()) history.arm();
+  }
+
+  private holdsHistory(): boolean {
+    return this.canPop() || this.backHandlers.length > 0;
   }
 
   private afterOwnRemoval(): void {
-    if (this.history === null || this.canPop() || this.ownStepBackPending) return;
+    if (this.history === null || this.holdsHistory() || this.ownStepBackPending) return;
     if (this.history.isArmed()) {
       this.ownStepBackPending = true;
       this.history.disarm();

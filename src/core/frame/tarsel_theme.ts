@@ -29,6 +29,31 @@ export const statusPositive: StatusColors = { color: '#138457', background: '#E7
 export const statusNegative: StatusColors = { color: '#B63D3D', background: '#FFECEB' };
 export const statusWaiting: StatusColors = { color: '#8C5B18', background: '#FFF0D6' };
 
+/** Engineering complaints: the card's accent and its pale ground; amber while under review. */
+export const complaintViolet = '#6B4DC6';
+export const complaintAmber = '#8C5B18';
+export const complaintGround = '#F7F4FF';
+/** Text on the dark navy surfaces, and the white of cards and strips. */
+export const onInk = '#FFFFFF';
+
+// The inventory's stock states and movement kinds.
+export const stockOnHand: StatusColors = { color: ink, background: '#EAF1F6' };
+export const stockEmpty: StatusColors = { color: '#B93825', background: '#FFEDEA' };
+export const stockArchived: StatusColors = { color: '#637182', background: '#F0F2F4' };
+export const stockToAccount: StatusColors = { color: '#9A4D13', background: '#FFE9D9' };
+/** A failed inventory load shown over lists that stay on screen. */
+export const inventoryWarning = '#9A4D13';
+/** The error banner of the stock dialogs. */
+export const stockCommandError = '#9C3C2E';
+/** The destructive action of removing a product. */
+export const destructiveRed = '#B93825';
+export const issueCardTint = '#FFF8F2';
+export const issueCardBorder = '#F6D9C2';
+export const movementReceived = '#16875A';
+export const movementIssued = '#B45A17';
+export const movementCorrected = '#5948A9';
+export const movementSettled = '#247C83';
+
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
 

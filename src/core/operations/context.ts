@@ -26,6 +26,7 @@ export type OperationStore = Pick<
   | 'canPublishWorkNotice'
   | 'group'
   | 'canPublishTeam'
+  | 'canComplainTeam'
   | 'canEnterTeam'
   | 'roomMemberIds'
 >;

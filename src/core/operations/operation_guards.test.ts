@@ -160,6 +160,30 @@ describe('guards', () => {
       'Bad state: Not assigned to this Team.',
     ],
     [
+      'a complaint by an administrator',
+      'admin',
+      (s) => s.sendComplaintRemote('g1', 'Loose rail'),
+      'Bad state: Only this Team engineers can submit complaints',
+    ],
+    [
+      'a complaint by a supervisor',
+      'supervisor',
+      (s) => s.sendComplaintRemote('g1', 'Loose rail'),
+      'Bad state: Only this Team engineers can submit complaints',
+    ],
+    [
+      'a complaint state changed by an engineer',
+      'engineer',
+      (s) => s.setComplaintStatusRemote('g1', 'c1', 'Resolved'),
+      'Bad state: Supervisor or Admin required.',
+    ],
+    [
+      'a team notice by a team member',
+      'member4',
+      (s) => s.publishTeamNoticeRemote('g2', 't1', 'Gate', 'Use gate 3'),
+      'Bad state: Supervisor or Admin required.',
+    ],
+    [
       'deleting room activity as a supervisor',
       'supervisor',
       (s) => s.permanentlyDeleteActivityRemote('g2', 't1', 'chat', 'e4'),

@@ -10,6 +10,7 @@ export const ID_ENCODING = {
   appealId: 'component',
   requestId: 'component',
   workerId: 'component',
+  supplierId: 'component',
   reportId: 'unchanged',
   groupId: 'unchanged',
   teamId: 'unchanged',
@@ -17,6 +18,7 @@ export const ID_ENCODING = {
   eventId: 'unchanged',
   kind: 'unchanged',
   itemId: 'unchanged',
+  issueId: 'unchanged',
   notificationId: 'unchanged',
   userId: 'unchanged',
 } as const satisfies Record<string, 'component' | 'unchanged'>;

@@ -4,7 +4,12 @@ import { ArgumentError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
 import type { JsonValue } from '../records/json.ts';
 import { WORK_NOTICE_ACCESS_REQUIRED } from '../texts/appeals.ts';
-import { ADMIN_ONLY, TYPE_EXACT_GROUP_NAME } from '../texts/rooms.ts';
+import {
+  ADMIN_ONLY,
+  ENGINEERS_COMPLAIN,
+  PUBLISHER_REQUIRED,
+  TYPE_EXACT_GROUP_NAME,
+} from '../texts/rooms.ts';
 import { write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';
 
@@ -27,6 +32,10 @@ export async function sendComplaint(
   text: string,
   teamId?: string,
 ): Promise<void> {
+  // The screens offer this to the room's engineers alone; the store holds to the same rule.
+  if (!store.canComplainTeam(store.group(groupId), teamId)) {
+    throw new StateError(ENGINEERS_COMPLAIN);
+  }
   const body = new Map<string, JsonValue>([
     ['text', text],
     ['teamId', teamId ?? null],
@@ -41,6 +50,9 @@ export async function setComplaintStatus(
   status: string,
   teamId?: string,
 ): Promise<void> {
+  if (!store.canPublishTeam(store.group(groupId), teamId)) {
+    throw new StateError(PUBLISHER_REQUIRED);
+  }
   const body = new Map<string, JsonValue>([
     ['status', status],
     ['teamId', teamId ?? null],
@@ -59,6 +71,9 @@ export async function publishTeamNotice(
   title: string,
   text: string,
 ): Promise<void> {
+  if (!store.canPublishTeam(store.group(groupId), teamId)) {
+    throw new StateError(PUBLISHER_REQUIRED);
+  }
   const body = new Map<string, JsonValue>([
     ['title', title],
     ['text', text],

@@ -3,12 +3,23 @@
 // face. Every write runs its request through `_submit`, so it ends in a fresh snapshot.
 //
 // Each operation reads as guard, request, write-or-load, result. A guard refuses before
-// anything is sent and leaves the sync message alone.
+// anything is sent and leaves the sync message alone. The inventory operations are the
+// exception to the write path: they go straight to the server and change nothing here.
 
 import type { JsonObject } from '../records/json.ts';
 import * as appeals from '../operations/appeals.ts';
 import * as attendance from '../operations/attendance.ts';
 import * as inbox from '../operations/inbox.ts';
+import type * as inventoryOperations from '../inventory/inventory_operations.ts';
+import { newInventoryRequestId } from '../inventory/request_id.ts';
+import type {
+  InventoryIssue,
+  InventoryItem,
+  InventoryMovement,
+  InventoryStockResult,
+  InventorySupplier,
+  InventorySupplierDetail,
+} from '../inventory/inventory_models.ts';
 import * as rooms from '../operations/rooms.ts';
 import * as teamsGroups from '../operations/teams_groups.ts';
 import * as users from '../operations/users.ts';
@@ -22,6 +33,10 @@ import type {
 import { SyncedAppStore } from './synced_app_store.ts';
 
 export { WorkerRateDirectory, WorkerRateEntry } from '../records/records.ts';
+
+// The inventory's code is fetched with its first operation, off the first screen's path.
+const inventoryModule = () => import('../inventory/inventory_operations.ts');
+type Inventory = typeof inventoryOperations;
 
 type Args<F> = F extends (store: never, ...rest: infer A) => unknown ? A : never;
 
@@ -242,5 +257,117 @@ export class ProductionAppStore extends SyncedAppStore {
 
   sendSystemNotificationRemote(...args: Args<typeof inbox.sendSystemNotification>): Promise<void> {
     return inbox.sendSystemNotification(this, ...args);
+  }
+
+  // Inventory: every read and write checks for a signed-in administrator.
+
+  async loadInventoryItems(): Promise<InventoryItem[]> {
+    return (await inventoryModule()).loadInventoryItems(this);
+  }
+
+  async loadInventoryItem(itemId: string): Promise<InventoryItem> {
+    return (await inventoryModule()).loadInventoryItem(this, itemId);
+  }
+
+  async loadOpenInventoryIssues(): Promise<InventoryIssue[]> {
+    return (await inventoryModule()).loadOpenInventoryIssues(this);
+  }
+
+  /** `take` is clamped to 1..500; an `itemId`, even empty, limits the list to that product. */
+  async loadInventoryMovements(
+    take: number,
+    options?: { itemId?: string },
+  ): Promise<InventoryMovement[]> {
+    return (await inventoryModule()).loadInventoryMovements(this, take, options);
+  }
+
+  async loadInventorySuppliers(options?: {
+    query?: string;
+    stockFilter?: string;
+  }): Promise<InventorySupplier[]> {
+    return (await inventoryModule()).loadInventorySuppliers(this, options);
+  }
+
+  async loadInventorySupplier(
+    supplierId: string,
+    filter: string,
+    query: string,
+  ): Promise<InventorySupplierDetail> {
+    return (await inventoryModule()).loadInventorySupplier(this, supplierId, filter, query);
+  }
+
+  async loadInventoryPhoto(itemId: string): Promise<Uint8Array> {
+    return (await inventoryModule()).loadInventoryPhoto(this, itemId);
+  }
+
+  async loadInventoryBusinessCard(itemId: string): Promise<Uint8Array> {
+    return (await inventoryModule()).loadInventoryBusinessCard(this, itemId);
+  }
+
+  async createInventoryItem(item: inventoryOperations.NewInventoryItem): Promise<InventoryItem> {
+    return (await inventoryModule()).createInventoryItem(this, item);
+  }
+
+  /** A stale `rowVersion` is refused by the server with 409. */
+  async updateInventoryItem(
+    item: InventoryItem,
+    changes: inventoryOperations.InventoryItemChanges,
+  ): Promise<InventoryItem> {
+    return (await inventoryModule()).updateInventoryItem(this, item, changes);
+  }
+
+  async restoreInventoryItem(itemId: string): Promise<InventoryItem> {
+    return (await inventoryModule()).restoreInventoryItem(this, itemId);
+  }
+
+  /** The server decides between deleting and archiving; its reply's "message" says which. */
+  async deleteOrArchiveInventoryItem(itemId: string): Promise<JsonObject> {
+    return (await inventoryModule()).deleteOrArchiveInventoryItem(this, itemId);
+  }
+
+  /** A new id for one stock command, kept by its dialog for every retry. */
+  newInventoryRequestId(): string {
+    return newInventoryRequestId(this.platform.random);
+  }
+
+  async receiveInventoryStock(
+    ...args: Args<Inventory['receiveInventoryStock']>
+  ): Promise<InventoryStockResult> {
+    return (await inventoryModule()).receiveInventoryStock(this, ...args);
+  }
+
+  async issueInventoryStock(
+    ...args: Args<Inventory['issueInventoryStock']>
+  ): Promise<InventoryStockResult> {
+    return (await inventoryModule()).issueInventoryStock(this, ...args);
+  }
+
+  /** `issueId` is the id of the open issue's issue movement. */
+  async settleInventoryIssue(
+    ...args: Args<Inventory['settleInventoryIssue']>
+  ): Promise<InventoryStockResult> {
+    return (await inventoryModule()).settleInventoryIssue(this, ...args);
+  }
+
+  async correctInventoryIssue(
+    ...args: Args<Inventory['correctInventoryIssue']>
+  ): Promise<InventoryStockResult> {
+    return (await inventoryModule()).correctInventoryIssue(this, ...args);
+  }
+
+  async createInventorySupplier(name: string, address: string): Promise<InventorySupplier> {
+    return (await inventoryModule()).createInventorySupplier(this, name, address);
+  }
+
+  async updateInventorySupplier(
+    supplier: InventorySupplier,
+    name: string,
+    address: string,
+  ): Promise<InventorySupplier> {
+    return (await inventoryModule()).updateInventorySupplier(this, supplier, name, address);
+  }
+
+  async deleteInventorySupplier(supplierId: string): Promise<void> {
+    return (await inventoryModule()).deleteInventorySupplier(this, supplierId);
   }
 }

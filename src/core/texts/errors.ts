@@ -41,6 +41,12 @@ export class ManpowerApiException extends Error {
   }
 }
 
+/**
+ * A reply past its size bound, refused by the client with status 0 like its upload checks;
+ * unlike them, the request did reach the server.
+ */
+export class OversizedReplyException extends ManpowerApiException {}
+
 /** Bytes or text that do not have the expected format (malformed UTF-8, for one). */
 export class FormatException extends Error {
   override readonly name = 'FormatException';

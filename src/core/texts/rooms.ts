@@ -7,3 +7,4 @@ export const ONLY_PUBLISHER_ENDS = 'Only Team Supervisor or Admin may end this e
 export const NOT_ASSIGNED_TO_TEAM = 'Not assigned to this Team.';
 export const ADMIN_ONLY = 'Admin only.';
 export const TYPE_EXACT_GROUP_NAME = 'Type the exact Group name.';
+export const ENGINEERS_COMPLAIN = 'Only this Team engineers can submit complaints';

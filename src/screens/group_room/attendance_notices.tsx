@@ -232,7 +232,7 @@ export function dayPillOf(present: boolean, hours: number): string {
 }
 
 /** The member-wise sheet of the report as it was when opened; its approvals stay live. */
-function ReportSheet({
+export function ReportSheet({
   store,
   report,
   onClose,

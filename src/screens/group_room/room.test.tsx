@@ -139,13 +139,15 @@ describe('the tabs', () => {
 
   it.each([
     [4, 'Select a Team to view its notices'],
-    [7, 'This screen is not built yet.'],
+    // Any other value shows the timeline, without the composer that belongs to tab 0.
+    [7, 'GROUP CONVERSATION'],
   ])('initial tab %s of a plain room highlights no button', async (tab, text) => {
     renderRoom(await signedIn('member'), 'g1', null, tab);
     for (const button of within(screen.getByTestId('room_tab_bar')).getAllByRole('button')) {
       expect(button).toHaveAttribute('aria-pressed', 'false');
     }
     expect(screen.getByText(text)).toBeVisible();
+    expect(screen.queryByTestId('group_chat_input')).toBeNull();
   });
 
   it('switches tabs and keeps the tab across store notifications', async () => {

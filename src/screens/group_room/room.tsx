@@ -1,8 +1,8 @@
 // The workspace of one group (no team id) or of one team linked to it: the gates, the
 // header with its administration menu, the tab bar and the content of the selected tab.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,7 +25,7 @@ import { controllerRegistry, uniqueTag } from '../../core/frame/controller_regis
 import { errorText } from '../../core/texts/errors.ts';
 import { appNavigator } from '../../core/frame/navigator.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import type { WorkGroup } from '../../core/records/records.ts';
+import type { GroupComplaint, WorkGroup } from '../../core/records/records.ts';
 import { toast } from '../../core/frame/snackbar.ts';
 import {
   brandOrange,
@@ -41,10 +41,16 @@ import { TeamWorkEventsController } from '../../core/work_events/team_work_event
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
-import { CenteredText, NotBuiltPage, NotBuiltPanel } from './room_parts.tsx';
+import { CenteredText, NotBuiltPage } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 import { WorkEventsTab } from '../work_events_view/index.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
+import { useAction } from '../shared/index.ts';
+import { ChatComposer, ChatTimeline } from './chat.tsx';
+import { ComplaintEditor } from './complaint_editor.tsx';
+import { ComplaintSheet, IssuesBoard } from './issues.tsx';
+import { PeopleTab } from './people_tab.tsx';
+import { TeamNoticeBoard } from './team_notices.tsx';
 
 export type GroupRoomProps = {
   store: ProductionAppStore;
@@ -75,6 +81,31 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
   // The room's own page, so that closing after a deletion never closes a page above it.
   const [pageKey] = useState(() => appNavigator.pages.at(-1)?.key);
   const shown = useStillShown();
+  const [issueFilter, setIssueFilter] = useState('All');
+  const [messageText, setMessageText] = useState('');
+  const [sheetComplaintId, setSheetComplaintId] = useState<string | null>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const shownTab = useRef(roomTab);
+  useEffect(() => {
+    shownTab.current = roomTab;
+  }, [roomTab]);
+
+  // One send per intent: a second tap while a send runs is ignored.
+  const send = useAction((text: string) => store.sendMessageRemote(groupId, text, team), {
+    failure: 'Message not sent: ',
+  });
+  const sendMessage = async () => {
+    const text = messageText;
+    if (text.trim() === '') return;
+    const result = await send.run(text);
+    if (result.kind !== 'done' || !shown.current) return;
+    // Text typed while the send ran stays in the composer.
+    setMessageText((current) => (current === text ? '' : current));
+    requestAnimationFrame(() => {
+      const content = contentRef.current;
+      if (content !== null && shownTab.current === 0) scrollToEnd(content);
+    });
+  };
 
   // Created and registered in one effect, so StrictMode's second run registers a fresh
   // controller instead of reviving the one its first cleanup closed.
@@ -144,8 +175,35 @@ export function GroupRoom({ store, groupId, initialTab = 0, teamId = null }: Gro
             switchTab={setRoomTab}
             eventsController={eventsController}
             actions={actions}
+            issueFilter={issueFilter}
+            onIssueFilter={setIssueFilter}
+            onComplaintDetails={(complaint) => setSheetComplaintId(complaint.id)}
+            contentRef={contentRef}
+            composer={
+              <ChatComposer
+                text={messageText}
+                onChange={setMessageText}
+                onSend={() => void sendMessage()}
+              />
+            }
           />
         )}
+      />
+      <WorkforceReactive
+        store={store}
+        builder={() => {
+          const group = store.groups.find((g) => g.id === groupId);
+          if (group === undefined) return null;
+          return (
+            <ComplaintSheet
+              store={store}
+              group={group}
+              teamId={team}
+              complaintId={sheetComplaintId}
+              onClose={() => setSheetComplaintId(null)}
+            />
+          );
+        }}
       />
       <RecordDeletionDialog
         kind={deletion?.kind ?? null}
@@ -175,6 +233,11 @@ function RoomScreen({
   switchTab,
   eventsController,
   actions,
+  issueFilter,
+  onIssueFilter,
+  onComplaintDetails,
+  contentRef,
+  composer,
 }: {
   store: ProductionAppStore;
   groupId: string;
@@ -183,6 +246,11 @@ function RoomScreen({
   switchTab: (tab: number) => void;
   eventsController: TeamWorkEventsController | null;
   actions: RoomActions;
+  issueFilter: string;
+  onIssueFilter: (filter: string) => void;
+  onComplaintDetails: (complaint: GroupComplaint) => void;
+  contentRef: RefObject<HTMLDivElement | null>;
+  composer: ReactNode;
 }) {
   const group = store.groups.find((g) => g.id === groupId);
   if (group === undefined) return <CenteredText text="Group deleted" />;
@@ -260,17 +328,27 @@ function RoomScreen({
           ),
         )}
       </Box>
-      <Box data-testid="room_content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        ref={contentRef}
+        data-testid="room_content"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <TabContent
           store={store}
           group={group}
           teamId={teamId}
           roomTab={roomTab}
           reports={reports}
+          complaints={complaints}
           eventsController={eventsController}
           actions={actions}
+          switchTab={switchTab}
+          issueFilter={issueFilter}
+          onIssueFilter={onIssueFilter}
+          onComplaintDetails={onComplaintDetails}
         />
       </Box>
+      {roomTab === 0 && composer}
     </Box>
   );
 }
@@ -378,7 +456,9 @@ function RoomHeader({
           <IconButton
             data-testid="room_raise_complaint"
             aria-label="Raise an engineering complaint"
-            onClick={() => actions.navigate(<ComplaintEditorPage />)}
+            onClick={() =>
+              actions.navigate(<ComplaintEditor store={store} groupId={group.id} teamId={teamId} />)
+            }
             sx={{ color: '#FFFFFF' }}
           >
             <WarningAmberRounded />
@@ -458,16 +538,26 @@ function TabContent({
   teamId,
   roomTab,
   reports,
+  complaints,
   eventsController,
   actions,
+  switchTab,
+  issueFilter,
+  onIssueFilter,
+  onComplaintDetails,
 }: {
   store: ProductionAppStore;
   group: WorkGroup;
   teamId: string | undefined;
   roomTab: number;
   reports: ReturnType<ProductionAppStore['reportsFor']>;
+  complaints: readonly GroupComplaint[];
   eventsController: TeamWorkEventsController | null;
   actions: RoomActions;
+  switchTab: (tab: number) => void;
+  issueFilter: string;
+  onIssueFilter: (filter: string) => void;
+  onComplaintDetails: (complaint: GroupComplaint) => void;
 }) {
   switch (roomTab) {
     case 1:
@@ -481,22 +571,45 @@ function TabContent({
         />
       );
     case 2:
-      return <NotBuiltPanel title="Issues" />;
-    case 3:
-      return <NotBuiltPanel title="People" />;
-    case 4:
-      return teamId === undefined ? (
-        <Typography sx={{ p: '24px', textAlign: 'center', color: mutedText }}>
-          Select a Team to view its notices
-        </Typography>
-      ) : (
-        <NotBuiltPanel title="Team notices" />
+      return (
+        <IssuesBoard
+          store={store}
+          group={group}
+          teamId={teamId}
+          complaints={complaints}
+          filter={issueFilter}
+          onFilter={onIssueFilter}
+          onDetails={onComplaintDetails}
+          actions={actions}
+        />
       );
+    case 3:
+      return (
+        <PeopleTab
+          store={store}
+          group={group}
+          teamId={teamId}
+          onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
+        />
+      );
+    case 4:
+      return <TeamNoticeBoard store={store} group={group} teamId={teamId} actions={actions} />;
     case 5:
       return eventsController === null ? null : <WorkEventsTab controller={eventsController} />;
     default:
       // The composer belongs to tab 0 alone; other values show the timeline without it.
-      return <NotBuiltPanel title="Chat" />;
+      return (
+        <ChatTimeline
+          store={store}
+          group={group}
+          teamId={teamId}
+          reports={reports}
+          complaints={complaints}
+          switchTab={switchTab}
+          onComplaintDetails={onComplaintDetails}
+          actions={actions}
+        />
+      );
   }
 }
 
@@ -508,6 +621,18 @@ function GroupEditorPage() {
   return <NotBuiltPage title="Edit group" eyebrow="Group" />;
 }
 
-function ComplaintEditorPage() {
-  return <NotBuiltPage title="Raise an engineering complaint" eyebrow="Engineering issue" />;
+const SCROLL_MS = 260;
+
+/** Moves the timeline to its end over 260 ms, easing out. */
+function scrollToEnd(element: HTMLElement) {
+  const from = element.scrollTop;
+  const distance = element.scrollHeight - element.clientHeight - from;
+  if (distance <= 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    element.scrollTop = from + distance * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }

@@ -1,0 +1,173 @@
+import { request as httpsRequest } from 'node:https';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedAccount } from './seed/index.ts';
+import { startFakeServer, type FakeServer } from './server.ts';
+
+let server: FakeServer;
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+type Reply = { status: number; json: Record<string, unknown> | null };
+
+function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  if (text !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((done, fail) => {
+    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const reply = Buffer.concat(chunks).toString('utf8');
+        done({
+          status: res.statusCode ?? 0,
+          json: reply === '' ? null : (JSON.parse(reply) as Record<string, unknown>),
+        });
+      });
+    });
+    req.on('error', fail);
+    req.end(text);
+  });
+}
+
+async function signIn(username: string): Promise<string> {
+  const reply = await call('POST', '/auth/login', undefined, {
+    username,
+    password: seedAccount(username).password,
+  });
+  return reply.json!.token as string;
+}
+
+const ID = '0b7e1a52-4c1f-4d2e-9a7b-3c5d6e7f8091';
+
+describe('the inventory routes refuse in their own words', () => {
+  it.each([
+    [
+      'a supervisor',
+      'supervisor',
+      'GET',
+      '/inventory/items?includeArchived=true',
+      undefined,
+      403,
+      'Administrator access required.',
+    ],
+    [
+      'a request id that is no UUID',
+      'admin',
+      'POST',
+      '/inventory/items/p1/stock/receive',
+      { quantity: 1, reason: null, requestId: 'x' },
+      400,
+      '"requestId" must be a version-4 UUID.',
+    ],
+    [
+      'keys out of order',
+      'admin',
+      'POST',
+      '/inventory/items/p1/stock/receive',
+      { reason: null, quantity: 1, requestId: ID },
+      400,
+      'Expected the keys quantity, reason, requestId; got reason,quantity,requestId.',
+    ],
+    [
+      'a fractional quantity',
+      'admin',
+      'POST',
+      '/inventory/items/p1/stock/receive',
+      { quantity: 1.5, reason: null, requestId: ID },
+      400,
+      'Enter a quantity from 1 to 1,000,000.',
+    ],
+    [
+      'a take beyond 500',
+      'admin',
+      'GET',
+      '/inventory/movements?take=501',
+      undefined,
+      400,
+      '"take" must be from 1 to 500.',
+    ],
+    [
+      'an unknown stock filter',
+      'admin',
+      'GET',
+      '/inventory/suppliers?stock=some&take=500',
+      undefined,
+      400,
+      'Unknown stock filter.',
+    ],
+    [
+      'removing a product with stock',
+      'admin',
+      'DELETE',
+      '/inventory/items/p1',
+      undefined,
+      409,
+      'Issue or correct the remaining stock and settle open issues before removing this product.',
+    ],
+    [
+      'a supplier with products',
+      'admin',
+      'DELETE',
+      '/inventory/suppliers/s1',
+      undefined,
+      409,
+      'Only a supplier without products can be deleted.',
+    ],
+    [
+      'a supplier already listed',
+      'admin',
+      'POST',
+      '/inventory/suppliers',
+      { name: 'nawab hardware', address: '14 NAWABPUR ROAD, DHAKA' },
+      409,
+      'A supplier with this name and address already exists.',
+    ],
+  ])('%s', async (_, username, method, path, body, status, error) => {
+    const reply = await call(method, path, await signIn(username), body);
+    expect(reply).toEqual({ status, json: { error } });
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await call('GET', '/inventory/items')).status).toBe(401);
+  });
+});
+
+describe('the inventory data', () => {
+  it('deletes a never-used product and archives one with history', async () => {
+    const token = await signIn('admin');
+    const archived = await call('DELETE', '/inventory/items/p3', token);
+    expect(archived.json).toMatchObject({ archived: true, deleted: false });
+    const restored = await call('POST', '/inventory/items/p3/restore', token);
+    expect(restored.json).toMatchObject({ id: 'p3', isArchived: false, rowVersion: '3' });
+  });
+
+  it('sums a supplier over its active products', async () => {
+    const token = await signIn('admin');
+    const reply = await call('GET', '/inventory/suppliers?stock=all&take=500&q=agrabad', token);
+    expect(reply.json!.suppliers).toEqual([
+      expect.objectContaining({
+        id: 's2',
+        productCount: 2,
+        activeProductCount: 2,
+        unitsOnHand: 40,
+        estimatedStockValue: '22803.00',
+      }),
+    ]);
+  });
+
+  it('lists a supplier page with the supplier laid over its profile', async () => {
+    const token = await signIn('admin');
+    const reply = await call('GET', '/inventory/suppliers/s3?filter=archived&take=500', token);
+    expect(reply.json).toMatchObject({
+      profile: { id: 's3', archivedProductCount: 1 },
+      supplier: { id: 's3', name: 'Tin Roof Traders', rowVersion: '1' },
+      items: [expect.objectContaining({ id: 'p5', isArchived: true })],
+    });
+  });
+});
