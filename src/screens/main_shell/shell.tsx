@@ -1,15 +1,7 @@
 // The signed-in user's main screen: the sync strip, the header, one page per section kept
 // side by side, the dock and the "All sections" sheet.
 
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -440,15 +432,21 @@ function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
 function FittedLabel({ text, color }: { text: string; color: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  // Fitted once the browser has laid the dock out, rather than by forcing a layout of the
+  // whole tree while it commits; a scale changes no layout size, so this settles.
+  useEffect(() => {
     const box = outer.current;
     const label = inner.current;
-    if (box === null || label === null) return;
-    label.style.transform = '';
-    const natural = label.scrollWidth;
-    const room = box.clientWidth;
-    if (natural > room && natural > 0) label.style.transform = `scale(${room / natural})`;
-  }, [text]);
+    if (box === null || label === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const natural = label.offsetWidth;
+      const room = box.clientWidth;
+      label.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
+    });
+    observer.observe(box);
+    observer.observe(label);
+    return () => observer.disconnect();
+  }, []);
   return (
     <Box
       component="span"
