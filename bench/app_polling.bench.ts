@@ -121,15 +121,27 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Waits until `count` more API requests were served, then lets the page settle. */
-async function afterRequests(served: Served, count: number): Promise<void> {
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Waits until `count` more API requests were served and no other came for a second, then
+ * until the page's thread has been idle a while.
+ */
+async function afterRequests(page: Page, served: Served, count: number): Promise<void> {
   const target = served.requests + count;
   const started = Date.now();
   while (served.requests < target) {
     if (Date.now() - started > 60_000) throw new Error('The app asked for no snapshot.');
-    await new Promise((done) => setTimeout(done, 20));
+    await sleep(20);
   }
-  await new Promise((done) => setTimeout(done, SETTLE_MS));
+  for (let last = -1; last !== served.requests;) {
+    last = served.requests;
+    await sleep(1000);
+  }
+  await sleep(SETTLE_MS);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })),
+  );
 }
 
 const LONGEST_TASK = `(() => {
@@ -185,7 +197,7 @@ async function runRole(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(url);
-      await afterRequests(served, 0);
+      await afterRequests(page, served, 0);
       const signInMs = (await taskSeconds(cdp)) * 1000;
       const parse = await parseMs(page, text);
       record(figures, 'sign-in, main thread (x JSON.parse)', signInMs / parse);
@@ -198,7 +210,7 @@ async function runRole(
         await page.evaluate('window.__longest = 0');
         const start = await taskSeconds(cdp);
         await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        await afterRequests(served, perPoll);
+        await afterRequests(page, served, perPoll);
         const ms = ((await taskSeconds(cdp)) - start) * 1000;
         record(figures, `${name}, main thread (ms)`, ms);
         record(figures, `${name}, main thread (x JSON.parse)`, ms / parse);

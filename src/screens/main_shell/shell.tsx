@@ -243,6 +243,11 @@ const PageSlot = memo(function PageSlot({
   actions: ShellActions;
   fieldText: string;
 }) {
+  // A page that only shows the store is first drawn when first shown, then kept; pages
+  // that load or start their own work at creation are drawn with the shell.
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  const drawn = seen || shown || !DRAWN_ON_FIRST_SHOW.has(section);
   return (
     <Box
       data-section={section}
@@ -256,10 +261,21 @@ const PageSlot = memo(function PageSlot({
         pb: dockClearance,
       }}
     >
-      <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+      {drawn && (
+        <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+      )}
     </Box>
   );
 });
+
+/** The pages that follow the store and nothing else: drawing them can wait to be shown. */
+const DRAWN_ON_FIRST_SHOW: ReadonlySet<SectionId> = new Set([
+  'home',
+  'groups',
+  'teams',
+  'profile',
+  'records',
+]);
 
 function SectionPage({
   section,
