@@ -275,6 +275,7 @@ const DRAWN_ON_FIRST_SHOW: ReadonlySet<SectionId> = new Set([
   'teams',
   'profile',
   'records',
+  'approvals',
 ]);
 
 function SectionPage({
