@@ -276,6 +276,8 @@ const DRAWN_ON_FIRST_SHOW: ReadonlySet<SectionId> = new Set([
   'profile',
   'records',
   'approvals',
+  'notices',
+  'accounts',
 ]);
 
 function SectionPage({
