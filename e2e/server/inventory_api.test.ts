@@ -161,6 +161,19 @@ describe('the inventory data', () => {
     ]);
   });
 
+  it.each([
+    ['a product name', '/inventory/suppliers?stock=all&take=500&q=helmet', ['s2']],
+    ['a unit price', '/inventory/suppliers?stock=all&take=500&q=8900', ['s1']],
+    ['a quantity on hand', '/inventory/suppliers?stock=all&take=500&q=6', ['s2']],
+    ['a page by price', '/inventory/suppliers/s2?filter=all&take=500&q=1250', ['p2']],
+    ['a page by quantity', '/inventory/suppliers/s2?filter=all&take=500&q=34', ['p1']],
+  ])('searches suppliers and their products by %s', async (_, path, ids) => {
+    const token = await signIn('admin');
+    const reply = (await call('GET', path, token)).json!;
+    const rows = (reply.suppliers ?? reply.items) as { id: string }[];
+    expect(rows.map((row) => row.id)).toEqual(ids);
+  });
+
   it('lists a supplier page with the supplier laid over its profile', async () => {
     const token = await signIn('admin');
     const reply = await call('GET', '/inventory/suppliers/s3?filter=archived&take=500', token);

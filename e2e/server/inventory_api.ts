@@ -556,6 +556,15 @@ function searchOf(query: URLSearchParams): string {
   return (query.get('q') ?? '').trim().toLowerCase();
 }
 
+/** A product matches a search by its name, its price or its quantity on hand. */
+function productMatches(item: InventoryItemRow, search: string): boolean {
+  return (
+    item.name.toLowerCase().includes(search) ||
+    (item.unitPrice ?? '').includes(search) ||
+    String(item.quantityOnHand) === search
+  );
+}
+
 function supplierFields(body: Body) {
   const name = textOf(body, 'name').trim();
   const address = textOf(body, 'address').trim();
@@ -589,7 +598,8 @@ function listSuppliers(ctx: SessionContext): ApiReply {
       (s) =>
         search === '' ||
         s.name.toLowerCase().includes(search) ||
-        s.address.toLowerCase().includes(search),
+        s.address.toLowerCase().includes(search) ||
+        inventory.items.some((item) => item.supplierId === s.id && productMatches(item, search)),
     )
     .sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : 1))
     .slice(0, take);
@@ -605,7 +615,7 @@ function supplierPage(ctx: SessionContext): ApiReply {
   const search = searchOf(ctx.query);
   const items = inventory.items
     .filter((item) => item.supplierId === supplier.id && filter(item))
-    .filter((item) => search === '' || item.name.toLowerCase().includes(search))
+    .filter((item) => search === '' || productMatches(item, search))
     .slice(0, take)
     .map(itemJson);
   return jsonReply({

@@ -25,7 +25,21 @@ import {
   type Route,
   type SessionContext,
 } from './replies.ts';
-import type { GroupRow, TeamAssignmentRow } from './state.ts';
+import type { GroupRow, ServerState, TeamAssignmentRow } from './state.ts';
+
+/** The largest cover the server keeps, as the client's own upload check. */
+export const COVER_BYTE_LIMIT = 5 * 1024 * 1024;
+
+/** Names compare without case or surrounding spaces: "Crew A" and " crew a" are one name. */
+function sameName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function knownPeople(state: ServerState, ids: readonly string[]): void {
+  for (const id of ids) {
+    if (!state.person(id)) bad(`Unknown person: ${id}.`);
+  }
+}
 
 function saveTeam(ctx: SessionContext): ApiReply {
   const { state } = ctx;
@@ -48,6 +62,12 @@ function saveTeam(ctx: SessionContext): ApiReply {
     permanentMemberIds: textListOf(body, 'permanentMemberIds'),
     permanentEngineerId: optionalTextOf(body, 'permanentEngineerId'),
   };
+  const engineerId = fields.permanentEngineerId;
+  knownPeople(state, [...fields.memberIds, ...fields.permanentMemberIds]);
+  if (engineerId !== null) knownPeople(state, [engineerId]);
+  if (state.teams.some((t) => t.id !== id && sameName(t.name, name))) {
+    bad('A team with this name already exists.');
+  }
   if (id === null) {
     const newId = nextId('t', state.teams);
     state.teams.push({ id: newId, ...fields });
@@ -80,6 +100,9 @@ function saveGroup(ctx: SessionContext): ApiReply {
   const name = textOf(body, 'name');
   if (name.trim() === '') bad('Please give the group a name');
   const description = textOf(body, 'description');
+  if (state.groups.some((g) => g.id !== id && sameName(g.name, name))) {
+    bad('A group with this name already exists.');
+  }
   if (id === null) {
     const newId = nextId('g', state.groups);
     state.groups.push({
@@ -101,6 +124,9 @@ function uploadGroupImage(ctx: SessionContext): ApiReply {
   requireAdmin(ctx.me);
   const group = groupOf(ctx.state, ctx.params.groupId);
   const form = formOf(ctx, []);
+  if (form.files.length === 1 && form.files[0].data.length > COVER_BYTE_LIMIT) {
+    throw new HttpError(413, 'Images must be 5 MB or smaller.');
+  }
   group.image = imageOf(form, 'image');
   return noContent();
 }

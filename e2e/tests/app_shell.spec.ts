@@ -7,6 +7,23 @@ test('serves the app at the root and at client routes', async ({ page }) => {
   }
 });
 
+test('the page names the brand mark as its icon and loads no missing file', async ({
+  page,
+  request,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app_root')).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const reply = await request.get(icon!);
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toBe('image/png');
+  expect(missing).toEqual([]);
+});
+
 test('the snapshot needs a session and then gives the seed', async ({ request }) => {
   const anonymous = await request.get(`${API}/bootstrap`);
   expect(anonymous.status()).toBe(401);

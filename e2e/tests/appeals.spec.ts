@@ -7,6 +7,7 @@ import {
   API,
   bearer,
   expect,
+  injectFault,
   pickDay,
   pinClock,
   pinnedDay,
@@ -213,6 +214,33 @@ test('availability is open to supervisors and picks its day', async ({ page, req
     .filter((r) => r.path.startsWith('/availability'))
     .map((r) => r.path);
   expect(loads).toEqual([`/availability?date=${today}`, `/availability?date=${dayKey(day)}`]);
+});
+
+test('the permanent workforce title stays in view below a long list', async ({ page, request }) => {
+  const permanent = Array.from({ length: 12 }, (_, i) => ({
+    workerId: `w${i}`,
+    workerName: `Worker ${i + 1}`,
+    teamId: null,
+    teamName: null,
+    company: 'Tarsel',
+    location: `Site ${i + 1}`,
+  }));
+  await injectFault(request, {
+    path: '/permanent-work',
+    method: 'GET',
+    status: 200,
+    body: JSON.stringify({ permanent, requests: [] }),
+    contentType: 'application/json',
+  });
+  await signIn(page, 'engineer');
+  await openSection(page, 'Notices');
+  await page.getByTestId('manage_permanent_workers').click();
+  const center = page.getByTestId('permanent_work_center');
+  await expect(center.getByText('12 ACTIVE')).toBeVisible();
+  await center.getByText('No outside-site requests').scrollIntoViewIfNeeded();
+  await expect(center.getByText('Protect your permanent crew.')).not.toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Permanent workforce' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeInViewport();
 });
 
 test('a member has neither availability nor the permanent-work page', async ({ page, request }) => {

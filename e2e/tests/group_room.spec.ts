@@ -103,7 +103,7 @@ test('a supervisor publishes today with a scanned permit and the engineer sees i
   await expect(mine.getByRole('button', { name: 'Review attendance' })).toBeVisible();
 });
 
-test('the report sheet lists every line with hours, day pills, overtime and the permit photo', async ({
+test('the report sheet lists every line with hours, day pills, overtime and the permit pill', async ({
   page,
 }) => {
   await signIn(page, 'supervisor');
@@ -126,14 +126,14 @@ test('the report sheet lists every line with hours, day pills, overtime and the 
   await expect(sheet.getByTestId('report_line_9')).toContainText('ABSENT');
   await expect(sheet.getByTestId('report_line_9')).toContainText('0 hours worked');
   await expect(sheet.getByTestId('report_line_9')).toContainText('0 HOURS');
-  await expect(sheet.getByTestId('attendance_report_permit_photo')).toBeVisible();
   const box = await sheet.boundingBox();
   expect(Math.round(box!.height)).toBe(Math.round(915 * 0.78));
   await page.screenshot({ path: `${SHOTS}/attendance_report_sheet.png` });
 });
 
-test('a member reads the notices but has no publish button and a lock instead of the menu', async ({
+test('a member reads the notices and the report sheet but has no publish button and a lock instead of the menu', async ({
   page,
+  request,
 }) => {
   await signIn(page, 'member1');
   await openGroup(page, PADMA);
@@ -145,6 +145,18 @@ test('a member reads the notices but has no publish button and a lock instead of
   await expect(page.getByTestId('attendance_report_r1')).toBeVisible();
   await expect(page.getByRole('button', { name: 'PUBLISH ATTENDANCE NOTICE' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Review attendance' })).toHaveCount(0);
+
+  // The sheet draws what the report holds: a member, who may not fetch the permit, asks nothing.
+  const before = (await receivedRequests(request)).length;
+  await page.getByTestId('view_member_attendance_r1').click();
+  const sheet = page.getByTestId('attendance_report_sheet');
+  await expect(sheet.getByText('WORK PERMIT 48213')).toBeVisible();
+  await expect(sheet.getByTestId('report_line_12')).toContainText('10 hours worked');
+  await page.waitForTimeout(500);
+  const sent = (await receivedRequests(request)).slice(before).map((r) => r.path);
+  expect(sent.filter((path) => !path.startsWith('/bootstrap'))).toEqual([]);
+  await expect(sheet.locator('img')).toHaveCount(0);
+  await expect(page.getByText(/^Permit unavailable/)).toHaveCount(0);
 });
 
 test('a group with linked teams opens on its team directory and a team opens its own room', async ({

@@ -242,3 +242,80 @@ test('screenshots of the shell pages', async ({ page }) => {
     await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   }
 });
+
+test('a group card shows its report count in brand orange and its complaints in purple', async ({
+  page,
+}) => {
+  await signIn(page, 'engineer2');
+  await page.getByTestId('dock_1').click();
+  const card = page
+    .locator('[data-section="groups"] [data-testid^="group_card_"]')
+    .filter({ has: page.getByTestId('group_card_complaints') })
+    .filter({ has: page.getByTestId('group_card_reports') })
+    .first();
+  const colour = (testId: string) =>
+    card.getByTestId(testId).evaluate((node) => getComputedStyle(node).color);
+  expect(await colour('group_card_reports')).toBe('rgb(252, 75, 9)');
+  expect(await colour('group_card_complaints')).toBe('rgb(107, 77, 198)');
+});
+
+test('the dock brings the open section into view when the sheet opens one beyond it', async ({
+  page,
+}) => {
+  await signIn(page, 'admin');
+  await page.getByTestId('dock_all_sections').click();
+  await page.getByTestId('navigation_sheet_6').click();
+  await expect(header(page)).toHaveText('Attendance Records');
+  const selected = page.getByTestId('dock_6');
+  await expect(selected).toHaveAttribute('aria-current', 'page');
+  const row = (await page.getByTestId('section_dock_row').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const item = (await selected.boundingBox())!;
+      return item.x >= row.x - 0.5 && item.x + item.width <= row.x + row.width + 0.5;
+    })
+    .toBe(true);
+});
+
+test('Bengali names draw in the app’s own Bengali face, which Latin-only screens never load', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('noto-sans-bengali')) fontRequests.push(request.url());
+  });
+  const bengaliFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Noto Sans Bengali')
+        .map((face) => face.status),
+    );
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await bengaliFaces()).not.toContain('loaded');
+  expect(fontRequests).toEqual([]);
+
+  await signIn(page, 'member7');
+  await page.getByTestId('dock_4').click();
+  const name = page.getByText('সাকিব হোসেন').filter({ visible: true }).first();
+  await expect(name).toBeVisible();
+  await expect.poll(bengaliFaces).toContain('loaded');
+  expect(fontRequests.every((url) => url.includes('/assets/'))).toBe(true);
+
+  // The fonts the browser drew the name with: boxes would come from a Latin face.
+  await name.evaluate((node) => node.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-font-probe]',
+  });
+  await cdp.send('CSS.enable');
+  // Only the space between the two words may come from another face.
+  const glyphsOutsideBengaliFace = async () =>
+    (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts
+      .filter((font) => font.familyName !== 'Noto Sans Bengali')
+      .reduce((sum, font) => sum + font.glyphCount, 0);
+  await expect.poll(glyphsOutsideBengaliFace).toBe(1);
+});

@@ -51,7 +51,8 @@ it('the home view follows the session, and the flow starts afresh after a sign-o
   await user.click(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
 
   await act(() => session.signIn());
-  expect(screen.getByText('HELLO, TANVIR')).toBeVisible();
+  // The shell's code loads on first sign-in; under a full parallel run that takes a while.
+  expect(await screen.findByText('HELLO, TANVIR', {}, { timeout: 10_000 })).toBeVisible();
   // StrictMode mounts twice; only one view-model may follow the store.
   let seen: WorkforceController | undefined;
   function Probe() {

@@ -12,9 +12,13 @@ import { tarselTheme } from '../core/frame/tarsel_theme.ts';
 import { Observable, WorkforceController } from '../core/store/workforce_controller.ts';
 import { WorkforceControllerContext, useObservable } from '../core/store/workforce_reactive.tsx';
 import { EntryFlow } from './entry_flow.tsx';
-import { MainShell } from './main_shell.tsx';
 import { PageStack } from './page_stack.tsx';
 import { SnackbarHost } from './snackbar_host.tsx';
+import { onDemand } from './shared/on_demand.tsx';
+import './shared/bengali_font.css';
+
+// The signed-in shell loads once someone signs in, so the welcome screen starts lighter.
+const MainShell = onDemand(async () => (await import('./main_shell/shell.tsx')).MainShell);
 
 /** The one named route: the inbox opened by a tapped push notification. */
 export const INBOX_ROUTE = '/push-notifications';

@@ -128,7 +128,8 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
     (request) => anyAsTextOr(request, 'status', 'pending') === 'pending',
   ).length;
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    // The list scrolls below the title bar, which stays.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar sx={{ gap: '6px', pt: 'env(safe-area-inset-top, 0px)' }}>
           <IconButton
@@ -145,70 +146,74 @@ export function PermanentWorkCenter({ store }: { store: ProductionAppStore }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={load} data-testid="permanent_work_center">
-        <Box sx={{ px: '20px', pt: '4px', pb: '40px' }}>
-          <TaCard color={ink} padding={20}>
-            <ShieldRounded sx={{ color: brandOrange, fontSize: '28px' }} />
-            <Typography
-              component="h2"
-              sx={{ mt: '8px', color: '#FFFFFF', fontSize: '20px', fontWeight: 900 }}
-            >
-              Protect your permanent crew.
-            </Typography>
-            <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
-              Another publisher requesting different company or site work requires a single-use
-              approval from the owning Engineer before booking. The approval is bound to the exact
-              worker, location and date.
-            </Typography>
-          </TaCard>
-          {busy && <LinearProgress sx={{ mt: '12px' }} />}
-          {error !== undefined && (
-            <Typography sx={{ mt: '12px', color: errorRed, fontSize: '13px' }}>{error}</Typography>
-          )}
-          {(hasEngineerRole || isAdmin) && (
-            <>
-              <SectionTitle
-                title={isAdmin ? 'Permanent workers (audit)' : 'My permanent workers'}
-                actionLabel={`${permanent.length} ACTIVE`}
-              />
-              {permanent.length === 0 && (
-                <EmptyPanel
-                  title="No permanent workers yet"
-                  message="Select workers and enable Make permanent in a new work notice."
-                  icon={WorkspacePremiumRounded}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={load} data-testid="permanent_work_center">
+          <Box sx={{ px: '20px', pt: '4px', pb: '40px' }}>
+            <TaCard color={ink} padding={20}>
+              <ShieldRounded sx={{ color: brandOrange, fontSize: '28px' }} />
+              <Typography
+                component="h2"
+                sx={{ mt: '8px', color: '#FFFFFF', fontSize: '20px', fontWeight: 900 }}
+              >
+                Protect your permanent crew.
+              </Typography>
+              <Typography sx={{ mt: '8px', color: '#C9D3DD', fontSize: '12px', lineHeight: 1.5 }}>
+                Another publisher requesting different company or site work requires a single-use
+                approval from the owning Engineer before booking. The approval is bound to the exact
+                worker, location and date.
+              </Typography>
+            </TaCard>
+            {busy && <LinearProgress sx={{ mt: '12px' }} />}
+            {error !== undefined && (
+              <Typography sx={{ mt: '12px', color: errorRed, fontSize: '13px' }}>
+                {error}
+              </Typography>
+            )}
+            {(hasEngineerRole || isAdmin) && (
+              <>
+                <SectionTitle
+                  title={isAdmin ? 'Permanent workers (audit)' : 'My permanent workers'}
+                  actionLabel={`${permanent.length} ACTIVE`}
                 />
-              )}
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {permanent.map((entry, index) => (
-                  <PermanentCard
-                    key={index}
-                    entry={entry}
-                    mayRelease={mayRelease}
-                    onRelease={() => void release(entry)}
+                {permanent.length === 0 && (
+                  <EmptyPanel
+                    title="No permanent workers yet"
+                    message="Select workers and enable Make permanent in a new work notice."
+                    icon={WorkspacePremiumRounded}
                   />
-                ))}
-              </Box>
-            </>
-          )}
-          <SectionTitle title="Site approval requests" actionLabel={`${pendingCount} PENDING`} />
-          {requests.length === 0 && (
-            <EmptyPanel
-              title="No outside-site requests"
-              message="Use Request Engineer approval in the work notice editor when needed."
-              icon={VerifiedUserRounded}
-            />
-          )}
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {requests.map((request, index) => (
-              <RequestCard
-                key={index}
-                request={request}
-                onDecide={(id, approve) => void decide(id, approve)}
+                )}
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                  {permanent.map((entry, index) => (
+                    <PermanentCard
+                      key={index}
+                      entry={entry}
+                      mayRelease={mayRelease}
+                      onRelease={() => void release(entry)}
+                    />
+                  ))}
+                </Box>
+              </>
+            )}
+            <SectionTitle title="Site approval requests" actionLabel={`${pendingCount} PENDING`} />
+            {requests.length === 0 && (
+              <EmptyPanel
+                title="No outside-site requests"
+                message="Use Request Engineer approval in the work notice editor when needed."
+                icon={VerifiedUserRounded}
               />
-            ))}
+            )}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {requests.map((request, index) => (
+                <RequestCard
+                  key={index}
+                  request={request}
+                  onDecide={(id, approve) => void decide(id, approve)}
+                />
+              ))}
+            </Box>
           </Box>
-        </Box>
-      </PullToRefresh>
+        </PullToRefresh>
+      </Box>
       {confirmDialog}
     </Box>
   );

@@ -10,7 +10,11 @@ export const mutedText = '#8190A1';
 export const hintText = '#ABB7C2';
 export const lineColor = '#E6EBEF';
 export const pageBackground = '#F4F6F8';
+/** Complaints and issues: their icon and count. */
+export const complaintPurple = '#6B4DC6';
 export const white = '#FFFFFF';
+/** The far end of the navy gradient behind a cover that has no picture. */
+export const inkDeep = '#102A43';
 /** Secondary text on an ink card. */
 export const onInkMuted = '#C9D3DC';
 /** The payroll's missing-rate warnings: the accounts center's and the statement's. */
@@ -53,6 +57,10 @@ export const movementReceived = '#16875A';
 export const movementIssued = '#B45A17';
 export const movementCorrected = '#5948A9';
 export const movementSettled = '#247C83';
+/** The supplier directory's dark hero card. */
+export const supplierHeroBackground = ink;
+export const supplierHeroText = '#FFFFFF';
+export const supplierHeroMuted = '#AAB6C3';
 
 type TextStyleName =
   'headlineLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall';
@@ -127,6 +135,10 @@ export function tarselTheme(): Theme {
       text: { primary: bodyText, secondary: mutedText },
     },
     typography: {
+      // The Bengali face covers Bengali letters only, so Latin text falls through to the rest.
+      // It comes first: listed after system fonts, Chromium kept the boxes it drew for a name
+      // before the face had loaded.
+      fontFamily: '"Noto Sans Bengali", Roboto, Helvetica, Arial, sans-serif',
       ...textStyles,
       // Plain `Typography` and the page body read like the body-medium style.
       body1: textStyles.bodyMedium,

@@ -238,15 +238,22 @@ function textForm(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/** A price or stock value's text as a number, or undefined when it is no decimal text. */
+export function inventoryNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  // Number() alone would take "", "0x10" and "Infinity"; parseFloat would take "12abc".
+  return INTEGER.test(trimmed) || DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** The money text of every price and stock value the inventory shows: "1,234.50 BDT". */
 export function formatInventoryBdt(value: unknown): string {
   if (value === undefined || value === null) return NOT_RECORDED;
   const raw = textForm(value);
   const trimmed = raw.trim();
   if (trimmed === '') return NOT_RECORDED;
-  // Number() alone would take "", "0x10" and "Infinity"; only decimal text is a price.
-  if (!INTEGER.test(trimmed) && !DECIMAL.test(trimmed)) return `${raw} BDT`;
-  const fixed = Number(trimmed).toFixed(2);
+  const number = inventoryNumber(trimmed);
+  if (number === undefined) return `${raw} BDT`;
+  const fixed = number.toFixed(2);
   const point = fixed.lastIndexOf('.');
   if (point < 0) return `${fixed} BDT`;
   const negative = fixed.startsWith('-');

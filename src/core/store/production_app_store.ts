@@ -12,6 +12,7 @@ import * as attendance from '../operations/attendance.ts';
 import * as inbox from '../operations/inbox.ts';
 import type * as inventoryOperations from '../inventory/inventory_operations.ts';
 import { newInventoryRequestId } from '../inventory/request_id.ts';
+import type { PickedInventoryImages } from '../inventory/picked_images.ts';
 import type {
   InventoryIssue,
   InventoryItem,
@@ -42,6 +43,7 @@ type Args<F> = F extends (store: never, ...rest: infer A) => unknown ? A : never
 
 export class ProductionAppStore extends SyncedAppStore {
   private readonly permitDownloads = new attendance.PermitDownloads();
+  private pickedImages: PickedInventoryImages | undefined;
 
   // Appeals, availability and permanent work
 
@@ -314,6 +316,21 @@ export class ProductionAppStore extends SyncedAppStore {
     changes: inventoryOperations.InventoryItemChanges,
   ): Promise<InventoryItem> {
     return (await inventoryModule()).updateInventoryItem(this, item, changes);
+  }
+
+  /** Keeps a picked product image as a temporary file; its path goes to the upload. */
+  async keepPickedInventoryImage(bytes: Uint8Array): Promise<string> {
+    return (await this.pickedInventoryImages()).keep(bytes);
+  }
+
+  async discardPickedInventoryImage(path: string): Promise<void> {
+    return (await this.pickedInventoryImages()).discard(path);
+  }
+
+  private async pickedInventoryImages(): Promise<PickedInventoryImages> {
+    const { PickedInventoryImages } = await import('../inventory/picked_images.ts');
+    this.pickedImages ??= new PickedInventoryImages(this.platform.files, this.platform.random);
+    return this.pickedImages;
   }
 
   async restoreInventoryItem(itemId: string): Promise<InventoryItem> {

@@ -1,7 +1,7 @@
 // The room's attendance tab: its official reports as cards, each with its approval state,
 // the engineers' review, and the member-wise report sheet.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -270,7 +270,6 @@ export function ReportSheet({
                 icon={VerifiedUserRounded}
                 {...statusBrand}
               />
-              <PermitPhoto store={store} reportId={report.id} />
             </Box>
           )}
           <Box sx={{ mt: '12px' }}>
@@ -324,53 +323,5 @@ export function ReportSheet({
         </Box>
       )}
     </Drawer>
-  );
-}
-
-/** The report's permit photo, made local first; nothing while it is not (yet) on the phone. */
-function PermitPhoto({ store, reportId }: { store: ProductionAppStore; reportId: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    const load = async () => {
-      try {
-        await store.ensurePermit(reportId);
-      } catch (error) {
-        if (live) toast(`Permit unavailable: ${errorText(error)}`);
-        return;
-      }
-      const permit = store.attendanceById(reportId)?.permit;
-      if (!live || permit === undefined || !permit.isValid(store.platform.files)) return;
-      const bytes = await store.platform.files.read(permit.imagePath);
-      if (!live) return;
-      made = URL.createObjectURL(new Blob([bytes.slice()]));
-      setUrl(made);
-    };
-    load().catch((error: unknown) => {
-      if (live) toast(`Permit unavailable: ${errorText(error)}`);
-    });
-    return () => {
-      live = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [store, reportId]);
-  if (url === null) return null;
-  return (
-    <Box
-      component="img"
-      data-testid="attendance_report_permit_photo"
-      src={url}
-      alt="Work permit"
-      sx={{
-        mt: '10px',
-        display: 'block',
-        width: '100%',
-        height: '178px',
-        objectFit: 'contain',
-        borderRadius: '12px',
-        bgcolor: '#F4F6F8',
-      }}
-    />
   );
 }

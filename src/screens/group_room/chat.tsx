@@ -36,10 +36,10 @@ import { cardText } from '../shared/bounded_text.ts';
 import { AttendanceCard, ReportSheet, type RoomActions } from './attendance_notices.tsx';
 import { ComplaintCard } from './issues.tsx';
 
-/** The clock time of a server timestamp, cut from its text: no time-zone conversion. */
 /** The most characters of a message a chat bubble draws before "Show all". */
 const CHAT_TEXT_LIMIT = 4_000;
 
+/** The clock time of a server timestamp, cut from its text: no time-zone conversion. */
 export function timeOf(timestamp: string): string {
   return timestamp.length >= 16 ? timestamp.slice(11, 16) : timestamp;
 }
@@ -143,11 +143,16 @@ export function ChatTimeline({
         />
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        {events.map((event, index) => (
-          <Box key={`${index}:${event.id}`} data-testid={`chat_entry_${event.id}`}>
-            {entry(event)}
-          </Box>
-        ))}
+        {events.map((event, index) => {
+          const drawn = entry(event);
+          // A notice or complaint gone from the store leaves no box, so no stray gap either.
+          if (drawn === null) return null;
+          return (
+            <Box key={`${index}:${event.id}`} data-testid={`chat_entry_${event.id}`}>
+              {drawn}
+            </Box>
+          );
+        })}
       </Box>
       <ReportSheet store={store} report={sheetReport} onClose={() => setSheetReport(null)} />
     </Box>

@@ -41,10 +41,11 @@ import { TeamWorkEventsController } from '../../core/work_events/team_work_event
 import { AttendanceEditor } from './attendance_editor.tsx';
 import { AttendanceNotices, type RoomActions } from './attendance_notices.tsx';
 import { GroupDeletionDialog, RecordDeletionDialog } from './deletions.tsx';
-import { CenteredText, NotBuiltPage } from './room_parts.tsx';
+import { CenteredText } from './room_parts.tsx';
 import { TeamDirectory } from './team_directory.tsx';
 import { WorkEventsTab } from '../work_events_view/index.tsx';
 import { useStillShown } from '../shared/still_shown.ts';
+import { onDemand } from '../shared/on_demand.tsx';
 import { useAction } from '../shared/index.ts';
 import { ChatComposer, ChatTimeline } from './chat.tsx';
 import { ComplaintEditor } from './complaint_editor.tsx';
@@ -265,7 +266,9 @@ function RoomScreen({
             <GroupRoom store={store} groupId={group.id} initialTab={0} teamId={chosen} />,
           )
         }
-        onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
+        onManageTeams={() =>
+          actions.navigate(<AssignmentEditorPage store={store} groupId={group.id} />)
+        }
         onDeleteGroup={() => actions.deleteGroup(group)}
       />
     );
@@ -372,8 +375,10 @@ function RoomHeader({
   const memberCount = store.roomMemberIds(group, teamId).length;
   const menuAction = (value: string) => {
     setMenuAnchor(null);
-    if (value === 'assign') actions.navigate(<AssignmentEditorPage />);
-    else if (value === 'edit') actions.navigate(<GroupEditorPage />);
+    if (value === 'assign') {
+      actions.navigate(<AssignmentEditorPage store={store} groupId={group.id} />);
+    } else if (value === 'edit')
+      actions.navigate(<GroupEditorPage store={store} groupId={group.id} />);
     else if (value === 'delete') actions.deleteGroup(group);
   };
   return (
@@ -589,7 +594,9 @@ function TabContent({
           store={store}
           group={group}
           teamId={teamId}
-          onManageTeams={() => actions.navigate(<AssignmentEditorPage />)}
+          onManageTeams={() =>
+            actions.navigate(<AssignmentEditorPage store={store} groupId={group.id} />)
+          }
         />
       );
     case 4:
@@ -613,13 +620,12 @@ function TabContent({
   }
 }
 
-function AssignmentEditorPage() {
-  return <NotBuiltPage title="Manage Teams" eyebrow="Group / team links" />;
-}
-
-function GroupEditorPage() {
-  return <NotBuiltPage title="Edit group" eyebrow="Group" />;
-}
+const AssignmentEditorPage = onDemand(
+  async () => (await import('../management_pages/index.tsx')).AssignmentEditor,
+);
+const GroupEditorPage = onDemand(
+  async () => (await import('../management_pages/index.tsx')).GroupEditor,
+);
 
 const SCROLL_MS = 260;
 

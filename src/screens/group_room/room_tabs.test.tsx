@@ -199,6 +199,25 @@ describe('the chat', () => {
   });
 
   it.each([
+    ['attendance', 'r-gone'],
+    ['complaint', 'c-gone'],
+  ])('leaves no entry for a %s event whose record is gone', async (kind, referenceId) => {
+    server.state.events.push({
+      id: 'e-gone',
+      groupId: 'g2',
+      kind,
+      authorId: '3',
+      text: '',
+      timestamp: '2025-03-09T10:00:00Z',
+      referenceId,
+      teamId: 't1',
+    });
+    await openRoom('supervisor', 'g2', 't1');
+    expect(screen.getByTestId('chat_entry_e9')).toBeVisible();
+    expect(screen.queryByTestId('chat_entry_e-gone')).toBeNull();
+  });
+
+  it.each([
     ['2026-03-14T08:45:00Z', '08:45'],
     ['2026-03-14T23:59', '23:59'],
     ['08:45', '08:45'],

@@ -180,8 +180,9 @@ describe('the inventory center', () => {
   it('shows a non-administrator only the gate, and asks the server nothing', async () => {
     const { store } = await sessions.signIn('supervisor');
     const mark = server.requests.length;
-    render(<InventoryCenter store={store} />);
-    expect(screen.getByText('Administrator access required.')).toBeInTheDocument();
+    const { container } = render(<InventoryCenter store={store} />);
+    expect(container).toHaveTextContent(/^Administrator access required\.$/);
+    expect(container.querySelector('svg')).toBeNull();
     await new Promise((done) => setTimeout(done, 50));
     expect(linesSince(server, mark)).toEqual([]);
   });

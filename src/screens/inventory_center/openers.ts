@@ -1,36 +1,34 @@
 // The pages the inventory center opens that live elsewhere: the product editor and the
 // supplier directory. Each resolves with true when the page changed something, so the
-// center reloads its lists.
+// center reloads its lists. Their code is fetched when first opened.
 
 import { createElement } from 'react';
 import type { PageNavigator } from '../../core/frame/navigator.ts';
 import type { InventoryItem } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { NotBuiltYet } from '../shared/placeholders.tsx';
 
 /** The product editor, for a new product when `item` is undefined. */
-export function openInventoryItemEditor(
+export async function openInventoryItemEditor(
   navigator: PageNavigator,
   store: ProductionAppStore,
   item: InventoryItem | undefined,
 ): Promise<boolean | undefined> {
-  void store;
-  const title = item === undefined ? 'Add product' : 'Edit product';
+  const { InventoryItemEditor } = await import('../inventory_item_editor/index.tsx');
   return navigator.push<boolean>({
-    build: () => createElement(NotBuiltYet, { title, eyebrow: 'Company inventory', framed: true }),
+    build: () => createElement(InventoryItemEditor, { store, item }),
   });
 }
 
 /** The supplier directory; `onChange` runs after each change made there. */
-export function openSupplierDirectory(
+export async function openSupplierDirectory(
   navigator: PageNavigator,
   store: ProductionAppStore,
   onChange: () => Promise<void>,
 ): Promise<boolean | undefined> {
-  void store;
-  void onChange;
+  const { InventorySupplierDirectoryPage } =
+    await import('../inventory_supplier_directory/index.tsx');
   return navigator.push<boolean>({
     build: () =>
-      createElement(NotBuiltYet, { title: 'Suppliers', eyebrow: 'Inventory', framed: true }),
+      createElement(InventorySupplierDirectoryPage, { store, onChanged: () => void onChange() }),
   });
 }

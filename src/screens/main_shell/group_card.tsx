@@ -10,11 +10,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { GroupItemCounts } from '../../core/rules/room_counts.ts';
 import type { WorkGroup } from '../../core/records/records.ts';
-import { ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
+import { complaintPurple, ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, GroupArtwork, StatusPill, TaCard } from '../shared/index.ts';
 import { openGroupRoom } from './pushed_pages.tsx';
-
-export const complaintPurple = '#6B4DC6';
 
 /** What a group card shows, as plain data, so an unchanged card is not drawn again. */
 export type GroupCardData = {
@@ -83,7 +81,11 @@ export const GroupCard = memo(function GroupCard({
         {card.reports > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: statusBrand.color }}>
             <CampaignRounded sx={{ fontSize: '16px' }} />
-            <Typography component="span" sx={{ fontSize: '12px', fontWeight: 900 }}>
+            <Typography
+              component="span"
+              data-testid="group_card_reports"
+              sx={{ color: 'inherit', fontSize: '12px', fontWeight: 900 }}
+            >
               {card.reports}
             </Typography>
           </Box>
@@ -91,7 +93,11 @@ export const GroupCard = memo(function GroupCard({
         {card.complaints > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: complaintPurple }}>
             <WarningAmberRounded sx={{ fontSize: '16px' }} />
-            <Typography component="span" sx={{ fontSize: '12px', fontWeight: 900 }}>
+            <Typography
+              component="span"
+              data-testid="group_card_complaints"
+              sx={{ color: 'inherit', fontSize: '12px', fontWeight: 900 }}
+            >
               {card.complaints}
             </Typography>
           </Box>

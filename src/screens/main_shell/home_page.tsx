@@ -22,12 +22,18 @@ import ReportRounded from '@mui/icons-material/ReportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { GroupItemCounts } from '../../core/rules/room_counts.ts';
-import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
+import {
+  brandOrange,
+  brandOrangeLight,
+  complaintPurple,
+  ink,
+  mutedText,
+} from '../../core/frame/tarsel_theme.ts';
 import { BrandLockup, EmptyPanel, PersonAvatar, SectionTitle, TaCard } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
-import { GroupCard, complaintPurple, groupCardData } from './group_card.tsx';
+import { GroupCard, groupCardData } from './group_card.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
 import { bellBadgeText, greetingFor, latestUpdates, openIssueCount } from './page_rules.ts';
 import { openGroupEditor, openGroupRoom, openTeamEditor } from './pushed_pages.tsx';

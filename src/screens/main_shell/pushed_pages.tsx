@@ -8,9 +8,11 @@ import { TitledPage } from '../shared/titled_page.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
 
 const GroupRoom = onDemand(async () => (await import('../group_room.tsx')).GroupRoom);
-const GroupEditor = onDemand(async () => (await import('../management_pages.tsx')).GroupEditor);
-const TeamEditor = onDemand(async () => (await import('../management_pages.tsx')).TeamEditor);
-const TeamDetail = onDemand(async () => (await import('../management_pages.tsx')).TeamDetail);
+const GroupEditor = onDemand(
+  async () => (await import('../management_pages/index.tsx')).GroupEditor,
+);
+const TeamEditor = onDemand(async () => (await import('../management_pages/index.tsx')).TeamEditor);
+const TeamDetail = onDemand(async () => (await import('../management_pages/index.tsx')).TeamDetail);
 const NotificationsPage = onDemand(
   async () => (await import('../system_notifications.tsx')).NotificationsPage,
 );

@@ -506,6 +506,17 @@ function Dock({
   onSelect: (index: number) => void;
   onOpenSheet: () => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  // The row scrolls sideways: whichever way a section opens, its item is brought into view.
+  useEffect(() => {
+    const box = row.current;
+    const item = box?.children[selected];
+    if (!box || !(item instanceof HTMLElement)) return;
+    const start = item.offsetLeft - box.offsetLeft;
+    const end = start + item.offsetWidth;
+    if (start < box.scrollLeft) box.scrollLeft = start;
+    else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+  }, [selected]);
   return (
     <Box
       component="nav"
@@ -525,12 +536,15 @@ function Dock({
       }}
     >
       <Box
+        ref={row}
+        data-testid="section_dock_row"
         sx={{
           flex: 1,
           minWidth: 0,
           display: 'flex',
           gap: '2px',
           overflowX: 'auto',
+          scrollBehavior: 'smooth',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }}

@@ -1,0 +1,2 @@
+export { InventorySupplierDirectoryPage } from './directory.tsx';
+export type { SupplierDirectoryStore } from './directory.tsx';
