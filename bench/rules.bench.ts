@@ -19,7 +19,7 @@ import {
 import {
   DecodedReply,
   SnapshotMirror,
-  type GroupSource,
+  type CoveredSource,
 } from '../src/core/snapshot/snapshot_mirror.ts';
 import { SystemTimers } from '../src/platform/clock/system.ts';
 import { MemoryWorkerLauncher } from '../src/platform/worker/memory.ts';
@@ -94,7 +94,7 @@ async function readSnapshot(text: string): Promise<SyntheticSnapshot> {
     currentUserId: decoded.values.currentUserId,
     people: [...decoded.records<Person>('people')],
     teams: [...decoded.records<CrewTeam>('teams')],
-    groups: decoded.records<GroupSource>('groups').map((source) => source.group),
+    groups: decoded.records<CoveredSource<WorkGroup>>('groups').map((source) => source.record),
     events: [...decoded.records<GroupEvent>('events')],
     attendance: [...decoded.records<AttendanceReport>('attendance')],
     complaints: [],

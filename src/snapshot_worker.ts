@@ -1,7 +1,9 @@
-// The snapshot worker's script: the decoder of core on the worker's own port.
+// The snapshot worker's script: the decoder of core on the worker's own port, fetching
+// through the same fetch-based transport as the page.
 
 import { serveSnapshotDecoding } from './core/snapshot/snapshot_decoding.ts';
+import { BrowserHttpTransport } from './platform/http/browser.ts';
 import { workerScopePort } from './platform/worker/browser.ts';
 
 // In a browser a large decoded text reads faster joined from pieces (see the option).
-serveSnapshotDecoding(workerScopePort(), { utf8InPieces: true });
+serveSnapshotDecoding(workerScopePort(), { utf8InPieces: true }, new BrowserHttpTransport());

@@ -30,7 +30,12 @@ import {
   white,
 } from '../core/frame/tarsel_theme.ts';
 import { WorkforceReactive } from '../core/store/workforce_reactive.tsx';
-import { AttendanceApprovalSummary } from './attendance_approval_widgets.tsx';
+import { ApprovalSummaryBox } from './attendance_approval_widgets.tsx';
+import {
+  approvalStateOf,
+  sameApprovalState,
+  type ApprovalState,
+} from '../core/rules/approval_state.ts';
 import { useAttendanceDetailOpener } from './attendance_records.tsx';
 import { useGrowingList } from './shared/growing_list.tsx';
 import {
@@ -177,6 +182,7 @@ function ListedReports({
             history={history}
             groupName={DailyAttendancePdf.groupName(store, report)}
             authorName={store.person(report.authorId).name}
+            approval={approvalStateOf(store, report)}
             onOpen={onOpen}
           />
         </Box>
@@ -273,6 +279,29 @@ function Metric({ count, label, color }: { count: number; label: string; color: 
   );
 }
 
+type ReportCardProps = {
+  store: ProductionAppStore;
+  report: AttendanceReport;
+  history: boolean;
+  groupName: string;
+  authorName: string;
+  /** Worked out by the list, so the card follows no store of its own. */
+  approval: ApprovalState;
+  onOpen: (report: AttendanceReport) => Promise<void>;
+};
+
+function sameCard(a: ReportCardProps, b: ReportCardProps): boolean {
+  return (
+    a.store === b.store &&
+    a.report === b.report &&
+    a.history === b.history &&
+    a.groupName === b.groupName &&
+    a.authorName === b.authorName &&
+    a.onOpen === b.onOpen &&
+    sameApprovalState(a.approval, b.approval)
+  );
+}
+
 /** One notice's card, drawn again only when what it shows of the notice changed. */
 const ReportCard = memo(function ReportCard({
   store,
@@ -280,15 +309,9 @@ const ReportCard = memo(function ReportCard({
   history,
   groupName,
   authorName,
+  approval,
   onOpen,
-}: {
-  store: ProductionAppStore;
-  report: AttendanceReport;
-  history: boolean;
-  groupName: string;
-  authorName: string;
-  onOpen: (report: AttendanceReport) => Promise<void>;
-}) {
+}: ReportCardProps) {
   const permit = report.permit;
   return (
     <TaCard onTap={() => void onOpen(report)}>
@@ -318,7 +341,7 @@ const ReportCard = memo(function ReportCard({
         />
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <AttendanceApprovalSummary store={store} attendanceId={report.id} compact />
+        <ApprovalSummaryBox store={store} state={approval} compact />
       </Box>
       <Button
         fullWidth
@@ -336,4 +359,4 @@ const ReportCard = memo(function ReportCard({
       </Button>
     </TaCard>
   );
-});
+}, sameCard);

@@ -65,6 +65,7 @@ it('the home view follows the session, and the flow starts afresh after a sign-o
   }
   act(() => void services.current.navigator.push({ build: () => <Probe /> }));
   const revision = seen!.revision.value;
+  session.snapshot = { ...snapshotFor({ roles: ['member'] }), overtimeMultiplier: 2 };
   await act(() => session.store.refresh());
   expect(seen!.revision.value).toBe(revision + 1);
   act(() => {

@@ -75,7 +75,8 @@ export class ManpowerApi {
   /** Set and cleared only by the store. A request keeps the header it was opened with. */
   token: string | undefined = undefined;
 
-  private readonly transport: HttpTransport;
+  /** Also the road of a snapshot worker run in-process. */
+  readonly transport: HttpTransport;
   private readonly files: FileSystem;
   private readonly clock: Clock;
   private readonly random: SecureRandom;
@@ -117,6 +118,27 @@ export class ManpowerApi {
     // Outside 2xx the reply step always raises.
     if (!isSuccess(response.status)) readResponse(response);
     return response.body;
+  }
+
+  /**
+   * A JSON request sent along another road (the snapshot worker) that reads a 2xx reply
+   * itself: `send` gives its result, or the whole reply outside 2xx, which fails here as
+   * `request` would fail; the road's own failures are those of a transport.
+   */
+  async requestThrough<T>(
+    method: string,
+    path: string,
+    send: (request: HttpRequest) => Promise<T | HttpResponse>,
+    isReply: (answer: T | HttpResponse) => answer is HttpResponse,
+  ): Promise<T> {
+    const headers = this.jsonHeaders();
+    const answer = await this.bounded({ method, url: this.baseUrl + path, headers }, send);
+    if (isReply(answer)) {
+      readResponse(answer);
+      // A reply outside 2xx always raises above; one inside never comes this way.
+      throw new ManpowerApiException(answer.status, serverRequestFailed(answer.status));
+    }
+    return answer;
   }
 
   /** `maxBytes` bounds the download by its kind: a cover, a permit photo, a document. */
@@ -225,10 +247,18 @@ export class ManpowerApi {
   }
 
   /** A reply past its size bound is refused by the client, as its upload checks are (status 0). */
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private send(request: HttpRequest): Promise<HttpResponse> {
+    return this.bounded(request, (bounded) => this.transport.send(bounded));
+  }
+
+  /** Sends with the request's size bound, and turns a body over it into the client's failure. */
+  private async bounded<T>(
+    request: HttpRequest,
+    send: (request: HttpRequest) => Promise<T>,
+  ): Promise<T> {
     const maxBodyBytes = request.maxBodyBytes ?? MAX_REPLY_BYTES;
     try {
-      return await this.transport.send({ ...request, maxBodyBytes });
+      return await send({ ...request, maxBodyBytes });
     } catch (error) {
       if (!(error instanceof ReplyTooLargeError)) throw error;
       const what = request.maxBodyBytes === undefined ? 'Server reply' : 'Download';

@@ -78,3 +78,20 @@ export function approvalStateOf(
   }
   return { label, tone, verified, current, approvals, pendingIds, pendingLine };
 }
+
+/** Two states that draw the same, so a row given either need not draw again. */
+export function sameApprovalState(a: ApprovalState, b: ApprovalState): boolean {
+  return (
+    a.label === b.label &&
+    a.tone === b.tone &&
+    a.verified === b.verified &&
+    a.current === b.current &&
+    a.pendingLine === b.pendingLine &&
+    sameList(a.approvals, b.approvals) &&
+    sameList(a.pendingIds, b.pendingIds)
+  );
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}

@@ -28,7 +28,8 @@ export const SNAPSHOT_REPLIES = {
 } as const;
 export type SnapshotReply = keyof typeof SNAPSHOT_REPLIES;
 
-type Row = {
+/** One collection: where it comes from, how it is read, and what it does differently. */
+export type SnapshotRow = {
   /** The store's list. */
   readonly field: string;
   readonly reply: SnapshotReply;
@@ -39,6 +40,19 @@ type Row = {
   readonly indexed: boolean;
   /** A reply that did not arrive keeps the list shown rather than emptying it. */
   readonly keepWhenMissing?: boolean;
+  /** Only an administrator is sent the list; anyone else is shown none. */
+  readonly adminOnly?: boolean;
+  /**
+   * The worker keeps its entries after the text is read, even unchanged ones: the signed-in
+   * person is looked up in them.
+   */
+  readonly signedInFrom?: boolean;
+  /** Each record names a cover, fetched before the list is shown; the server's own is dropped. */
+  readonly covers?: boolean;
+  /** Records may point at a photo on the server, looked up among the downloaded ones. */
+  readonly photos?: boolean;
+  /** Records cross to the page packed (./report_codec.ts) rather than cloned. */
+  readonly packed?: boolean;
 };
 
 export const SNAPSHOT_COLLECTIONS = [
@@ -48,6 +62,7 @@ export const SNAPSHOT_COLLECTIONS = [
     wireKey: 'people',
     read: (json: JsonObject) => Person.fromJson(json),
     indexed: true,
+    signedInFrom: true,
   },
   // Read second: whether it is asked for at all follows from the people just read.
   {
@@ -57,6 +72,7 @@ export const SNAPSHOT_COLLECTIONS = [
     read: (json: JsonObject) => SentSystemNotification.fromJson(json),
     indexed: false,
     keepWhenMissing: true,
+    adminOnly: true,
   },
   {
     field: 'teams',
@@ -71,6 +87,7 @@ export const SNAPSHOT_COLLECTIONS = [
     wireKey: 'groups',
     read: (json: JsonObject) => WorkGroup.fromJson(json),
     indexed: true,
+    covers: true,
   },
   {
     field: 'events',
@@ -120,14 +137,22 @@ export const SNAPSHOT_COLLECTIONS = [
     wireKey: 'attendance',
     read: (json: JsonObject) => AttendanceReport.fromJson(json),
     indexed: true,
+    photos: true,
+    packed: true,
   },
-] as const satisfies readonly Row[];
+] as const satisfies readonly SnapshotRow[];
+
+/** The same rows, each with every flag a row may carry. */
+export const SNAPSHOT_ROWS: readonly SnapshotRow[] = SNAPSHOT_COLLECTIONS;
 
 type Collection = (typeof SNAPSHOT_COLLECTIONS)[number];
 export type CollectionName = Collection['field'];
 export type RecordOf<F extends CollectionName> = ReturnType<
   Extract<Collection, { field: F }>['read']
 >;
+
+/** The collections whose records cross packed. */
+export type PackedCollection = Extract<Collection, { packed: true }>['field'];
 
 /** Every collection as the store holds it. */
 export type SnapshotCollections = { readonly [F in CollectionName]: readonly RecordOf<F>[] };

@@ -5,7 +5,7 @@
 // before is not sent, so the page keeps its old instance; a reply whose text is the same
 // as before sends nothing but "unchanged".
 
-import { FormatException, JsonTypeError } from '../texts/errors.ts';
+import { FormatException, JsonTypeError, StateError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
 import {
   NOT_SCANNED,
@@ -18,17 +18,28 @@ import {
   type JsonValue,
 } from '../records/json.ts';
 import { anyAsTextOr, optionalText, requiredText } from '../records/decoding.ts';
-import { AttendanceReport, Person, WorkGroup } from '../records/records.ts';
-import { SNAPSHOT_COLLECTIONS, hasServerPermit, type SnapshotReply } from './snapshot.ts';
+import type { AttendanceReport, Person } from '../records/records.ts';
+import {
+  SNAPSHOT_ROWS,
+  hasServerPermit,
+  type SnapshotReply,
+  type SnapshotRow,
+} from './snapshot.ts';
 import { INVALID_UTF8_REPLY } from '../texts/uploads.ts';
 import { ReportParts, type PersonEntries } from './report_scan.ts';
 import {
-  NO_TEXT,
+  REPORT_NUMBERS,
   REPORT_SECTIONS,
   REPORT_TEXTS,
+  packReport,
+  packedEntries,
+  type PackingTable,
+} from './report_codec.ts';
+import {
   wireError,
   type DecodeOutcome,
   type DecodeRequest,
+  type FetchRequest,
   type PackedReports,
   type ReplyValues,
   type RowChange,
@@ -37,6 +48,8 @@ import {
   type SnapshotWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
+import type { HttpTransport } from '../../platform/http/types.ts';
+import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
 const CHUNK_RECORDS = 1000;
@@ -44,7 +57,7 @@ const CHUNK_RECORDS = 1000;
 // ---------------------------------------------------------------------------------------
 // Reading one entry
 
-type Row = (typeof SNAPSHOT_COLLECTIONS)[number];
+type Row = SnapshotRow;
 
 /** An entry of a collection as read by the decoder's hook. */
 class Entry {
@@ -108,7 +121,7 @@ class EntryReader {
     this.flushWhenFull();
     // The records sent are let go now rather than live, with all their maps, until the whole
     // text is read.
-    if (!keepsRecords(row)) entry.payload = undefined;
+    if (row.signedInFrom !== true) entry.payload = undefined;
     return entry;
   };
 
@@ -185,11 +198,6 @@ class ReportReader extends EntryReader {
   };
 }
 
-/** Only the people's records are read again after the text (who is signed in). */
-function keepsRecords(row: Row): boolean {
-  return row.field === 'people';
-}
-
 /** Gathers a collection's records into chunks: as they are, or packed for reports. */
 interface ChunkBuilder {
   /** Records added since the last chunk taken. */
@@ -218,30 +226,32 @@ class RecordChunks implements ChunkBuilder {
 }
 
 function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
-  if (row.field === 'groups') {
+  if (row.covers === true) {
     const cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')] as const;
     return new Entry(key, undefined, undefined, source, cover);
   }
-  if (row.field === 'attendance') {
+  if (row.photos === true) {
     const permitId = hasServerPermit(element) ? requiredText(element, 'id') : undefined;
     return new Entry(key, undefined, undefined, source, undefined, permitId);
   }
-  const kept = keepsRecords(row) ? element : undefined;
+  const kept = row.signedInFrom === true ? element : undefined;
   return new Entry(key, undefined, undefined, source, undefined, undefined, kept);
 }
 
 function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
-  if (row.field === 'groups') return readGroup(element, key, source);
-  if (row.field === 'attendance') return readReport(element, key, source);
+  if (row.covers === true) return readCovered(row, element, key, source);
+  let permitId: string | undefined;
   try {
-    return new Entry(key, row.read(element), undefined, source);
+    // A server photo's id is read before the rest of the record.
+    if (row.photos === true && hasServerPermit(element)) permitId = requiredText(element, 'id');
+    return new Entry(key, row.read(element), undefined, source, undefined, permitId);
   } catch (error) {
-    return new Entry(key, undefined, error, source);
+    return new Entry(key, undefined, error, source, undefined, permitId);
   }
 }
 
 /** The server's "imageBase64" is never read: the page fills in its own cover. */
-function readGroup(element: JsonObject, key: string, source: string): Entry {
+function readCovered(row: Row, element: JsonObject, key: string, source: string): Entry {
   let cover: readonly [string, string | undefined];
   try {
     cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')];
@@ -251,22 +261,10 @@ function readGroup(element: JsonObject, key: string, source: string): Entry {
   try {
     const json = new Map(element);
     json.set('imageBase64', null);
-    const group = WorkGroup.fromJson(json);
-    return new Entry(key, { group, imageUrl: cover[1] }, undefined, source, cover);
+    const record = row.read(json);
+    return new Entry(key, { record, imageUrl: cover[1] }, undefined, source, cover);
   } catch (error) {
     return new Entry(key, undefined, error, source, cover);
-  }
-}
-
-function readReport(element: JsonObject, key: string, source: string): Entry {
-  let permitId: string | undefined;
-  try {
-    // A server photo's id is read before the rest of the report.
-    if (hasServerPermit(element)) permitId = requiredText(element, 'id');
-    const report = AttendanceReport.fromJson(element);
-    return new Entry(key, report, undefined, source, undefined, permitId);
-  } catch (error) {
-    return new Entry(key, undefined, error, source, undefined, permitId);
   }
 }
 
@@ -293,7 +291,7 @@ const MAX_NUMBERED_IDS = 1 << 20;
  * codes and paths) are appended without a lookup, and the sections that list the same
  * people as "present" reuse its indexes, since looking texts up is most of packing's cost.
  */
-class ReportPacker implements ChunkBuilder {
+class ReportPacker implements ChunkBuilder, PackingTable {
   private readonly table = new Map<string, number>();
   private size = 0;
   private added: string[] = [];
@@ -308,23 +306,26 @@ class ReportPacker implements ChunkBuilder {
   // The chunk being packed: arrays that grow as reports are added, cut to size when taken.
   private count = 0;
   private at = 0;
-  private texts = new Int32Array(64 * REPORT_TEXTS);
-  private numbers = new Float64Array(64 * 2);
-  private starts = new Int32Array(64 * REPORT_SECTIONS + 1);
-  private ids = new Int32Array(1024);
-  private values = new Float64Array(1024);
+  texts = new Int32Array(64 * REPORT_TEXTS);
+  numbers = new Float64Array(64 * REPORT_NUMBERS);
+  starts = new Int32Array(64 * REPORT_SECTIONS + 1);
+  ids = new Int32Array(1024);
+  values = new Float64Array(1024);
 
-  private indexOf(text: string | undefined): number {
-    if (text === undefined) return NO_TEXT;
+  constructor(private readonly field: string) {}
+
+  /** @internal */
+  shared(text: string): number {
     let index = this.table.get(text);
     if (index === undefined) {
-      index = this.append(text);
+      index = this.own(text);
       this.table.set(text, index);
     }
     return index;
   }
 
-  private append(text: string): number {
+  /** @internal */
+  own(text: string): number {
     this.added.push(text);
     return this.size++;
   }
@@ -344,57 +345,9 @@ class ReportPacker implements ChunkBuilder {
    * person id repeats within one of its maps, which only the ordinary reading settles.
    */
   addParts(parts: ReportParts): boolean {
-    const { present, hours, rates, approvals } = parts;
-    const entries = present.count + hours.count + rates.count + approvals.count * 3;
-    this.reserve(this.count + 1, this.at + entries);
+    this.reserve(this.count + 1, this.at + packedEntries(parts));
     if (!this.personIndexes(parts)) return false;
-    const r = this.count++;
-    const { texts, numbers, starts, ids, values, people } = this;
-    let at = this.at;
-    const t = r * REPORT_TEXTS;
-    const createdAt = parts.createdAt;
-    const created = this.append(createdAt);
-    texts[t] = this.append(parts.id);
-    texts[t + 1] = this.indexOf(parts.groupId);
-    texts[t + 2] = parts.teamId === undefined ? NO_TEXT : this.indexOf(parts.teamId);
-    texts[t + 3] = this.indexOf(parts.date);
-    texts[t + 4] = this.indexOf(parts.authorId);
-    texts[t + 5] = created;
-    texts[t + 6] = this.indexOf(parts.groupName);
-    if (parts.hasPermit) {
-      texts[t + 7] = this.append(parts.permitCode);
-      texts[t + 8] = this.append(parts.permitPath);
-      const scannedAt = parts.permitScannedAt;
-      texts[t + 9] = scannedAt === createdAt ? created : this.indexOf(scannedAt);
-    } else {
-      texts[t + 7] = NO_TEXT;
-      texts[t + 8] = NO_TEXT;
-      texts[t + 9] = NO_TEXT;
-    }
-    numbers[r * 2] = parts.otMultiplier;
-    numbers[r * 2 + 1] = parts.superseded;
-    const s = r * REPORT_SECTIONS;
-    let k = 0;
-    for (let section = 0; section < 3; section++) {
-      const entries = section === 0 ? present : section === 1 ? hours : rates;
-      starts[s + section] = at;
-      const sectionValues = entries.values;
-      for (let i = 0; i < entries.count; i++) {
-        ids[at] = people[k++];
-        values[at++] = sectionValues[i];
-      }
-    }
-    starts[s + 3] = at;
-    for (let i = 0; i < approvals.count; i++) {
-      ids[at] = people[k++];
-      ids[at + 1] = this.indexOf(parts.engineerNames[i]);
-      const approvedAt = parts.approvedAts[i];
-      ids[at + 2] = approvedAt === createdAt ? created : this.indexOf(approvedAt);
-      values[at] = this.indexOf(parts.engineerIds[i]);
-      at += 3;
-    }
-    starts[s + REPORT_SECTIONS] = at;
-    this.at = at;
+    this.at = packReport(this, this.count++, this.at, parts, this.people, this);
     return true;
   }
 
@@ -437,16 +390,16 @@ class ReportPacker implements ChunkBuilder {
   /** The table index of entry `i`'s person id; one of digits is looked up by its number. */
   private personIndex(entries: PersonEntries, i: number): number {
     const id = entries.numbers[i];
-    if (id === -1) return this.indexOf(entries.texts[i]);
+    if (id === -1) return this.shared(entries.texts[i]);
     if (id >= this.byNumber.length) {
       const size = Math.max(id + 1, 2 * this.byNumber.length);
-      if (size > MAX_NUMBERED_IDS) return this.indexOf(String(id));
+      if (size > MAX_NUMBERED_IDS) return this.shared(String(id));
       this.byNumber = grow(this.byNumber, new Int32Array(size));
     }
     // One more than the index, so 0 is none.
     const known = this.byNumber[id];
     if (known !== 0) return known - 1;
-    const index = this.indexOf(String(id));
+    const index = this.shared(String(id));
     this.byNumber[id] = index + 1;
     return index;
   }
@@ -467,7 +420,7 @@ class ReportPacker implements ChunkBuilder {
     const packed: PackedReports = {
       count,
       texts: this.texts.slice(0, count * REPORT_TEXTS),
-      numbers: this.numbers.slice(0, count * 2),
+      numbers: this.numbers.slice(0, count * REPORT_NUMBERS),
       starts: this.starts.slice(0, count * REPORT_SECTIONS + 1),
       ids: this.ids.slice(0, at),
       values: this.values.slice(0, at),
@@ -476,7 +429,7 @@ class ReportPacker implements ChunkBuilder {
     this.added = [];
     this.count = 0;
     this.at = 0;
-    return { field: 'attendance', records: [], packed };
+    return { field: this.field, records: [], packed };
   }
 
   /** Room for `reports` reports and `entries` per-person entries, keeping what is packed. */
@@ -484,7 +437,7 @@ class ReportPacker implements ChunkBuilder {
     if (reports * REPORT_TEXTS > this.texts.length) {
       const grown = Math.max(reports, this.count * 2);
       this.texts = grow(this.texts, new Int32Array(grown * REPORT_TEXTS));
-      this.numbers = grow(this.numbers, new Float64Array(grown * 2));
+      this.numbers = grow(this.numbers, new Float64Array(grown * REPORT_NUMBERS));
       this.starts = grow(this.starts, new Int32Array(grown * REPORT_SECTIONS + 1));
     }
     if (entries > this.ids.length) {
@@ -684,7 +637,7 @@ export class SnapshotDecoding {
       return;
     }
 
-    const rows = SNAPSHOT_COLLECTIONS.filter((row) => row.reply === reply);
+    const rows = SNAPSHOT_ROWS.filter((row) => row.reply === reply);
     const hooks: Record<string, JsonElementHook> = {};
     const scanners: Record<string, JsonElementScanner> = {};
     const readers = new Map<string, EntryReader>();
@@ -692,8 +645,8 @@ export class SnapshotDecoding {
     for (const row of rows) {
       const held = before?.rows.get(row.field);
       let reader: EntryReader;
-      if (row.field === 'attendance') {
-        const reports = new ReportReader(row, text, held, new ReportPacker(), sendChunk);
+      if (row.packed === true) {
+        const reports = new ReportReader(row, text, held, new ReportPacker(row.field), sendChunk);
         if (this.options.scanReports !== false) scanners[row.wireKey] = reports.scan;
         reader = reports;
       } else {
@@ -727,7 +680,7 @@ export class SnapshotDecoding {
         break;
       }
     }
-    const values = replyValues(document, read);
+    const values = replyValues(rows, document, read);
     if (failure !== undefined) {
       // A refresh that fails starts again from nothing.
       this.memory.delete(reply);
@@ -756,18 +709,19 @@ export class SnapshotDecoding {
   }
 }
 
-function replyValues(document: JsonObject, read: Read): ReplyValues {
+function replyValues(rows: readonly Row[], document: JsonObject, read: Read): ReplyValues {
   const currentUserId = anyAsTextOr(document, 'currentUserId', '');
   const multiplier = document.get('overtimeMultiplier');
   const unread = document.get('unreadCount');
   let isAdmin = false;
-  if (read.rows.has('people')) {
-    // A snapshot without "people" lists nobody.
-    const people = (document.get('people') ?? []) as unknown as readonly Entry[];
+  const peopleRow = rows.find((row) => row.signedInFrom === true);
+  if (peopleRow !== undefined && read.rows.has(peopleRow.field)) {
+    // A snapshot without the list lists nobody.
+    const people = (document.get(peopleRow.wireKey) ?? []) as unknown as readonly Entry[];
     isAdmin = people.some((entry) => {
       const person = (entry.payload ??
         (entry.element?.get('id') === currentUserId
-          ? Person.fromJson(entry.element)
+          ? peopleRow.read(entry.element)
           : undefined)) as Person | undefined;
       return person !== undefined && person.id === currentUserId && person.isAdmin;
     });
@@ -780,37 +734,86 @@ function replyValues(document: JsonObject, read: Read): ReplyValues {
   };
 }
 
-/** Inside the worker: answers the page's requests on `port`, one after another. */
+/**
+ * Inside the worker: answers the page's requests on `port`. Fetches go out through
+ * `transport`, so the reply's bytes never pass through the page; decoding runs one
+ * request after another, in the order the page asked.
+ */
 export function serveSnapshotDecoding(
   port: WorkerPort,
   options: SnapshotDecodingOptions = {},
+  transport?: HttpTransport,
 ): void {
   const decoding = new SnapshotDecoding(options);
-  port.listen((message) => {
-    const request = message as SnapshotWorkerRequest;
-    if (request.type === 'forget') {
-      decoding.forget();
-      return;
-    }
+  const send = (reply: SnapshotWorkerMessage) => {
+    const packed = reply.type === 'chunk' ? reply.packed : undefined;
+    // The packed arrays move to the page rather than being copied.
+    const buffers =
+      packed === undefined
+        ? []
+        : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+            (array) => array.buffer as ArrayBuffer,
+          );
+    port.post(reply, buffers);
+  };
+  const decode = (request: DecodeRequest) => {
     try {
-      decoding.decode(request, (reply) => {
-        const packed = reply.type === 'chunk' ? reply.packed : undefined;
-        // The packed arrays move to the page rather than being copied.
-        const buffers =
-          packed === undefined
-            ? []
-            : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
-                (array) => array.buffer as ArrayBuffer,
-              );
-        port.post(reply, buffers);
-      });
+      decoding.decode(request, send);
     } catch (error) {
       // Nothing else may leave a request unanswered.
-      port.post({
+      send({
         type: 'done',
         id: request.id,
         outcome: { kind: 'unreadable', error: wireError(error) },
-      } satisfies SnapshotWorkerMessage);
+      });
     }
+  };
+  // Each request waits for the one before it, so replies decode in the order they were asked.
+  let queue: Promise<void> = Promise.resolve();
+  port.listen((message) => {
+    const request = message as SnapshotWorkerRequest;
+    if (request.type === 'forget') {
+      // At once: a decode still queued carries the page's base, which no longer matches.
+      decoding.forget();
+      return;
+    }
+    if (request.type === 'decode') {
+      queue = queue.then(() => decode(request));
+      return;
+    }
+    const fetched = fetchReply(request, transport);
+    queue = queue.then(async () => {
+      const answer = await fetched;
+      if (answer.kind !== 'body') {
+        send({ type: 'done', id: request.id, outcome: answer });
+        return;
+      }
+      send({ type: 'fetched', id: request.id });
+      const { id, reply, base } = request;
+      decode({ type: 'decode', id, reply, base, bytes: answer.body });
+    });
   });
+}
+
+type Fetched =
+  | { readonly kind: 'body'; readonly body: Uint8Array }
+  | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
+
+/** One fetch, as the page's client would send it; a 2xx body is for decoding. */
+async function fetchReply(
+  request: FetchRequest,
+  transport: HttpTransport | undefined,
+): Promise<Fetched> {
+  if (transport === undefined) {
+    return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
+  }
+  try {
+    const response = await transport.send(request.request);
+    const ok = response.status >= 200 && response.status < 300;
+    return ok
+      ? { kind: 'body', body: response.body }
+      : { kind: 'refused', status: response.status, body: response.body };
+  } catch (error) {
+    return { kind: 'unsent', error: wireError(error) };
+  }
 }

@@ -5,12 +5,19 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlainException } from '../texts/errors.ts';
+import { PlainException, errorText, isUnauthorized } from '../texts/errors.ts';
+import {
+  ConnectionException,
+  ReplyTooLargeError,
+  TimeoutException,
+  type HttpRequest,
+} from '../../platform/http/types.ts';
 import { ManpowerApi } from '../client/manpower_api.ts';
 import { decodeJson, type JsonObject } from '../records/json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
 import { DEFAULT_DECODE_LIMITS } from './snapshot_mirror.ts';
-import { REPORT_TEXTS, type SnapshotWorkerMessage } from './snapshot_wire.ts';
+import type { SnapshotWorkerMessage } from './snapshot_wire.ts';
+import { packedReportId } from './report_codec.ts';
 import { SyncedAppStore } from '../store/synced_app_store.ts';
 import { useStore } from '../store/workforce_reactive.tsx';
 import type { AttendanceReport } from '../records/records.ts';
@@ -26,6 +33,13 @@ class RecordingLauncher implements WorkerLauncher {
   readonly toWorker: { type: string; id?: number; reply?: string }[] = [];
   readonly fromWorker: SnapshotWorkerMessage[] = [];
   readonly inner = new MemoryWorkerLauncher();
+
+  /** A launcher that stands for one whose workers run on their own thread. */
+  constructor(private readonly apart = false) {}
+
+  runsApart(): boolean {
+    return this.apart;
+  }
 
   launch(name: string, main: WorkerMain): BackgroundWorker {
     const worker = this.inner.launch(name, main);
@@ -54,15 +68,17 @@ class RecordingLauncher implements WorkerLauncher {
       const table = tables.get(message.id) ?? [];
       tables.set(message.id, table);
       table.push(...packed.added);
-      return Array.from({ length: packed.count }, (_, r) => table[packed.texts[r * REPORT_TEXTS]]);
+      return Array.from({ length: packed.count }, (_, r) => packedReportId(packed, table, r));
     };
     return this.fromWorker
       .splice(0)
-      .filter((message) => snapshotIds.has(message.id))
+      .filter((message) => snapshotIds.has(message.id) && message.type !== 'fetched')
       .map((message) =>
         message.type === 'chunk'
           ? `chunk ${message.field} ${ids(message).join(',')}`
-          : message.outcome.kind === 'decoded' && message.outcome.unchanged
+          : message.type === 'done' &&
+              message.outcome.kind === 'decoded' &&
+              message.outcome.unchanged
             ? 'unchanged'
             : 'done',
       );
@@ -83,8 +99,11 @@ class Server {
   /** The bootstrap reply's text, sent as it stands. */
   bootstrap = '';
   status = 200;
+  /** Raised by the transport in place of a reply. */
+  failure: Error | undefined = undefined;
   readonly http = new MemoryHttpTransport((request) => {
     const path = request.url.slice(BASE.length);
+    if (this.failure !== undefined) throw this.failure;
     if (path === '/bootstrap') {
       return this.status === 200
         ? httpReply(200, this.bootstrap)
@@ -107,9 +126,9 @@ class Server {
 
 const stores: SyncedAppStore[] = [];
 
-function harness() {
+function harness(apart = false) {
   const server = new Server();
-  const workers = new RecordingLauncher();
+  const workers = new RecordingLauncher(apart);
   const platform = createMemoryPlatform({ http: server.http, workers });
   const api = new ManpowerApi({
     baseUrl: BASE,
@@ -206,7 +225,7 @@ describe('the snapshot diff', () => {
     expect([...before.present.keys()]).toEqual(['7', '12']);
   });
 
-  it('sends nothing but "unchanged" for an identical reply, and still notifies once', async () => {
+  it('sends nothing but "unchanged" for an identical reply, and notifies no one', async () => {
     const { server, workers, store } = harness();
     server.snapshot([report('1'), report('2')]);
     await store.refresh();
@@ -219,7 +238,7 @@ describe('the snapshot diff', () => {
     expect(workers.take()).toEqual(['unchanged']);
     expect(store.attendance).toEqual(shown);
     store.attendance.forEach((item, i) => expect(item).toBe(shown[i]));
-    expect(notified).toBe(1);
+    expect(notified).toBe(0);
   });
 
   it.each([
@@ -351,6 +370,43 @@ describe('the snapshot diff', () => {
     }
     expect([...store.attendance[0].present.keys()]).toEqual(['100', '12', '7']);
     expect(store.attendance[0].hoursFor('12')).toBe(9);
+  });
+});
+
+describe('a worker that fetches the reply itself', () => {
+  it('is sent the request, never the bytes, and sends back only what changed', async () => {
+    const { server, workers, store } = harness(true);
+    server.snapshot([report('1'), report('2')]);
+    await store.refresh();
+    expect(workers.take()).toEqual(['chunk people 12', 'chunk attendance 1,2', 'done']);
+    server.snapshot([report('1'), report('2', { '12': false })]);
+    await store.refresh();
+    expect(workers.take()).toEqual(['chunk attendance 2', 'done']);
+    expect(store.attendance.map((r) => r.present.get('12'))).toEqual([true, false]);
+    const sent = workers.toWorker as { type: string; request?: HttpRequest }[];
+    expect(sent.map((message) => message.type)).toEqual(['fetch', 'fetch', 'fetch', 'fetch']);
+    expect(sent[0].request?.headers.authorization).toBe('Bearer T1');
+  });
+
+  it.each([
+    ['a 401', (server: Server) => (server.status = 401)],
+    ["a server's refusal", (server: Server) => (server.status = 503)],
+    ['a lost connection', (server: Server) => (server.failure = new ConnectionException('Reset.'))],
+    ['a time-out', (server: Server) => (server.failure = new TimeoutException('No reply.'))],
+    ['a body too large', (server: Server) => (server.failure = new ReplyTooLargeError(200, 9))],
+  ])('fails on %s as the page fetching it would', async (_case, fault) => {
+    const outcomes: unknown[] = [];
+    for (const apart of [false, true]) {
+      const { server, store } = harness(apart);
+      server.snapshot([report('1')]);
+      fault(server);
+      const error: unknown = await store.refresh().then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      outcomes.push([(error as Error).constructor.name, errorText(error), isUnauthorized(error)]);
+    }
+    expect(outcomes[1]).toEqual(outcomes[0]);
   });
 });
 

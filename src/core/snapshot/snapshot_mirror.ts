@@ -2,17 +2,13 @@
 // rebuilds the records that came back, and holds, per reply, the records the store was
 // last given, so a record that did not change keeps its instance.
 
-import { EMPTY_MAP } from '../records/decoding.ts';
 import { FormatException, JsonTypeError, PlainException } from '../texts/errors.ts';
 import {
-  AttendanceReport,
   CrewTeam,
-  EngineerApproval,
   GroupComplaint,
   GroupEvent,
   GroupMember,
   GroupTeamAssignment,
-  PermitEvidence,
   Person,
   SentSystemNotification,
   SystemNotification,
@@ -21,14 +17,11 @@ import {
   WorkGroup,
   WorkNotice,
 } from '../records/records.ts';
-import type { SnapshotReply } from './snapshot.ts';
+import type { CollectionName, PackedCollection, SnapshotReply } from './snapshot.ts';
+import { unpackReports } from './report_codec.ts';
 import {
   SNAPSHOT_WORKER,
   type DecodeOutcome,
-  NO_TEXT,
-  REPORT_SECTIONS,
-  REPORT_TEXTS,
-  type PackedReports,
   type ReplyValues,
   type RowFailure,
   type SnapshotWorkerMessage,
@@ -37,27 +30,43 @@ import {
 } from './snapshot_wire.ts';
 import { SNAPSHOT_WORKER_FAILED, SNAPSHOT_WORKER_STOPPED } from '../texts/session.ts';
 import type { Cancel, Timers } from '../../platform/clock/types.ts';
-import { DEFAULT_HTTP_TIMEOUTS, bodyLimits } from '../../platform/http/types.ts';
+import {
+  ConnectionException,
+  DEFAULT_HTTP_TIMEOUTS,
+  ReplyTooLargeError,
+  TimeoutException,
+  bodyLimits,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http/types.ts';
 import type { BackgroundWorker, WorkerLauncher, WorkerMain } from '../../platform/worker/types.ts';
 
 /**
  * The decoding for a launcher that runs it in-process. Loaded only then: in the browser the
  * worker's own script runs it, and the page's first screen need not carry it.
  */
-const decodeInProcess: WorkerMain = (port) => {
-  void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
-    serveSnapshotDecoding(port),
-  );
-};
+function decodeInProcess(transport: HttpTransport | undefined): WorkerMain {
+  return (port) => {
+    void import('./snapshot_decoding.ts').then(({ serveSnapshotDecoding }) =>
+      serveSnapshotDecoding(port, {}, transport),
+    );
+  };
+}
 
-/** A group as the worker reads it: without its cover, with the path to fetch it from. */
-export type GroupSource = { readonly group: WorkGroup; readonly imageUrl: string | undefined };
+/** A record with a cover as the worker reads it: without its cover, with the path to fetch it from. */
+export type CoveredSource<T = unknown> = {
+  readonly record: T;
+  readonly imageUrl: string | undefined;
+};
 
 type Plain = Record<string, unknown>;
 
 // Records arrive as plain data (structured clones keep maps and their order); each is
-// rebuilt as its class, nested records included. Reports arrive packed (see `PackedReport`).
-const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
+// rebuilt as its class, nested records included. Reports arrive packed (./report_codec.ts).
+const REVIVE: {
+  readonly [F in Exclude<CollectionName, PackedCollection>]: (plain: Plain) => unknown;
+} = {
   people: (plain) => Person.adopt(plain as never),
   sentSystemNotifications: (plain) => SentSystemNotification.adopt(plain as never),
   teams: (plain) => CrewTeam.adopt(plain as never),
@@ -70,194 +79,47 @@ const REVIVE: Readonly<Record<string, (plain: Plain) => unknown>> = {
   systemNotifications: (plain) => SystemNotification.adopt(plain as never),
 };
 
-function reviveGroupSource(plain: Plain): GroupSource {
-  const group = plain.group as Plain & { members: unknown[]; teamAssignments: unknown[] };
+function reviveGroupSource(plain: Plain): CoveredSource<WorkGroup> {
+  const group = plain.record as Plain & { members: unknown[]; teamAssignments: unknown[] };
   // Nested records first, so the group is adopted with its own.
   group.members = group.members.map((member) => GroupMember.adopt(member as never));
   group.teamAssignments = group.teamAssignments.map((link) =>
     GroupTeamAssignment.adopt(link as never),
   );
-  return { group: WorkGroup.adopt(group as never), imageUrl: plain.imageUrl as string | undefined };
+  return {
+    record: WorkGroup.adopt(group as never),
+    imageUrl: plain.imageUrl as string | undefined,
+  };
 }
 
-/** The four per-person maps of a packed report, in the order their entries are packed. */
-const PRESENT = 0;
-const HOURS = 1;
-const RATES = 2;
-const APPROVALS = 3;
+/** A fetch the worker ended before decoding: refused by the server, or never answered. */
+class Settled {
+  constructor(readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>) {}
+}
 
-type PackedSection = {
-  readonly packed: PackedReports;
-  readonly table: readonly string[];
-};
+/** The transport's failure as the page's own transport would have raised it. */
+function transportFailure(error: WireError, request: HttpRequest): Error {
+  switch (error.kind) {
+    case 'TimeoutException':
+      return new TimeoutException(error.message);
+    case 'ConnectionException':
+      return new ConnectionException(error.message);
+    case 'ReplyTooLargeError':
+      return new ReplyTooLargeError(0, request.maxBodyBytes ?? 0);
+    default:
+      return rebuildError(error);
+  }
+}
 
 /**
- * A per-person map of a packed report, read out of its chunk only when first asked. Most
- * screens look at a few days' reports, so most of these maps are never built; each answers
- * exactly as the `Map` it stands for.
+ * The wait for a fetching worker: the transport's open, head and body limits, which end the
+ * fetch in the worker first, and a minute more.
  */
-class PackedMap<V> extends Map<string, V> {
-  #source: PackedSection | undefined;
-  readonly #from: number;
-  readonly #to: number;
-  readonly #kind: number;
-
-  constructor(source: PackedSection, from: number, to: number, kind: number) {
-    super();
-    this.#source = source;
-    this.#from = from;
-    this.#to = to;
-    this.#kind = kind;
-  }
-
-  /** @internal */
-  fill(): void {
-    const source = this.#source;
-    if (source === undefined) return;
-    this.#source = undefined;
-    const { ids, values } = source.packed;
-    const table = source.table;
-    const to = this.#to;
-    const put = (key: string, value: unknown) => super.set(key, value as V);
-    switch (this.#kind) {
-      case PRESENT:
-        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i] === 1);
-        break;
-      case HOURS:
-        for (let i = this.#from; i < to; i++) put(table[ids[i]], values[i]);
-        break;
-      case RATES:
-        for (let i = this.#from; i < to; i++) {
-          const rate = values[i];
-          put(table[ids[i]], rate === rate ? rate : null);
-        }
-        break;
-      default:
-        for (let i = this.#from; i < to; i += 3) {
-          put(
-            table[ids[i]],
-            new EngineerApproval({
-              engineerId: table[values[i]],
-              engineerName: table[ids[i + 1]],
-              approvedAt: table[ids[i + 2]],
-            }),
-          );
-        }
-    }
-  }
-
-  override get(key: string): V | undefined {
-    this.fill();
-    return super.get(key);
-  }
-
-  override has(key: string): boolean {
-    this.fill();
-    return super.has(key);
-  }
-
-  override set(key: string, value: V): this {
-    this.fill();
-    return super.set(key, value);
-  }
-
-  override delete(key: string): boolean {
-    this.fill();
-    return super.delete(key);
-  }
-
-  override clear(): void {
-    this.#source = undefined;
-    super.clear();
-  }
-
-  override forEach(
-    each: (value: V, key: string, map: Map<string, V>) => void,
-    thisArg?: unknown,
-  ): void {
-    this.fill();
-    super.forEach(each, thisArg);
-  }
-
-  override entries(): MapIterator<[string, V]> {
-    this.fill();
-    return super.entries();
-  }
-
-  override keys(): MapIterator<string> {
-    this.fill();
-    return super.keys();
-  }
-
-  override values(): MapIterator<V> {
-    this.fill();
-    return super.values();
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, V]> {
-    this.fill();
-    return super[Symbol.iterator]();
-  }
-}
-
-// `size` is an accessor of Map that TypeScript declares as a field, so it is put in here.
-// The constructor is Map's: copies and comparisons take it for the map it stands for.
-Object.defineProperties(PackedMap.prototype, {
-  size: {
-    get(this: PackedMap<unknown>): number {
-      this.fill();
-      return Reflect.get<Map<unknown, unknown>, 'size'>(Map.prototype, 'size', this);
-    },
-  },
-  constructor: { value: Map, writable: true, configurable: true },
-});
-
-function sectionMap<V>(
-  source: PackedSection,
-  from: number,
-  to: number,
-  kind: number,
-): ReadonlyMap<string, V> {
-  return from === to ? EMPTY_MAP : new PackedMap<V>(source, from, to, kind);
-}
-
-function unpackReports(packed: PackedReports, table: readonly string[], into: unknown[]): void {
-  const { texts, numbers, starts } = packed;
-  const source: PackedSection = { packed, table };
-  for (let r = 0; r < packed.count; r++) {
-    const s = r * REPORT_SECTIONS;
-    const t = r * REPORT_TEXTS;
-    const teamId = texts[t + 2];
-    const code = texts[t + 7];
-    const superseded = numbers[r * 2 + 1];
-    into.push(
-      // In the record's own field order, so `adopt` gives what its constructor would.
-      AttendanceReport.adopt({
-        id: table[texts[t]],
-        groupId: table[texts[t + 1]],
-        teamId: teamId === NO_TEXT ? undefined : table[teamId],
-        date: table[texts[t + 3]],
-        authorId: table[texts[t + 4]],
-        createdAt: table[texts[t + 5]],
-        present: sectionMap(source, starts[s], starts[s + 1], PRESENT),
-        hours: sectionMap(source, starts[s + 1], starts[s + 2], HOURS),
-        rateSnapshot: sectionMap(source, starts[s + 2], starts[s + 3], RATES),
-        otMultiplier: numbers[r * 2],
-        groupName: table[texts[t + 6]],
-        isSuperseded: superseded === 0 ? undefined : superseded === 2,
-        permit:
-          code === NO_TEXT
-            ? undefined
-            : PermitEvidence.adopt({
-                code: table[code],
-                imagePath: table[texts[t + 8]],
-                scannedAt: table[texts[t + 9]],
-              }),
-        approvals: sectionMap(source, starts[s + 3], starts[s + 4], APPROVALS),
-      }),
-    );
-  }
-}
+const FETCH_LIMITS: DecodeLimits = (() => {
+  const { openMs, headMs, bodyMs } = DEFAULT_HTTP_TIMEOUTS;
+  const all = openMs + headMs + bodyMs + 60_000;
+  return { idleMs: all, totalMs: all };
+})();
 
 /** Rebuilds a failure that crossed as the kind it was. */
 export function rebuildError(error: WireError): Error {
@@ -319,7 +181,7 @@ type Pending = {
   readonly chunks: Map<string, unknown[]>;
   /** The request's table of texts, which each packed chunk extends. */
   readonly table: string[];
-  readonly resolve: (result: DecodedReply | WireError) => void;
+  readonly resolve: (result: DecodedReply | WireError | Settled) => void;
   /** Stops the timers that bound the wait for this reply. */
   stopWatch: Cancel;
   /** Called for each message of the worker's for this reply. */
@@ -347,13 +209,58 @@ export class SnapshotMirror {
   private nextId = 1;
 
   // The worker starts with the store, so that its script has loaded and compiled while the
-  // app starts and signs in, not after the first snapshot has arrived.
+  // app starts and signs in, not after the first snapshot has arrived. `transport` is the
+  // road of a worker run in-process; a worker script brings its own.
   constructor(
     private readonly launcher: WorkerLauncher,
     private readonly timers: Timers,
     private readonly limits: DecodeLimits = DEFAULT_DECODE_LIMITS,
+    private readonly transport?: HttpTransport,
+    private readonly fetchLimits: DecodeLimits = FETCH_LIMITS,
   ) {
     this.start();
+  }
+
+  /** The worker runs beside the page, so fetching there keeps the reply's bytes off the page. */
+  get fetchesApart(): boolean {
+    return this.launcher.runsApart(SNAPSHOT_WORKER);
+  }
+
+  /**
+   * The worker fetches the reply and decodes it, so its bytes never reach the page. A reply
+   * outside 2xx comes back whole; a failed fetch fails with the transport's own failure.
+   */
+  async fetch(
+    reply: SnapshotReply,
+    request: HttpRequest,
+  ): Promise<DecodedReply | WireError | HttpResponse> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const held = this.held.get(reply) ?? NOTHING_HELD;
+    const answer = await new Promise<DecodedReply | WireError | Settled>((resolve) => {
+      const pending: Pending = {
+        reply,
+        held,
+        chunks: new Map(),
+        table: [],
+        resolve,
+        stopWatch: () => undefined,
+      };
+      this.pending.set(id, pending);
+      // The network's own limits run in the worker; this one only outlasts them.
+      this.watch(worker, pending, this.fetchLimits);
+      worker.post({
+        type: 'fetch',
+        id,
+        reply,
+        base: held.version,
+        request,
+      } satisfies SnapshotWorkerRequest);
+    });
+    if (!(answer instanceof Settled)) return answer;
+    const outcome = answer.outcome;
+    if (outcome.kind === 'refused') return { status: outcome.status, body: outcome.body };
+    throw transportFailure(outcome.error, request);
   }
 
   /** The reply's bytes move to the worker: the caller must not read them afterwards. */
@@ -370,7 +277,8 @@ export class SnapshotMirror {
         held,
         chunks: new Map(),
         table: [],
-        resolve,
+        // A decode request is never settled before decoding.
+        resolve: resolve as Pending['resolve'],
         stopWatch: () => undefined,
       };
       this.pending.set(id, pending);
@@ -409,17 +317,18 @@ export class SnapshotMirror {
   }
 
   /** Bounds the wait for one reply; each message of the worker's for it starts the idle wait again. */
-  private watch(worker: BackgroundWorker, pending: Pending): void {
+  private watch(worker: BackgroundWorker, pending: Pending, limits = this.limits): void {
+    pending.stopWatch();
     const silent = () => this.stopped(worker);
-    const total = this.timers.delay(this.limits.totalMs, silent);
-    let idle = this.timers.delay(this.limits.idleMs, silent);
+    const total = this.timers.delay(limits.totalMs, silent);
+    let idle = this.timers.delay(limits.idleMs, silent);
     pending.stopWatch = () => {
       total();
       idle();
     };
     pending.heard = () => {
       idle();
-      idle = this.timers.delay(this.limits.idleMs, silent);
+      idle = this.timers.delay(limits.idleMs, silent);
     };
   }
 
@@ -436,7 +345,7 @@ export class SnapshotMirror {
 
   private start(): BackgroundWorker {
     if (this.worker === undefined) {
-      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess);
+      const worker = this.launcher.launch(SNAPSHOT_WORKER, decodeInProcess(this.transport));
       worker.listen((message) => this.receive(message as SnapshotWorkerMessage));
       worker.onFailure((description) => this.failed(worker, description));
       this.worker = worker;
@@ -465,10 +374,15 @@ export class SnapshotMirror {
   private receive(message: SnapshotWorkerMessage): void {
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
+    if (message.type === 'fetched') {
+      // From here on the wait is the decoding's.
+      if (this.worker !== undefined) this.watch(this.worker, pending);
+      return;
+    }
     if (message.type === 'chunk') {
       pending.heard?.();
       // Rebuilt as each chunk arrives, so the work spreads over one task per chunk.
-      const revive = REVIVE[message.field];
+      const revive = REVIVE[message.field as keyof typeof REVIVE];
       let records = pending.chunks.get(message.field);
       if (records === undefined || message.reset === true) {
         records = [];
@@ -488,6 +402,10 @@ export class SnapshotMirror {
     const outcome = message.outcome;
     if (outcome.kind === 'unreadable') {
       pending.resolve(outcome.error);
+      return;
+    }
+    if (outcome.kind !== 'decoded') {
+      pending.resolve(new Settled(outcome));
       return;
     }
     pending.resolve(new DecodedReply(pending.reply, this, outcome, nextHeld(pending, outcome)));

@@ -4,6 +4,7 @@
 
 import { FormatException, JsonTypeError, PlainException } from '../texts/errors.ts';
 import type { SnapshotReply } from './snapshot.ts';
+import type { HttpRequest } from '../../platform/http/types.ts';
 
 /** The name the snapshot worker is registered under. */
 export const SNAPSHOT_WORKER = 'snapshot';
@@ -17,9 +18,19 @@ export type DecodeRequest = {
   readonly bytes: Uint8Array;
 };
 
+/** Fetches the reply in the worker, then decodes it as a `DecodeRequest` would. */
+export type FetchRequest = {
+  readonly type: 'fetch';
+  readonly id: number;
+  readonly reply: SnapshotReply;
+  readonly base: number;
+  /** Built by the page's client: its headers carry the session's token. */
+  readonly request: HttpRequest;
+};
+
 export type ForgetRequest = { readonly type: 'forget' };
 
-export type SnapshotWorkerRequest = DecodeRequest | ForgetRequest;
+export type SnapshotWorkerRequest = DecodeRequest | FetchRequest | ForgetRequest;
 
 /** A failure as it crosses: its kind and its text, rebuilt on the page as the same kind. */
 export type WireError = { readonly kind: string; readonly message: string };
@@ -65,6 +76,10 @@ export type ReplyValues = {
 export type DecodeOutcome =
   /** The text is no UTF-8 or no JSON object. */
   | { readonly kind: 'unreadable'; readonly error: WireError }
+  /** The fetch itself failed: timed out, lost its connection, or the body was too large. */
+  | { readonly kind: 'unsent'; readonly error: WireError }
+  /** A reply outside 2xx, handed back whole for the client to read its failure. */
+  | { readonly kind: 'refused'; readonly status: number; readonly body: Uint8Array }
   | {
       readonly kind: 'decoded';
       readonly version: number;
@@ -86,6 +101,8 @@ export type SnapshotWorkerMessage =
       readonly packed?: PackedReports;
       readonly reset?: boolean;
     }
+  /** A fetched reply's body is in; decoding starts. */
+  | { readonly type: 'fetched'; readonly id: number }
   | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
 
 export function wireError(error: unknown): WireError {
@@ -103,9 +120,9 @@ export function wireError(error: unknown): WireError {
  */
 export type PackedReports = {
   readonly count: number;
-  /** Per report, indexes into the table (`NO_TEXT` for none): id, groupId, teamId, date, authorId, createdAt, groupName, and the permit's code, image path and scan time. */
+  /** Per report, indexes into the table: its texts, laid out in ./report_codec.ts. */
   readonly texts: Int32Array;
-  /** Per report: otMultiplier, and 0 for no superseded mark, 1 for false, 2 for true. */
+  /** Per report: its numbers, laid out in ./report_codec.ts. */
   readonly numbers: Float64Array;
   /** Per report, where its entries start in `ids` and `values`, for present, hours, rates and approvals in turn; then the end. */
   readonly starts: Int32Array;
@@ -119,10 +136,3 @@ export type PackedReports = {
    */
   readonly added: readonly string[];
 };
-
-export const REPORT_TEXTS = 10;
-/** Per-person sections of a packed report: present, hours, rates, approvals. */
-export const REPORT_SECTIONS = 4;
-
-/** In `PackedReports.texts`: no text. */
-export const NO_TEXT = -1;

@@ -24,8 +24,8 @@ import {
 } from '../records/records.ts';
 import {
   isServerPath,
-  SNAPSHOT_COLLECTIONS,
   SNAPSHOT_REPLIES,
+  SNAPSHOT_ROWS,
   withPermit,
   type AppliedSnapshot,
   type SnapshotReply,
@@ -34,8 +34,10 @@ import {
   DecodedReply,
   SnapshotMirror,
   rebuildError,
-  type GroupSource,
+  type CoveredSource,
 } from '../snapshot/snapshot_mirror.ts';
+import type { WireError } from '../snapshot/snapshot_wire.ts';
+import type { HttpResponse } from '../../platform/http/types.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from '../texts/entry.ts';
 import {
   CANNOT_CONNECT_PREFIX,
@@ -106,7 +108,7 @@ export class SyncedAppStore extends AppStore {
   /** The snapshot decoder off the page's thread, and the records the store was last given. */
   private readonly snapshots: SnapshotMirror;
   /** Each group as shown, with its cover, per group read from the server. */
-  private readonly coveredGroups = new WeakMap<GroupSource, WorkGroup>();
+  private readonly coveredGroups = new WeakMap<CoveredSource<WorkGroup>, WorkGroup>();
   /** Each report read from the server, pointed at its downloaded photo. */
   private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
   /** Report id -> where its downloaded photo lives. */
@@ -129,7 +131,12 @@ export class SyncedAppStore extends AppStore {
         random: platform.random,
       });
     this.tokenEntry = new BearerTokenEntry(platform.secureStorage);
-    this.snapshots = new SnapshotMirror(platform.workers, platform.timers);
+    this.snapshots = new SnapshotMirror(
+      platform.workers,
+      platform.timers,
+      undefined,
+      this.api.transport,
+    );
   }
 
   /** Application support + "/manpower-permits"; removed with everything in it at session end. */
@@ -285,54 +292,57 @@ export class SyncedAppStore extends AppStore {
    */
   async _fetchSnapshot(): Promise<void> {
     const session: SessionStamp = { token: this.api.token, generation: this.sessionGeneration };
-    const boot = await this.snapshots.decode(
-      'bootstrap',
-      await this.api.requestBytes('GET', SNAPSHOT_REPLIES.bootstrap),
-    );
+    const boot = await this.fetchReply('bootstrap');
     if (!(boot instanceof DecodedReply)) throw rebuildError(boot);
     const inbox = await this.optionalReply('inbox');
     const { currentUserId, isAdmin } = boot.values;
     const decoded: DecodedReply[] = [boot];
     if (inbox !== undefined) decoded.push(inbox);
+    // The other replies are asked for as their first collection comes in the table.
+    const replies = new Map<SnapshotReply, DecodedReply | undefined>([
+      ['bootstrap', boot],
+      ['inbox', inbox],
+    ]);
     const lists: Record<string, readonly unknown[]> = {};
-    for (const row of SNAPSHOT_COLLECTIONS) {
-      let reply: DecodedReply | undefined = row.reply === 'bootstrap' ? boot : inbox;
-      if (row.reply === 'sent') {
+    for (const row of SNAPSHOT_ROWS) {
+      let reply = replies.get(row.reply);
+      if (!replies.has(row.reply)) {
         // Someone who is no administrator is never asked, and shown none.
-        if (!isAdmin) {
-          this.snapshots.drop('sent');
+        if (row.adminOnly === true && !isAdmin) {
+          this.snapshots.drop(row.reply);
           lists[row.field] = [];
           continue;
         }
-        reply = await this.optionalReply('sent');
-        // A sent list that did not arrive stays as shown.
-        if (reply === undefined && row.keepWhenMissing) continue;
+        reply = await this.optionalReply(row.reply);
+        replies.set(row.reply, reply);
+        if (reply !== undefined) decoded.push(reply);
       }
       if (reply === undefined) {
-        lists[row.field] = [];
+        // A list kept when its reply did not arrive stays as shown.
+        if (row.keepWhenMissing !== true) lists[row.field] = [];
         continue;
       }
-      if (row.reply === 'sent') decoded.push(reply);
       const failure = reply.failure;
-      if (row.field === 'groups') {
+      if (row.covers === true) {
         const covers =
           failure?.covers ??
           reply
-            .records<GroupSource>('groups')
-            .map((source) => [source.group.id, source.imageUrl] as const);
+            .records<CoveredSource<WorkGroup>>(row.field)
+            .map((source) => [source.record.id, source.imageUrl] as const);
         await this.downloadCovers(covers, session);
       }
       if (failure !== undefined && failure.field === row.field) {
-        // Photos are looked up as far as the reports were read, so a file failure still wins.
-        if (row.field === 'attendance')
-          for (const id of failure.permitIds ?? []) this.localPermitOf(id);
+        // Photos are looked up as far as the records were read, so a file failure still wins.
+        if (row.photos === true) for (const id of failure.permitIds ?? []) this.localPermitOf(id);
         throw rebuildError(failure.error);
       }
       lists[row.field] =
-        row.field === 'groups'
-          ? reply.records<GroupSource>('groups').map((source) => this.withCover(source))
-          : row.field === 'attendance'
-            ? this.withPhotos(reply.records<AttendanceReport>('attendance'))
+        row.covers === true
+          ? reply
+              .records<CoveredSource<WorkGroup>>(row.field)
+              .map((source) => this.withCover(source))
+          : row.photos === true
+            ? this.withPhotos(reply.records<AttendanceReport>(row.field))
             : reply.records(row.field);
     }
     const notifications = lists.systemNotifications as readonly SystemNotification[];
@@ -354,13 +364,21 @@ export class SyncedAppStore extends AppStore {
     for (const [field, list] of Object.entries(lists)) {
       if (!sameItems(store[field], list)) changed[field] = list;
     }
+    for (const reply of decoded) reply.commit();
+    // A reply the same as what is shown changes nothing, so nobody is told or draws again.
+    const same =
+      Object.keys(changed).length === 0 &&
+      unreadCount === this.unreadCount &&
+      currentUserId === this.currentUserId &&
+      overtimeMultiplier === this.overtimeMultiplier &&
+      this.syncMessage === undefined;
+    if (same) return;
     this.applySnapshot({
       ...(changed as AppliedSnapshot),
       unreadCount,
       currentUserId,
       overtimeMultiplier,
     });
-    for (const reply of decoded) reply.commit();
     this.syncMessage = undefined;
     this.notifyListeners();
   }
@@ -509,18 +527,35 @@ export class SyncedAppStore extends AppStore {
 
   /** A 401 fails the fetch; any other failure, or a reply that is no object, is no reply. */
   private async optionalReply(reply: SnapshotReply): Promise<DecodedReply | undefined> {
-    let bytes: Uint8Array;
+    let decoded: DecodedReply | WireError;
     try {
-      bytes = await this.api.requestBytes('GET', SNAPSHOT_REPLIES[reply]);
+      decoded = await this.fetchReply(reply);
     } catch (error) {
       if (isUnauthorized(error)) throw error;
       this.snapshots.drop(reply);
       return undefined;
     }
-    const decoded = await this.snapshots.decode(reply, bytes);
     if (decoded instanceof DecodedReply) return decoded;
     this.snapshots.drop(reply);
     return undefined;
+  }
+
+  /**
+   * One reply, fetched and decoded by the snapshot worker: the page never holds its bytes.
+   * Its failures are the client's, as if the page had fetched it.
+   */
+  private async fetchReply(reply: SnapshotReply): Promise<DecodedReply | WireError> {
+    const path = SNAPSHOT_REPLIES[reply];
+    // In-process the page's thread does the work either way; the bytes go straight over.
+    if (!this.snapshots.fetchesApart) {
+      return this.snapshots.decode(reply, await this.api.requestBytes('GET', path));
+    }
+    return this.api.requestThrough(
+      'GET',
+      path,
+      (request) => this.snapshots.fetch(reply, request),
+      isWholeReply,
+    );
   }
 
   /**
@@ -555,12 +590,12 @@ export class SyncedAppStore extends AppStore {
   }
 
   /** The group as shown: the server's "imageBase64" is always replaced by the cache's answer. */
-  private withCover(source: GroupSource): WorkGroup {
-    const cover = this.groupImageCache.get(source.group.id);
+  private withCover(source: CoveredSource<WorkGroup>): WorkGroup {
+    const cover = this.groupImageCache.get(source.record.id);
     const shown = this.coveredGroups.get(source);
     if (shown !== undefined && shown.imageBase64 === cover) return shown;
     const group =
-      cover === undefined ? source.group : new WorkGroup({ ...source.group, imageBase64: cover });
+      cover === undefined ? source.record : new WorkGroup({ ...source.record, imageBase64: cover });
     this.coveredGroups.set(source, group);
     return group;
   }
@@ -614,6 +649,10 @@ export class SyncedAppStore extends AppStore {
     const files = this.platform.files;
     return files.existsSync(local) && (files.lengthSync(local) ?? 0) > 0 ? local : undefined;
   }
+}
+
+function isWholeReply(answer: DecodedReply | WireError | HttpResponse): answer is HttpResponse {
+  return !(answer instanceof DecodedReply) && 'status' in answer;
 }
 
 function sameItems(shown: readonly unknown[], next: readonly unknown[]): boolean {

@@ -51,17 +51,21 @@ describe('WorkforceController', () => {
     expect(controller.revision.value).toBeGreaterThan(0);
   });
 
-  it('a refresh that keeps the rights keeps the shell state and raises the revision by 1', async () => {
+  it.each([
+    ['a changed reply raises the revision by 1', { overtimeMultiplier: 2 }, 1],
+    ['an identical reply leaves the revision', {}, 0],
+  ])('a refresh that keeps the rights keeps the shell state; %s', async (_case, change, raised) => {
     start();
     session.snapshot = snapshotFor({ roles: ['member'] });
     await session.signIn();
     moveAround();
     const revision = controller.revision.value;
 
+    session.snapshot = { ...snapshotFor({ roles: ['member'] }), ...change };
     await session.store.refresh();
 
     expect(shellState()).toEqual({ tab: 3, filter: 'Supervisor', search: 'padma' });
-    expect(controller.revision.value).toBe(revision + 1);
+    expect(controller.revision.value).toBe(revision + raised);
   });
 
   it('a refresh that makes the user an engineer resets tab, filter and search', async () => {

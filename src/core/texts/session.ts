@@ -22,3 +22,4 @@ export const usernameTaken = (username: string): string =>
 export const SNAPSHOT_WORKER_FAILED = 'The snapshot reader stopped: ';
 /** The store was disposed while a snapshot was being read. */
 export const SNAPSHOT_WORKER_STOPPED = 'The snapshot reader was closed.';
+export const SNAPSHOT_WORKER_CANNOT_FETCH = 'The snapshot reader has no road to the server.';

@@ -40,6 +40,10 @@ export class BrowserWorkerLauncher implements WorkerLauncher {
 
   constructor(private readonly scripts: WorkerScripts = {}) {}
 
+  runsApart(name: string): boolean {
+    return Object.hasOwn(this.scripts, name) && typeof Worker !== 'undefined';
+  }
+
   launch(name: string, main: WorkerMain): BackgroundWorker {
     const script = Object.hasOwn(this.scripts, name) ? this.scripts[name] : undefined;
     if (script === undefined || typeof Worker === 'undefined') {

@@ -103,6 +103,10 @@ export class MemoryWorkerLauncher implements WorkerLauncher {
   /** The workers started so far, in order. */
   readonly workers: InProcessWorker[] = [];
 
+  runsApart(): boolean {
+    return false;
+  }
+
   launch(name: string, main: WorkerMain): BackgroundWorker {
     this.launched.push(name);
     const page = new InProcessWorker();

@@ -29,4 +29,6 @@ export interface WorkerLauncher {
    * script runs; a launcher without threads runs it in-process instead.
    */
   launch(name: string, main: WorkerMain): BackgroundWorker;
+  /** The named worker runs on a thread of its own, beside the page's. */
+  runsApart(name: string): boolean;
 }

@@ -1,15 +1,7 @@
 // The signed-in user's main screen: the sync strip, the header, one page per section kept
 // side by side, the dock and the "All sections" sheet.
 
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -254,6 +246,11 @@ const PageSlot = memo(function PageSlot({
   actions: ShellActions;
   fieldText: string;
 }) {
+  // A page that only shows the store is first drawn when first shown, then kept; pages
+  // that load or start their own work at creation are drawn with the shell.
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  const drawn = seen || shown || !DRAWN_ON_FIRST_SHOW.has(section);
   return (
     <Box
       data-section={section}
@@ -267,10 +264,24 @@ const PageSlot = memo(function PageSlot({
         pb: dockClearance,
       }}
     >
-      <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+      {drawn && (
+        <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+      )}
     </Box>
   );
 });
+
+/** The pages that follow the store and nothing else: drawing them can wait to be shown. */
+const DRAWN_ON_FIRST_SHOW: ReadonlySet<SectionId> = new Set([
+  'home',
+  'groups',
+  'teams',
+  'profile',
+  'records',
+  'approvals',
+  'notices',
+  'accounts',
+]);
 
 function SectionPage({
   section,
@@ -443,15 +454,21 @@ function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
 function FittedLabel({ text, color }: { text: string; color: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  // Fitted once the browser has laid the dock out, rather than by forcing a layout of the
+  // whole tree while it commits; a scale changes no layout size, so this settles.
+  useEffect(() => {
     const box = outer.current;
     const label = inner.current;
-    if (box === null || label === null) return;
-    label.style.transform = '';
-    const natural = label.scrollWidth;
-    const room = box.clientWidth;
-    if (natural > room && natural > 0) label.style.transform = `scale(${room / natural})`;
-  }, [text]);
+    if (box === null || label === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const natural = label.offsetWidth;
+      const room = box.clientWidth;
+      label.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
+    });
+    observer.observe(box);
+    observer.observe(label);
+    return () => observer.disconnect();
+  }, []);
   return (
     <Box
       component="span"

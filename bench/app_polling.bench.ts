@@ -1,0 +1,258 @@
+// What a user meets in the built app: a production build in chromium, signed in as the
+// administrator and as an engineer against an HTTPS server holding a full-size workspace
+// (1,000 people, 200 groups, 20,000 reports, Bengali and Latin names, covers). Per role:
+// the sign-in, a poll that changes nothing and a poll that changes one report, each as the
+// page's main-thread time (CDP's task duration) and longest task, and as a ratio to
+// `JSON.parse` of the same reply text in the same page. Five runs, min / median / max.
+//
+//   node --import tsx bench/app_polling.bench.ts
+//
+// Playwright keeps its own network domain on; the figures include what that costs.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { makeCertificate } from '../e2e/server/server.ts';
+import { AttendanceReport, Person } from '../src/core/records/records.ts';
+import { BEARER_TOKEN_KEY } from '../src/core/store/synced_app_store.ts';
+import {
+  COVER_BYTES,
+  buildSyntheticSnapshot,
+  syntheticSnapshotJson,
+  type SyntheticSnapshot,
+} from './synthetic_snapshot.ts';
+
+const RUNS = 5;
+/** After the poll's last reply: the worker's decoding and the page's drawing end within it. */
+const SETTLE_MS = 2500;
+const API = '/api/v1/manpower';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = mkdtempSync(join(tmpdir(), 'tarsel-app-bench-'));
+
+function build(): void {
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error(`build failed (exit ${result.status}).`);
+}
+
+/** The bootstrap text in two versions that differ in one report, for each signed-in person. */
+function workspace(): { snapshot: SyntheticSnapshot; adminId: string } {
+  const built = buildSyntheticSnapshot(1);
+  const admin = built.people.find((person) => person.isAdmin && !person.isDeleted);
+  if (admin === undefined) throw new Error('The workspace has no administrator.');
+  // The one who signs in is active.
+  const people = built.people.map((person) =>
+    person === admin ? new Person({ ...person, isActive: true }) : person,
+  );
+  return { snapshot: { ...built, people }, adminId: admin.id };
+}
+
+function texts(snapshot: SyntheticSnapshot, userId: string): string[] {
+  const first = snapshot.attendance[0];
+  const changed = new AttendanceReport({ ...first, otMultiplier: first.otMultiplier + 0.5 });
+  return [
+    syntheticSnapshotJson({ ...snapshot, currentUserId: userId }),
+    syntheticSnapshotJson({
+      ...snapshot,
+      currentUserId: userId,
+      attendance: [changed, ...snapshot.attendance.slice(1)],
+    }),
+  ];
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+type Served = { version: number; requests: number; userId: string };
+
+async function serve(bootstraps: ReadonlyMap<string, readonly string[]>, served: Served) {
+  const cert = await makeCertificate();
+  const server = createServer(cert, (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://x');
+    const path = url.pathname + url.search;
+    const json = (status: number, body: string) => {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+    };
+    if (path.startsWith(API)) {
+      served.requests++;
+      const route = path.slice(API.length);
+      if (route === '/bootstrap') {
+        return json(200, bootstraps.get(served.userId)![served.version % 2]);
+      }
+      if (route.startsWith('/notifications/sent')) return json(200, '{"notifications":[]}');
+      if (route.startsWith('/notifications')) {
+        return json(200, '{"notifications":[],"unreadCount":0}');
+      }
+      if (/^\/groups\/[^/]+\/image$/.test(route)) {
+        res.writeHead(200, { 'content-type': 'image/jpeg' });
+        return res.end(COVER_BYTES);
+      }
+      return json(404, '{"error":"Not here."}');
+    }
+    let file = join(outDir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+      file = join(outDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `https://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Waits until `count` more API requests were served and no other came for a second, then
+ * until the page's thread has been idle a while.
+ */
+async function afterRequests(page: Page, served: Served, count: number): Promise<void> {
+  const target = served.requests + count;
+  const started = Date.now();
+  while (served.requests < target) {
+    if (Date.now() - started > 60_000) throw new Error('The app asked for no snapshot.');
+    await sleep(20);
+  }
+  for (let last = -1; last !== served.requests;) {
+    last = served.requests;
+    await sleep(1000);
+  }
+  await sleep(SETTLE_MS);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })),
+  );
+}
+
+const LONGEST_TASK = `(() => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/** Median time of `JSON.parse` of the bootstrap text, in this page. */
+async function parseMs(page: Page, text: string): Promise<number> {
+  return page.evaluate((source) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      JSON.parse(source);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2];
+  }, text);
+}
+
+type Figures = Record<string, number[]>;
+
+function record(figures: Figures, name: string, value: number): void {
+  (figures[name] ??= []).push(value);
+}
+
+async function runRole(
+  url: string,
+  served: Served,
+  userId: string,
+  /** Requests of one poll: bootstrap and inbox, and the sent list for an administrator. */
+  perPoll: number,
+  text: string,
+  figures: Figures,
+): Promise<void> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      served.userId = userId;
+      served.version = 0;
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      await page.addInitScript(
+        ([key, token]) => localStorage.setItem(`tarsel.secure.${key}`, token),
+        [BEARER_TOKEN_KEY, `bench-${userId}`],
+      );
+      await page.addInitScript(LONGEST_TASK);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(url);
+      await afterRequests(page, served, 0);
+      const signInMs = (await taskSeconds(cdp)) * 1000;
+      const parse = await parseMs(page, text);
+      record(figures, 'sign-in, main thread (x JSON.parse)', signInMs / parse);
+      record(figures, 'sign-in, longest task (ms)', await page.evaluate('window.__longest'));
+      for (const [name, version] of [
+        ['unchanged poll', 0],
+        ['one report changed', 1],
+      ] as const) {
+        served.version = version;
+        await page.evaluate('window.__longest = 0');
+        const start = await taskSeconds(cdp);
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await afterRequests(page, served, perPoll);
+        const ms = ((await taskSeconds(cdp)) - start) * 1000;
+        record(figures, `${name}, main thread (ms)`, ms);
+        record(figures, `${name}, main thread (x JSON.parse)`, ms / parse);
+        record(figures, `${name}, longest task (ms)`, await page.evaluate('window.__longest'));
+      }
+      record(figures, 'JSON.parse of the reply (ms)', parse);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (n: number) => (n >= 10 ? n.toFixed(0) : n.toFixed(2));
+  return `${f(sorted[0])} / ${f(sorted[Math.floor(sorted.length / 2)])} / ${f(sorted.at(-1)!)}`;
+}
+
+async function main(): Promise<void> {
+  build();
+  const { snapshot, adminId } = workspace();
+  const roles = [
+    ['administrator', adminId, 3],
+    ['engineer', '1', 2],
+  ] as const;
+  const bootstraps = new Map(roles.map(([, id]) => [id, texts(snapshot, id)]));
+  const served: Served = { version: 0, requests: 0, userId: '1' };
+  const server = await serve(bootstraps, served);
+  try {
+    for (const [role, id, perPoll] of roles) {
+      const figures: Figures = {};
+      await runRole(server.url, served, id, perPoll, bootstraps.get(id)![0], figures);
+      console.log(`\n${role}, built app, full size (min / median / max of ${RUNS})`);
+      for (const [name, values] of Object.entries(figures)) {
+        console.log(`  ${name.padEnd(44)} ${summary(values)}`);
+      }
+    }
+  } finally {
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
