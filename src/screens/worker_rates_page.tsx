@@ -40,7 +40,7 @@ import {
   TaCard,
 } from './shared/index.ts';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useStillShown } from './shared/still_shown.ts';
+import { useIsShown } from './shared/still_shown.ts';
 import { RateSheet } from './worker_rates_page/rate_sheet.tsx';
 import {
   plainMessage,
@@ -62,13 +62,13 @@ type Loaded = {
  * one started last sets the list, so an older reply cannot bring back an older rate.
  */
 function useRateDirectory(store: ProductionAppStore): [Loaded, () => Promise<void>] {
-  const shown = useStillShown();
+  const isShown = useIsShown();
   const latest = useRef(0);
   const [loaded, setLoaded] = useState<Loaded>({ loading: true });
   const load = useCallback(async () => {
     const mine = ++latest.current;
     setLoaded((last) => ({ directory: last.directory, loading: true }));
-    const current = () => shown.current && mine === latest.current;
+    const current = () => isShown() && mine === latest.current;
     try {
       const directory = await store.loadWorkerRates();
       if (current()) setLoaded({ directory, loading: false });
@@ -81,7 +81,7 @@ function useRateDirectory(store: ProductionAppStore): [Loaded, () => Promise<voi
         }));
       }
     }
-  }, [store, shown]);
+  }, [store, isShown]);
   useEffect(() => {
     void load();
   }, [load]);
@@ -101,7 +101,7 @@ const STATUS_CHIPS: readonly (readonly [string, StatusFilter])[] = [
 
 export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
   useStore(store);
-  const shown = useStillShown();
+  const isShown = useIsShown();
   const [{ directory, error, loading }, load] = useRateDirectory(store);
   const [search, setSearch] = useState('');
   const [roleFilter, setRoleFilter] = useState<RoleFilter>('all');
@@ -247,7 +247,7 @@ export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
         <RateSheet
           store={store}
           worker={editing}
-          pageShown={() => shown.current}
+          pageShown={isShown}
           onClose={() => setEditing((open) => (open === editing ? null : open))}
           onSaved={load}
         />

@@ -13,8 +13,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { WorkerRateEntry } from '../../core/records/records.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { ink, mutedText, white } from '../../core/frame/tarsel_theme.ts';
-import { InfoBanner, useToast } from '../shared/index.ts';
-import { useStillShown } from '../shared/still_shown.ts';
+import { InfoBanner, useAction, useToast } from '../shared/index.ts';
 import { checkedRate, plainMessage } from './rate_rules.ts';
 
 /**
@@ -35,35 +34,28 @@ export function RateSheet({
   onSaved: () => Promise<void>;
 }) {
   const toast = useToast();
-  const shown = useStillShown();
   const [text, setText] = useState(() => worker.hourlyRate?.toFixed(2) ?? '');
   const [problem, setProblem] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction((rate: number) => store.updateWorkerRateRemote(worker.id, rate), {
+    failure: (failure) => `Rate was not saved: ${plainMessage(failure)}`,
+    // Dismissed while saving, the sheet is gone and says nothing; the page hears only if shown.
+    onSuccess: async () => {
+      if (!pageShown()) return;
+      onClose();
+      toast('Hourly rate saved.');
+      await onSaved();
+    },
+  });
 
   const save = async () => {
-    if (saving) return;
+    if (saving.busy) return;
     const checked = checkedRate(text);
     if ('problem' in checked) {
       setProblem(checked.problem);
       return;
     }
     setProblem(undefined);
-    setSaving(true);
-    try {
-      await store.updateWorkerRateRemote(worker.id, checked.rate);
-    } catch (failure) {
-      if (!shown.current) return;
-      toast(`Rate was not saved: ${plainMessage(failure)}`);
-      setSaving(false);
-      return;
-    }
-    if (!shown.current || !pageShown()) {
-      if (shown.current) setSaving(false);
-      return;
-    }
-    onClose();
-    toast('Hourly rate saved.');
-    await onSaved();
+    await saving.run(checked.rate);
   };
 
   return (
@@ -125,14 +117,14 @@ export function RateSheet({
           variant="contained"
           fullWidth
           data-testid="save_worker_rate_only"
-          disabled={saving}
+          disabled={saving.busy}
           onClick={() => void save()}
           startIcon={
-            saving ? <CircularProgress size={16} sx={{ color: white }} /> : <CheckRounded />
+            saving.busy ? <CircularProgress size={16} sx={{ color: white }} /> : <CheckRounded />
           }
           sx={{ py: '14px', fontWeight: 900 }}
         >
-          {saving ? 'SAVING…' : 'SAVE RATE'}
+          {saving.busy ? 'SAVING…' : 'SAVE RATE'}
         </Button>
       </Box>
     </Drawer>
