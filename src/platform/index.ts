@@ -29,6 +29,8 @@ import { WorkerImageSteps } from './image_steps/browser.ts';
 import { ScriptedImageSteps } from './image_steps/memory.ts';
 import { ScriptedTextRecognition } from './text_recognition/memory.ts';
 import { browserTesseractAssets, TesseractTextRecognition } from './text_recognition/tesseract.ts';
+import { BrowserObjectUrls } from './object_urls/browser.ts';
+import { MemoryObjectUrls } from './object_urls/memory.ts';
 import type { Platform } from './types.ts';
 
 export type { Platform };
@@ -45,6 +47,7 @@ export async function createPlatform(
     random: new CryptoRandom(),
     timers: new SystemTimers(),
     workers: new BrowserWorkerLauncher(options.workerScripts),
+    objectUrls: new BrowserObjectUrls(),
   };
   // The WebView runs the same worker as a browser.
   const pdf = new WorkerPdfRenderer();
@@ -108,6 +111,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     imageSteps: () => new ScriptedImageSteps(),
     parallelScanAngles: false,
     workers: new MemoryWorkerLauncher(),
+    objectUrls: new MemoryObjectUrls(),
     ...overrides,
   };
 }

@@ -14,7 +14,7 @@ import { MlKitTextRecognition } from './text_recognition/capacitor.ts';
 import type { Platform } from './types.ts';
 
 export function createNativePlatform(
-  shared: Pick<Platform, 'clock' | 'random' | 'timers' | 'workers' | 'pdf'>,
+  shared: Pick<Platform, 'clock' | 'random' | 'timers' | 'workers' | 'pdf' | 'objectUrls'>,
 ): Platform {
   const files = createCapacitorFileSystem();
   return {

@@ -13,6 +13,7 @@ import type { PdfRenderer } from './pdf/types.ts';
 import type { SecureStorage } from './secure_storage/types.ts';
 import type { TextRecognition } from './text_recognition/types.ts';
 import type { WorkerLauncher } from './worker/types.ts';
+import type { ObjectUrls } from './object_urls/types.ts';
 
 export type Platform = {
   http: HttpTransport;
@@ -37,4 +38,6 @@ export type Platform = {
   /** Whether a scan may try its angles at once, each in its own workers. */
   parallelScanAngles: boolean;
   workers: WorkerLauncher;
+  /** Group covers drawn from their bytes. */
+  objectUrls: ObjectUrls;
 };

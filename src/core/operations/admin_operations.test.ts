@@ -12,7 +12,6 @@ import type { ProductionAppStore } from '../store/production_app_store.ts';
 import { GroupTeamAssignment } from '../records/records.ts';
 import { bandedPng } from '../../../e2e/server/images.ts';
 import type { ServerState } from '../../../e2e/server/state.ts';
-import { bytesToBase64 } from '../../platform/files/base64.ts';
 
 const fake = withFakeServer();
 const { sessions } = fake;
@@ -159,7 +158,7 @@ describe('administration writes', () => {
     },
     'a new group without a cover, giving its id': {
       run: (s) =>
-        s.saveGroupRemote({ description: 'River berth', imageBase64: '', name: ' Meghna Yard ' }),
+        s.saveGroupRemote({ description: 'River berth', cover: null, name: ' Meghna Yard ' }),
       request: 'POST /groups',
       body: '{"id":null,"name":" Meghna Yard ","description":"River berth"}',
       result: 'g3',
@@ -353,7 +352,7 @@ describe('group covers', () => {
     const id = await store.saveGroupRemote({
       description: 'Deck and pier works',
       groupId: 'g1',
-      imageBase64: bytesToBase64(COVER),
+      cover: COVER,
       name: 'Padma Bridge Site',
     });
     expect(id).toBe('g1');
@@ -376,7 +375,7 @@ describe('group covers', () => {
     expect(files.existsSync('/temp/tarsel-group-g1.jpg')).toBe(false);
     // The cache entry went, so the snapshot fetched the new picture.
     expect(linesSince(fake.server, mark)).toContain('GET /groups/g1/image');
-    expect(store.group('g1').imageBase64).toBe(bytesToBase64(COVER));
+    expect(store.groupCover('g1')?.bytes).toEqual(COVER);
   });
 
   it('keeps a new group whose cover is refused, and a retry with its id saves no second one', async () => {
@@ -385,7 +384,7 @@ describe('group covers', () => {
     const failure = await store
       .saveGroupRemote({
         description: '',
-        imageBase64: bytesToBase64(new TextEncoder().encode('not a picture')),
+        cover: new TextEncoder().encode('not a picture'),
         name: 'Meghna Yard',
       })
       .catch((error: unknown) => error);
@@ -405,7 +404,7 @@ describe('group covers', () => {
     const id = await store.saveGroupRemote({
       description: '',
       groupId,
-      imageBase64: bytesToBase64(COVER),
+      cover: COVER,
       name: 'Meghna Yard',
     });
     expect(id).toBe('g3');
@@ -417,7 +416,7 @@ describe('group covers', () => {
       'Karnaphuli Tunnel Works',
       'Meghna Yard',
     ]);
-    expect(store.group('g3').imageBase64).toBe(bytesToBase64(COVER));
+    expect(store.groupCover('g3')?.bytes).toEqual(COVER);
     expect(store.syncMessage).toBeUndefined();
   });
 });

@@ -6,7 +6,6 @@ import { safeFileName } from '../client/manpower_api.ts';
 import { requiredText } from '../records/decoding.ts';
 import type { GroupTeamAssignment } from '../records/records.ts';
 import { ADMIN_ACCESS_REQUIRED } from '../texts/admin.ts';
-import { base64ToBytes } from '../../platform/files/base64.ts';
 import { write, type OperationStore } from './context.ts';
 import { apiPath } from './paths.ts';
 
@@ -38,13 +37,13 @@ export async function deleteTeam(store: OperationStore, teamId: string): Promise
 }
 
 /**
- * Saves a group (a new one without a group id) and, when a cover is given as Base64, uploads
+ * Saves a group (a new one without a group id) and, when cover bytes are given, uploads
  * it; gives the group's id. When the group is saved and the cover then fails, the failure
  * is a `GroupCoverUploadError` that carries the saved id for the retry.
  */
 export async function saveGroup(
   store: OperationStore,
-  group: { description: string; groupId?: string; imageBase64: string; name: string },
+  group: { description: string; groupId?: string; cover: Uint8Array | null; name: string },
 ): Promise<string> {
   const body = new Map<string, JsonValue>([
     ['id', group.groupId ?? null],
@@ -54,9 +53,9 @@ export async function saveGroup(
   return store._submit(async () => {
     const reply = await store.api.request('POST', '/groups', { body });
     const groupId = requiredText(expectObject(reply, 'the saved group'), 'id');
-    if (group.imageBase64 === '') return groupId;
+    if (group.cover === null || group.cover.length === 0) return groupId;
     try {
-      await uploadGroupCover(store, groupId, group.imageBase64);
+      await uploadGroupCover(store, groupId, group.cover);
     } catch (error) {
       throw new GroupCoverUploadError(groupId, error);
     }
@@ -78,12 +77,12 @@ export async function saveGroupTeams(
 async function uploadGroupCover(
   store: OperationStore,
   groupId: string,
-  coverBase64: string,
+  cover: Uint8Array,
 ): Promise<void> {
   const files = store.platform.files;
   const path = `${files.directory('temp')}/tarsel-group-${safeFileName(groupId)}.jpg`;
   try {
-    await files.write(path, base64ToBytes(coverBase64));
+    await files.write(path, cover);
     await store.api.multipart(apiPath('/groups/{groupId}/image', { groupId }), [], 'image', path);
     // The snapshot that ends this write downloads the new cover.
     store.groupImageCache.delete(groupId);

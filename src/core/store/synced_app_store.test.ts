@@ -11,6 +11,7 @@ import { loggedBearer } from '../../../e2e/server/redaction.ts';
 import { startFakeServer, type FakeServer } from '../../../e2e/server/server.ts';
 import { seedAccount } from '../../../e2e/server/seed/index.ts';
 import { createMemoryPlatform } from '../../platform/index.ts';
+import { MemoryObjectUrls } from '../../platform/object_urls/memory.ts';
 import { MemoryFileSystem } from '../../platform/files/memory.ts';
 import { MemoryHttpTransport, httpReply } from '../../platform/http/memory.ts';
 import { NodeHttpTransport } from '../../platform/http/node.ts';
@@ -149,11 +150,13 @@ function harness(
     options.token === undefined ? {} : { [BEARER_TOKEN_KEY]: options.token },
   );
   const lifecycle = new MemoryLifecycle();
+  const urls = new MemoryObjectUrls();
   const platform = createMemoryPlatform({
     http: transport,
     files,
     secureStorage: storage,
     lifecycle,
+    objectUrls: urls,
   });
   const api = new ManpowerApi({
     baseUrl: options.baseUrl ?? BASE,
@@ -174,12 +177,15 @@ function harness(
     lifecycle,
     push,
     api,
+    urls,
     notified: () => notified,
     storedToken: () => storage.read(BEARER_TOKEN_KEY),
   };
   stores.push(store);
   return h;
 }
+
+type Harness = ReturnType<typeof harness>;
 
 /** A scripted server with a session for token "T1" and the given snapshot. */
 async function signedIn(fields: Record<string, unknown> = {}) {
@@ -541,15 +547,48 @@ describe('group covers', () => {
   const withCover = (fields: Record<string, unknown> = {}) =>
     snapshot({ groups: [{ id: 'g1', name: 'Padma', imageUrl: '/groups/g1/image', ...fields }] });
 
-  it('caches a cover as Base64, replacing what the server sent, for the rest of the session', async () => {
+  const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1);
+
+  it('keeps a cover as bytes behind one URL, whatever the server sent, for the rest of the session', async () => {
     const h = await signedIn(withCover({ imageBase64: 'SERVER' }));
-    h.server.on('GET /groups/g1/image', httpReply(200, Uint8Array.of(1, 2, 3)));
+    h.server.on('GET /groups/g1/image', httpReply(200, PNG));
     await h.store.refresh();
-    expect(h.store.groups[0].imageBase64).toBe('AQID');
+    const cover = h.store.groupCover('g1')!;
+    expect(cover.bytes).toEqual(PNG);
+    expect(h.urls.live.get(cover.url!)).toEqual({ bytes: PNG, type: 'image/png' });
     h.server.on('GET /bootstrap', json(snapshot({ groups: [{ id: 'g1', name: 'Padma' }] })));
     await h.store.refresh();
-    expect(h.store.groups[0].imageBase64).toBe('AQID');
+    expect(h.store.groupCover('g1')).toBe(cover);
     expect(h.server.count('GET /groups/g1/image')).toBe(2);
+  });
+
+  it.each([
+    ['the group leaves', (h: Harness) => h.server.on('GET /bootstrap', json(snapshot()))],
+    [
+      'the cover is replaced',
+      (h: Harness) => {
+        h.store.groupImageCache.delete('g1');
+        h.server.on('GET /groups/g1/image', httpReply(200, Uint8Array.of(0xff, 0xd8, 0xff)));
+      },
+    ],
+  ])('revokes the URL when %s', async (_case, change) => {
+    const h = await signedIn(withCover());
+    h.server.on('GET /groups/g1/image', httpReply(200, PNG));
+    await h.store.refresh();
+    const first = h.store.groupCover('g1')!.url!;
+    change(h);
+    await h.store.refresh();
+    expect(h.urls.live.has(first)).toBe(false);
+    expect(h.urls.live.size).toBe(h.store.groupImageCache.size);
+  });
+
+  it('revokes every URL at sign-out', async () => {
+    const h = await signedIn(withCover());
+    h.server.on('GET /groups/g1/image', httpReply(200, PNG));
+    await h.store.refresh();
+    expect(h.urls.live.size).toBe(1);
+    await h.store.logout();
+    expect(h.urls.live.size).toBe(0);
   });
 
   it('fetches the cover of every group, a failed one left out, in the groups order', async () => {
@@ -564,8 +603,8 @@ describe('group covers', () => {
     );
     const before = h.server.sent().length;
     await h.store.refresh();
-    expect(h.store.groups.map((group) => group.imageBase64)).toEqual(
-      ids.map((id, i) => (id === 'g4' ? undefined : btoa(String.fromCharCode(i)))),
+    expect(ids.map((id) => h.store.groupCover(id)?.bytes)).toEqual(
+      ids.map((id, i) => (id === 'g4' ? undefined : Uint8Array.of(i))),
     );
     expect(
       h.server
@@ -580,6 +619,7 @@ describe('group covers', () => {
       snapshot({ groups: [{ id: 'g2', name: 'G', imageBase64: 'SERVER' }] }),
     );
     expect(h.store.groups[0].imageBase64).toBeUndefined();
+    expect(h.store.groupCover('g2')).toBeUndefined();
   });
 });
 
@@ -703,7 +743,7 @@ describe('session end', () => {
   it('signs out: withdraws push first, then the server session, then everything local', async () => {
     const h = await signedIn({ people: [person('p1')], attendance: [report('r1')] });
     await h.files.write(`${FOLDER}/r1.jpg`, Uint8Array.of(1));
-    h.store.groupImageCache.set('g1', 'AQID');
+    h.store.groupImageCache.set('g1', new Uint8Array([1, 2, 3]));
     await h.store.logout();
     expect(h.push.calls.slice(-2)).toEqual(['unregister T1', 'clear']);
     expect(h.server.sent().at(-1)).toBe('POST /auth/logout');
@@ -1035,10 +1075,8 @@ describe('over HTTPS against the fake server', () => {
       sessionGeneration: 1,
       syncMessage: undefined,
     });
-    expect(h.store.group('g1').imageBase64).toBe(
-      Buffer.from(server.state.groups[0].image!).toString('base64'),
-    );
-    expect(h.store.group('g2').imageBase64).toBeUndefined();
+    expect(h.store.groupCover('g1')?.bytes).toEqual(new Uint8Array(server.state.groups[0].image!));
+    expect(h.store.groupCover('g2')).toBeUndefined();
     expect(h.store.sentSystemNotifications.length).toBeGreaterThan(0);
     expect(h.push.calls).toEqual(['initialize', `bind ${token}`]);
 
@@ -1055,9 +1093,9 @@ describe('over HTTPS against the fake server', () => {
     server.injectNext('/groups/g1/image', { status: 500, body: '{}' });
     const h = live();
     await h.store.authenticate('', admin.password, false, '', admin.username);
-    expect(h.store.group('g1').imageBase64).toBeUndefined();
+    expect(h.store.groupCover('g1')).toBeUndefined();
     await h.store.refresh();
-    expect(h.store.group('g1').imageBase64).toMatch(/^iVBOR/);
+    expect(h.store.groupCover('g1')?.url).toMatch(/^blob:/);
   });
 
   it('deletes the token again when the first snapshot after sign-in fails', async () => {

@@ -49,7 +49,7 @@ import {
   SIGN_IN_TO_CONNECT,
   SYNC_UNAVAILABLE_PREFIX,
 } from '../texts/session.ts';
-import { bytesToBase64 } from '../../platform/files/base64.ts';
+import { GroupCovers, type GroupCover } from './group_covers.ts';
 import type { Platform } from '../../platform/types.ts';
 import type { Cancel } from '../../platform/clock/types.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle/types.ts';
@@ -100,15 +100,18 @@ export class SyncedAppStore extends AppStore {
   pollTimer: Cancel | undefined = undefined;
   refreshInFlight: Promise<void> | undefined = undefined;
   sessionGeneration = 0;
-  /** Group id -> cover as standard Base64, for this session. */
-  readonly groupImageCache = new Map<string, string>();
+  /** Group id -> downloaded cover, for this session. */
+  readonly groupImageCache: GroupCovers;
 
   private inFlightSession: SessionStamp | undefined = undefined;
   private stopLifecycle: (() => void) | undefined = undefined;
   /** The snapshot decoder off the page's thread, and the records the store was last given. */
   private readonly snapshots: SnapshotMirror;
   /** Each group as shown, with its cover, per group read from the server. */
-  private readonly coveredGroups = new WeakMap<CoveredSource<WorkGroup>, WorkGroup>();
+  private readonly coveredGroups = new WeakMap<
+    CoveredSource<WorkGroup>,
+    { readonly cover: GroupCover | undefined; readonly group: WorkGroup }
+  >();
   /** Each report read from the server, pointed at its downloaded photo. */
   private readonly localPhotos = new WeakMap<AttendanceReport, AttendanceReport>();
   /** Report id -> where its downloaded photo lives. */
@@ -121,6 +124,7 @@ export class SyncedAppStore extends AppStore {
     super();
     const platform = deps.platform;
     this.platform = platform;
+    this.groupImageCache = new GroupCovers(platform.objectUrls);
     this.push = deps.push ?? new InactivePushService();
     this.api =
       deps.api ??
@@ -336,14 +340,17 @@ export class SyncedAppStore extends AppStore {
         if (row.photos === true) for (const id of failure.permitIds ?? []) this.localPermitOf(id);
         throw rebuildError(failure.error);
       }
+      if (row.covers === true) {
+        const sources = reply.records<CoveredSource<WorkGroup>>(row.field);
+        // A group that left takes its cover's URL with it.
+        this.groupImageCache.keepOnly(new Set(sources.map((source) => source.record.id)));
+        lists[row.field] = sources.map((source) => this.withCover(source));
+        continue;
+      }
       lists[row.field] =
-        row.covers === true
-          ? reply
-              .records<CoveredSource<WorkGroup>>(row.field)
-              .map((source) => this.withCover(source))
-          : row.photos === true
-            ? this.withPhotos(reply.records<AttendanceReport>(row.field))
-            : reply.records(row.field);
+        row.photos === true
+          ? this.withPhotos(reply.records<AttendanceReport>(row.field))
+          : reply.records(row.field);
     }
     const notifications = lists.systemNotifications as readonly SystemNotification[];
     const unread = inbox?.values.unreadCount;
@@ -583,21 +590,25 @@ export class SyncedAppStore extends AppStore {
     try {
       const bytes = await this.api.bytes(path, MAX_COVER_BYTES);
       // A session that ended meanwhile emptied the cache; its covers must not come back.
-      if (this.isCurrentSession(session)) this.groupImageCache.set(groupId, bytesToBase64(bytes));
+      if (this.isCurrentSession(session)) this.groupImageCache.set(groupId, bytes);
     } catch {
       // Ignored: without an entry the next snapshot tries again.
     }
   }
 
-  /** The group as shown: the server's "imageBase64" is always replaced by the cache's answer. */
+  /** The group as shown: a new record whenever its cover changed, so its screens draw again. */
   private withCover(source: CoveredSource<WorkGroup>): WorkGroup {
     const cover = this.groupImageCache.get(source.record.id);
     const shown = this.coveredGroups.get(source);
-    if (shown !== undefined && shown.imageBase64 === cover) return shown;
-    const group =
-      cover === undefined ? source.record : new WorkGroup({ ...source.record, imageBase64: cover });
-    this.coveredGroups.set(source, group);
+    if (shown !== undefined && shown.cover === cover) return shown.group;
+    const group = cover === undefined ? source.record : new WorkGroup({ ...source.record });
+    this.coveredGroups.set(source, { cover, group });
     return group;
+  }
+
+  /** The group's downloaded cover, if any. */
+  groupCover(groupId: string): GroupCover | undefined {
+    return this.groupImageCache.get(groupId);
   }
 
   /** The reports as shown: with no photo downloaded at all, as they came. */

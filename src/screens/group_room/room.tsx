@@ -405,7 +405,7 @@ function RoomHeader({
         >
           <ArrowBackRounded />
         </IconButton>
-        <GroupArtwork group={group} size={45} />
+        <GroupArtwork group={{ name: group.name, cover: store.groupCover(group.id) }} size={45} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             data-testid="room_title"

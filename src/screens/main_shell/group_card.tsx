@@ -10,6 +10,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { GroupItemCounts } from '../../core/rules/room_counts.ts';
 import type { WorkGroup } from '../../core/records/records.ts';
+import type { GroupCover } from '../../core/store/group_covers.ts';
 import { complaintPurple, ink, mutedText, statusBrand } from '../../core/frame/tarsel_theme.ts';
 import { AvatarStack, GroupArtwork, StatusPill, TaCard } from '../shared/index.ts';
 import { openGroupRoom } from './pushed_pages.tsx';
@@ -20,7 +21,7 @@ export type GroupCardData = {
   readonly id: string;
   readonly name: string;
   readonly description: string;
-  readonly imageBase64: string | null;
+  readonly cover: GroupCover | null;
   readonly role: string;
   readonly memberIds: readonly string[];
   /** Only so that a renamed member draws the card again. */
@@ -40,7 +41,7 @@ export function groupCardData(
     id: group.id,
     name: group.name,
     description: group.description,
-    imageBase64: group.imageBase64 ?? null,
+    cover: store.groupCover(group.id) ?? null,
     role: store.roleFor(group).toUpperCase(),
     memberIds,
     memberNames: memberIds.map((id) => store.person(id).name),

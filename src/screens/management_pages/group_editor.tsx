@@ -1,7 +1,7 @@
 // Creates or edits a work group: name, description and cover picture. A new group goes on
 // to its team links.
 
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -15,7 +15,7 @@ import type { ProductionAppStore } from '../../core/store/production_app_store.t
 import { useStore } from '../../core/store/workforce_reactive.tsx';
 import { GroupCoverUploadError } from '../../core/texts/errors.ts';
 import { brandOrange, ink, inkDeep, mutedText, white } from '../../core/frame/tarsel_theme.ts';
-import { bytesToBase64 } from '../../platform/files/base64.ts';
+import { coverOf, releaseCover, type GroupCover } from '../../core/store/group_covers.ts';
 import {
   AppPageHeader,
   FormLabel,
@@ -55,14 +55,21 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
   const [initial] = useState(() => (groupId === null ? undefined : store.group(groupId)));
   const [name, setName] = useState(initial?.name ?? '');
   const [description, setDescription] = useState(initial?.description ?? '');
-  const [imageBase64, setImageBase64] = useState<string | null>(() =>
-    initial?.imageBase64 ? initial.imageBase64 : null,
+  const [storedCover] = useState(() =>
+    groupId === null ? null : (store.groupCover(groupId) ?? null),
   );
+  const [cover, setCover] = useState<GroupCover | null>(storedCover);
   // A new group that the server saved before its cover was refused: a retry updates it
   // instead of creating a second one.
   const [savedId, setSavedId] = useState<string | null>(null);
 
-  const preview = useMemo(() => coverPictureOf(imageBase64), [imageBase64]);
+  const preview = coverPictureOf(cover);
+  // A picked picture's URL is the editor's own: revoked once replaced or the editor closes.
+  const urls = store.platform.objectUrls;
+  useEffect(() => {
+    if (cover === null || cover === storedCover) return;
+    return () => releaseCover(urls, cover);
+  }, [cover, storedCover, urls]);
 
   const picking = useAction(
     async () => {
@@ -76,8 +83,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
           : undefined,
       failure: () => 'Unable to open gallery on this device.',
       onSuccess: (bytes) => {
-        if (bytes !== null && bytes.length <= COVER_BYTE_LIMIT)
-          setImageBase64(bytesToBase64(bytes));
+        if (bytes !== null && bytes.length <= COVER_BYTE_LIMIT) setCover(coverOf(urls, bytes));
       },
     },
   );
@@ -90,7 +96,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
       store.saveGroupRemote({
         description,
         groupId: groupId ?? savedId ?? undefined,
-        imageBase64: imageBase64 ?? '',
+        cover: cover?.bytes ?? null,
         name,
       }),
     {
@@ -179,7 +185,7 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
               )}
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ color: ink, fontSize: '14px', fontWeight: 900 }}>
-                  {imageBase64 === null ? 'Illustrated cover included' : 'Custom cover selected'}
+                  {cover === null ? 'Illustrated cover included' : 'Custom cover selected'}
                 </Typography>
                 <Typography sx={{ mt: '3px', color: mutedText, fontSize: '11px' }}>
                   {picking.busy ? 'Opening gallery...' : 'Tap to choose an image from gallery'}
@@ -188,9 +194,9 @@ function GroupForm({ store, groupId }: { store: ProductionAppStore; groupId: str
               <AddPhotoAlternateRounded sx={{ color: brandOrange }} />
             </Box>
           </TaCard>
-          {imageBase64 !== null && (
+          {cover !== null && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button variant="text" onClick={() => setImageBase64(null)}>
+              <Button variant="text" onClick={() => setCover(null)}>
                 Use illustrated cover instead
               </Button>
             </Box>

@@ -1,3 +1,4 @@
+import type { GroupCover } from '../../core/store/group_covers.ts';
 import {
   artworkTeal,
   avatarGreenInitials,
@@ -57,34 +58,16 @@ export function towardBlack(color: string, amount: number): string {
 }
 
 // Both alphabets, padding required, nothing else allowed (whitespace included).
-const base64Text = /^(?:[A-Za-z0-9+/\-_]{4})*(?:[A-Za-z0-9+/\-_]{2}==|[A-Za-z0-9+/\-_]{3}=)?$/;
-
-// Leading bytes of the picture formats a WebView decodes; null marks a byte that may be anything.
-const pictureSignatures: readonly (readonly [string, readonly (number | null)[]])[] = [
-  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ['image/webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
-  ['image/bmp', [0x42, 0x4d]],
-];
-
 export type CoverPicture =
   | { readonly kind: 'none' }
   | { readonly kind: 'picture'; readonly src: string }
   | { readonly kind: 'unreadable' };
 
 /**
- * What a group's `imageBase64` shows: nothing (the illustration) when it is absent, empty or
- * not Base64; a data URL when it starts like a picture; an empty tile for other bytes.
+ * What a group's cover shows: nothing (the illustration) when it is absent or empty; its URL
+ * when it starts like a picture; an empty tile for other bytes.
  */
-export function coverPictureOf(imageBase64: string | null | undefined): CoverPicture {
-  if (!imageBase64 || !base64Text.test(imageBase64)) return { kind: 'none' };
-  const standard = imageBase64.replace(/-/g, '+').replace(/_/g, '/');
-  const head = atob(standard.slice(0, 16));
-  const bytes = Array.from(head, (c) => c.charCodeAt(0));
-  const match = pictureSignatures.find(([, signature]) =>
-    signature.every((byte, i) => i < bytes.length && (byte === null || bytes[i] === byte)),
-  );
-  if (match === undefined) return { kind: 'unreadable' };
-  return { kind: 'picture', src: `data:${match[0]};base64,${standard}` };
+export function coverPictureOf(cover: GroupCover | null | undefined): CoverPicture {
+  if (!cover || cover.bytes.length === 0) return { kind: 'none' };
+  return cover.url === null ? { kind: 'unreadable' } : { kind: 'picture', src: cover.url };
 }

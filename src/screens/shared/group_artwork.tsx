@@ -1,15 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { artworkBaseColor, coverPictureOf, towardBlack } from './display_rules.ts';
 import { white } from '../../core/frame/tarsel_theme.ts';
+import type { GroupCover } from '../../core/store/group_covers.ts';
 
-export type ArtworkGroup = { readonly name: string; readonly imageBase64?: string | null };
+export type ArtworkGroup = { readonly name: string; readonly cover?: GroupCover | null };
 
 /** A group's cover picture, or an illustration coloured by its name. */
 export function GroupArtwork({ group, size }: { group: ArtworkGroup; size: number }) {
-  // Covers can be large and the shell re-renders on every store change.
-  const cover = useMemo(() => coverPictureOf(group.imageBase64), [group.imageBase64]);
+  const cover = coverPictureOf(group.cover);
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const square = {
     position: 'relative',

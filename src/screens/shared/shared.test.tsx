@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { MemoryObjectUrls } from '../../platform/object_urls/memory.ts';
+import { coverOf } from '../../core/store/group_covers.ts';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -104,33 +106,33 @@ describe('GroupArtwork', () => {
     expect(towardBlack(brandOrange, 0.2)).toBe(brandOrangeShade);
   });
 
-  const png = 'iVBORw0KGgo=';
+  const urls = new MemoryObjectUrls();
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const png = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a);
   it.each([
     ['absent', undefined, 'none'],
-    ['empty', '', 'none'],
-    ['not Base64', 'not base64!', 'none'],
-    ['missing padding', 'YWJjZA', 'none'],
-    ['Base64 of no picture', 'YWJj', 'unreadable'],
+    ['empty', bytes(), 'none'],
+    ['bytes of no picture', bytes(0x61, 0x62, 0x63), 'unreadable'],
     ['a PNG', png, 'picture'],
-  ])('cover %s', (_case, imageBase64, kind) => {
-    expect(coverPictureOf(imageBase64).kind).toBe(kind);
+  ])('cover %s', (_case, coverBytes, kind) => {
+    const cover = coverBytes === undefined ? undefined : coverOf(urls, coverBytes);
+    expect(coverPictureOf(cover).kind).toBe(kind);
   });
 
-  it('reads the URL-safe alphabet and names the picture type', () => {
-    expect(coverPictureOf('_9j_4A==')).toEqual({
-      kind: 'picture',
-      src: 'data:image/jpeg;base64,/9j/4A==',
-    });
+  it('shows the picture through a blob: URL of its own type', () => {
+    const picture = coverPictureOf(coverOf(urls, bytes(0xff, 0xd8, 0xff, 0xe0)));
+    expect(picture.kind === 'picture' && urls.live.get(picture.src)?.type).toBe('image/jpeg');
   });
 
   it.each([
-    ['illustration', 'not base64!', 1, 0],
+    ['illustration', undefined, 1, 0],
     ['picture', png, 0, 1],
-    ['empty square', 'YWJj', 0, 0],
-  ])('draws the %s', (_case, imageBase64, icons, images) => {
+    ['empty square', bytes(0x61, 0x62, 0x63), 0, 0],
+  ])('draws the %s', (_case, coverBytes, icons, images) => {
+    const cover = coverBytes === undefined ? undefined : coverOf(urls, coverBytes);
     const { container } = renderIn(
       services.current,
-      <GroupArtwork group={{ name: 'Site A', imageBase64 }} size={50} />,
+      <GroupArtwork group={{ name: 'Site A', cover }} size={50} />,
     );
     expect(screen.queryAllByTestId('GroupsRoundedIcon')).toHaveLength(icons);
     expect(container.querySelectorAll('img')).toHaveLength(images);
@@ -140,7 +142,7 @@ describe('GroupArtwork', () => {
   it('shows an empty square when the picture does not decode', () => {
     const { container } = renderIn(
       services.current,
-      <GroupArtwork group={{ name: 'Site A', imageBase64: png }} size={50} />,
+      <GroupArtwork group={{ name: 'Site A', cover: coverOf(urls, png) }} size={50} />,
     );
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
