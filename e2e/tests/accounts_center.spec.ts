@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { monthLabel } from '../../src/core/format.ts';
 import {
   API,
   bearer,
@@ -17,21 +18,6 @@ import {
 } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 // The seed publishes and approves the month before the server's start.
 function previousMonth(): Date {
   const now = pinnedNow();
@@ -55,7 +41,7 @@ async function choosePreviousMonth(page: Page): Promise<string> {
   const dialog = page.getByTestId('date_picker_dialog');
   await expect(dialog).toContainText('Choose a date in the payroll month');
   await pickDay(page, new Date(month.getFullYear(), month.getMonth(), 17));
-  const label = `${MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  const label = monthLabel(month);
   await expect(page.getByTestId('payroll_month')).toHaveText(label);
   return label;
 }

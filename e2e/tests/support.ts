@@ -8,6 +8,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
+import { MONTH_NAMES } from '../../src/core/format.ts';
 import { seedAccount } from '../server/seed/index.ts';
 import { pinnedNow } from './pinned_time.ts';
 import { e2eOrigin } from './ports.ts';
@@ -84,21 +85,6 @@ export async function pinClock(context: BrowserContext): Promise<void> {
   await context.clock.install({ time: pinnedNow() });
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /**
  * Picks a day in the open date picker, stepping months by its own arrows. A month change
  * slides the old weeks out beside the new ones, so the day is clicked once one month is left.
@@ -106,14 +92,14 @@ const MONTHS = [
 export async function pickDay(page: Page, day: Date): Promise<void> {
   const dialog = page.getByTestId('date_picker_dialog');
   const grid = dialog.getByRole('grid');
-  const monthName = (month: number) => `${MONTHS[month % 12]} ${Math.floor(month / 12)}`;
+  const monthName = (month: number) => `${MONTH_NAMES[month % 12]} ${Math.floor(month / 12)}`;
   const wanted = day.getFullYear() * 12 + day.getMonth();
   const [name, year] = (
     await grid.evaluate(
       (node) => document.getElementById(node.getAttribute('aria-labelledby') ?? '')?.textContent,
     )
   )?.split(' ') ?? ['', ''];
-  let shown = Number(year) * 12 + MONTHS.indexOf(name);
+  let shown = Number(year) * 12 + (MONTH_NAMES as readonly string[]).indexOf(name);
   expect(Math.abs(shown - wanted), `the picker shows ${name} ${year}`).toBeLessThan(36);
   while (shown !== wanted) {
     const back = shown > wanted;

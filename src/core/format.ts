@@ -118,7 +118,7 @@ export function bdt(amount: number): string {
   return `৳${fixed(amount, 2)}`;
 }
 
-const MONTH_NAMES = [
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
