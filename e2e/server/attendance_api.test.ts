@@ -1,7 +1,6 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callServer, tokenFor, type CallOptions } from './test_client.ts';
 
 let server: FakeServer;
 
@@ -13,33 +12,12 @@ beforeEach(() => server.reset());
 
 type Reply = { status: number; raw: Buffer; text: string };
 
-function call(
-  method: string,
-  path: string,
-  options: { token?: string; body?: Buffer; contentType?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  if (options.contentType) headers['content-type'] = options.contentType;
-  if (options.body) headers['content-length'] = String(options.body.length);
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        done({ status: res.statusCode ?? 0, raw, text: raw.toString('utf8') });
-      });
-    });
-    req.on('error', fail);
-    req.end(options.body);
-  });
+function call(method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  return callServer(server, method, path, options);
 }
 
-async function signIn(username: string): Promise<string> {
-  const body = Buffer.from(JSON.stringify({ username, password: seedAccount(username).password }));
-  const reply = await call('POST', '/auth/login', { body, contentType: 'application/json' });
-  return (JSON.parse(reply.text) as { token: string }).token;
+function signIn(username: string): Promise<string> {
+  return tokenFor(server, username);
 }
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);

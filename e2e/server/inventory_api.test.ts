@@ -1,7 +1,6 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callJson, tokenFor } from './test_client.ts';
 
 let server: FakeServer;
 
@@ -13,34 +12,13 @@ beforeEach(() => server.reset());
 
 type Reply = { status: number; json: Record<string, unknown> | null };
 
-function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  if (text !== undefined) headers['content-type'] = 'application/json';
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const reply = Buffer.concat(chunks).toString('utf8');
-        done({
-          status: res.statusCode ?? 0,
-          json: reply === '' ? null : (JSON.parse(reply) as Record<string, unknown>),
-        });
-      });
-    });
-    req.on('error', fail);
-    req.end(text);
-  });
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
+  const reply = await callJson(server, method, path, token, body);
+  return { status: reply.status, json: reply.json as Record<string, unknown> | null };
 }
 
-async function signIn(username: string): Promise<string> {
-  const reply = await call('POST', '/auth/login', undefined, {
-    username,
-    password: seedAccount(username).password,
-  });
-  return reply.json!.token as string;
+function signIn(username: string): Promise<string> {
+  return tokenFor(server, username);
 }
 
 const ID = '0b7e1a52-4c1f-4d2e-9a7b-3c5d6e7f8091';

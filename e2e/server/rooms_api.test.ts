@@ -1,7 +1,6 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callJson, tokenFor } from './test_client.ts';
 
 let server: FakeServer;
 
@@ -25,34 +24,11 @@ beforeEach(() => {
 type Reply = { status: number; json: unknown };
 
 function call(method: string, path: string, token: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  if (text !== undefined) {
-    headers['content-type'] = 'application/json';
-    headers['content-length'] = String(Buffer.byteLength(text));
-  }
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const reply = Buffer.concat(chunks).toString('utf8');
-        done({ status: res.statusCode ?? 0, json: reply === '' ? null : JSON.parse(reply) });
-      });
-    });
-    req.on('error', fail);
-    req.end(text);
-  });
+  return callJson(server, method, path, token, body);
 }
 
-async function signIn(username: string): Promise<string> {
-  const { token } = (
-    await call('POST', '/auth/login', '', {
-      username,
-      password: seedAccount(username).password,
-    })
-  ).json as { token: string };
-  return token;
+function signIn(username: string): Promise<string> {
+  return tokenFor(server, username);
 }
 
 describe('room writes refused with the server text', () => {

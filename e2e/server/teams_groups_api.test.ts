@@ -1,7 +1,6 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callServer, tokenFor, type CallOptions } from './test_client.ts';
 import { COVER_BYTE_LIMIT } from './teams_groups_api.ts';
 
 let server: FakeServer;
@@ -14,34 +13,13 @@ beforeEach(() => server.reset());
 
 type Reply = { status: number; text: string };
 
-function call(
-  method: string,
-  path: string,
-  options: { token?: string; body?: Buffer; contentType?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  if (options.contentType) headers['content-type'] = options.contentType;
-  if (options.body) headers['content-length'] = String(options.body.length);
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-      );
-    });
-    req.on('error', fail);
-    req.end(options.body);
-  });
+async function call(method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  const { status, text } = await callServer(server, method, path, options);
+  return { status, text };
 }
 
-async function adminToken(): Promise<string> {
-  const body = Buffer.from(
-    JSON.stringify({ username: 'admin', password: seedAccount('admin').password }),
-  );
-  const reply = await call('POST', '/auth/login', { body, contentType: 'application/json' });
-  return (JSON.parse(reply.text) as { token: string }).token;
+function adminToken(): Promise<string> {
+  return tokenFor(server, 'admin');
 }
 
 async function postJson(path: string, value: unknown): Promise<Reply> {

@@ -1,8 +1,7 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { multipartBody } from '../../test/fixtures/operations_fixtures.ts';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callServer, tokenFor } from './test_client.ts';
 
 let server: FakeServer;
 
@@ -15,34 +14,19 @@ beforeEach(() => server.reset());
 const BOUNDARY = 'tarsel-event-1-2';
 const EVENTS = '/groups/g2/teams/t1/work-events';
 
-function call(
+async function call(
   method: string,
   path: string,
   token: string,
   body?: Buffer,
   contentType?: string,
 ): Promise<{ status: number; text: string }> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token !== '') headers.authorization = `Bearer ${token}`;
-  if (contentType) headers['content-type'] = contentType;
-  if (body) headers['content-length'] = String(body.length);
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-      );
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
+  const { status, text } = await callServer(server, method, path, { token, body, contentType });
+  return { status, text };
 }
 
-async function signIn(username: string): Promise<string> {
-  const body = Buffer.from(JSON.stringify({ username, password: seedAccount(username).password }));
-  const reply = await call('POST', '/auth/login', '', body, 'application/json');
-  return (JSON.parse(reply.text) as { token: string }).token;
+function signIn(username: string): Promise<string> {
+  return tokenFor(server, username);
 }
 
 type Declaration = { end?: string; members?: string[]; document?: Uint8Array };

@@ -1,7 +1,6 @@
-import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedAccount } from './seed/index.ts';
 import { startFakeServer, type FakeServer } from './server.ts';
+import { callServer, tokenFor } from './test_client.ts';
 
 let server: FakeServer;
 
@@ -13,32 +12,14 @@ beforeEach(() => server.reset());
 
 type Reply = { status: number; json: unknown };
 
-function call(method: string, path: string, token?: string, body?: string): Promise<Reply> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return new Promise((done, fail) => {
-    const req = httpsRequest(server.apiBase + path, { method, headers, ca: server.ca }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        done({ status: res.statusCode ?? 0, json: text === '' ? null : JSON.parse(text) });
-      });
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
+async function call(method: string, path: string, token?: string, body?: string): Promise<Reply> {
+  const contentType = body === undefined ? undefined : 'application/json';
+  const reply = await callServer(server, method, path, { token, body, contentType });
+  return { status: reply.status, json: reply.text === '' ? null : JSON.parse(reply.text) };
 }
 
-async function signIn(username: string): Promise<string> {
-  const reply = await call(
-    'POST',
-    '/auth/login',
-    undefined,
-    JSON.stringify({ username, password: seedAccount(username).password }),
-  );
-  return (reply.json as { token: string }).token;
+function signIn(username: string): Promise<string> {
+  return tokenFor(server, username);
 }
 
 const NOTICE = {
