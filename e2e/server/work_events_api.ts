@@ -50,7 +50,7 @@ function createWorkEvent(ctx: SessionContext): ApiReply {
   const team = ctx.state.teams.find((t) => t.id === teamId);
   const workers = new Set(
     (team?.memberIds ?? []).filter((id) => {
-      const p = ctx.state.people.find((person) => person.id === id);
+      const p = ctx.state.person(id);
       return p !== undefined && p.isActive && !p.isDeleted && !p.isAdmin;
     }),
   );

@@ -52,11 +52,6 @@ export function passesFilter(complaint: GroupComplaint, filter: string): boolean
   return filter === 'All' || complaint.status === filter;
 }
 
-/** The first `length` characters, or the whole text when it is shorter. */
-export function leading(text: string, length: number): string {
-  return text.length >= length ? text.slice(0, length) : text;
-}
-
 function Eyebrow({ text }: { text: string }) {
   return (
     <Typography
@@ -353,7 +348,7 @@ function SheetContent({
           {complaint.text}
         </Typography>
         <Typography sx={{ mt: '10px', color: mutedText, fontSize: '11px' }}>
-          {`By ${store.person(complaint.authorId).name} · ${leading(complaint.createdAt, 10)}`}
+          {`By ${store.person(complaint.authorId).name} · ${complaint.createdAt.slice(0, 10)}`}
         </Typography>
       </Box>
       {store.canPublishTeam(group, teamId) && (

@@ -18,7 +18,6 @@ import type { WorkGroup } from '../../core/records/records.ts';
 import { brandOrange, ink, mutedText, statusNegative } from '../../core/frame/tarsel_theme.ts';
 import { EmptyPanel, TaCard, useAction, useToast } from '../shared/index.ts';
 import type { RoomActions } from './attendance_notices.tsx';
-import { leading } from './issues.tsx';
 
 export const NOTICE_TITLE_LIMIT = 140;
 export const NOTICE_TEXT_LIMIT = 3000;
@@ -95,7 +94,7 @@ export function TeamNoticeBoard({
               {notice.text}
             </Typography>
             <Typography sx={{ mt: '8px', color: mutedText, fontSize: '11px' }}>
-              {`${notice.authorName} · ${leading(notice.createdAt, 10)}`}
+              {`${notice.authorName} · ${notice.createdAt.slice(0, 10)}`}
             </Typography>
             {store.isAdmin && (
               <Button
