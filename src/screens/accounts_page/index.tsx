@@ -7,10 +7,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -25,7 +23,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import PolicyRounded from '@mui/icons-material/PolicyRounded';
 import PriceChangeRounded from '@mui/icons-material/PriceChangeRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { bdt, fixed, hourLabel, monthLabel } from '../../core/format.ts';
 import { PayrollEngine, type WorkerPayroll } from '../../core/payroll/payroll.ts';
@@ -54,6 +51,7 @@ import {
   EmptyPanel,
   InfoBanner,
   PersonAvatar,
+  SearchField,
   SectionTitle,
   StatusPill,
   TaCard,
@@ -383,20 +381,12 @@ function Earnings({
         />
       )}
       <SectionTitle title="Monthly earnings" actionLabel={`${payroll.workers.length} WORKERS`} />
-      <TextField
-        data-testid="payroll_search"
-        placeholder="Search worker name"
+      <SearchField
         value={search}
-        onChange={(event) => onSearch(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={onSearch}
+        placeholder="Search worker name"
+        testId="payroll_search"
+        marginTop="0"
       />
       <GroupSelect testId="payroll_group" value={groupFilter} groups={groups} onChange={onGroup} />
       {shown.length === 0 && (

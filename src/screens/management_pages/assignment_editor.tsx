@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,7 +16,6 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WorkspacesRounded from '@mui/icons-material/WorkspacesRounded';
 import { dayKey, parseDayKey } from '../../core/format.ts';
@@ -38,6 +36,7 @@ import {
   AppPageHeader,
   EmptyPanel,
   InfoBanner,
+  SearchField,
   SectionTitle,
   TaCard,
   useAction,
@@ -148,21 +147,12 @@ function LinkForm({ store, groupId }: { store: ProductionAppStore; groupId: stri
           title="Available teams"
           actionLabel={`${draft.selected.length} TEAMS · ${workerCount} WORKERS`}
         />
-        <TextField
-          fullWidth
+        <SearchField
           value={search}
+          onChange={setSearch}
           placeholder="Search teams by name or description"
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'group_team_search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputTestId="group_team_search"
+          marginTop="0"
         />
         {store.teams.length === 0 && (
           <EmptyPanel

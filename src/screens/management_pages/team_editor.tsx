@@ -15,7 +15,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import { useStore } from '../../core/store/workforce_reactive.tsx';
@@ -32,6 +31,7 @@ import {
   FormLabel,
   InfoBanner,
   PersonAvatar,
+  SearchField,
   SectionTitle,
   TaCard,
   useAction,
@@ -147,21 +147,12 @@ function TeamForm({ store, teamId }: { store: ProductionAppStore; teamId: string
           title="Select registered members"
           actionLabel={`${draft.members.length} SELECTED · ${draft.permanentMembers.length} PERMANENT`}
         />
-        <TextField
-          fullWidth
+        <SearchField
           value={search}
+          onChange={setSearch}
           placeholder="Search by name or username"
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'team_search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputTestId="team_search"
+          marginTop="0"
         />
         {listed.length === 0 && (
           <EmptyPanel

@@ -11,6 +11,7 @@ export function SearchField({
   label,
   testId,
   inputTestId,
+  marginTop = '12px',
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -21,6 +22,8 @@ export function SearchField({
   testId?: string;
   /** The key on the input itself. */
   inputTestId?: string;
+  /** Zero where the surrounding column already spaces its children. */
+  marginTop?: string;
 }) {
   return (
     <TextField
@@ -29,7 +32,7 @@ export function SearchField({
       placeholder={placeholder}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      sx={{ mt: '12px' }}
+      sx={{ mt: marginTop }}
       slotProps={{
         input: {
           startAdornment: (

@@ -1,7 +1,7 @@
 // The worker rates page's filters, counts and the rate sheet's check.
 
 import type { WorkerRateEntry } from '../../core/records/records.ts';
-import { ManpowerApiException, errorText } from '../../core/texts/errors.ts';
+import { bareErrorText } from '../../core/texts/errors.ts';
 
 export type RoleFilter = 'all' | 'supervisor' | 'member';
 export type StatusFilter = 'all' | 'active' | 'inactive';
@@ -53,14 +53,7 @@ export function checkedRate(text: string): { rate: number } | { problem: string 
   return rate > 1_000_000 ? { problem: RATE_RANGE } : { rate };
 }
 
-const STRIPPED = ['Exception: ', 'Bad state: ', 'Invalid argument(s): '];
-
 /** The failure's text without its one leading kind. */
 export function plainMessage(error: unknown): string {
-  return error instanceof ManpowerApiException ? error.message : stripKind(errorText(error));
-}
-
-export function stripKind(text: string): string {
-  const kind = STRIPPED.find((prefix) => text.startsWith(prefix));
-  return kind === undefined ? text : text.slice(kind.length);
+  return bareErrorText(error);
 }
