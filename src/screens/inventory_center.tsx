@@ -3,12 +3,10 @@
 // once that first screen has been drawn and the page is idle.
 
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { ink } from '../core/frame/tarsel_theme.ts';
 import { useStore } from '../core/store/workforce_reactive.tsx';
 import { onDemand } from './shared/on_demand.tsx';
+import { AdminOnlyGate } from './inventory_center/admin_gate.tsx';
 
 const InventoryCenterBody = onDemand(
   async () => (await import('./inventory_center/center.tsx')).InventoryCenterBody,
@@ -42,13 +40,7 @@ function useAfterFirstScreen(): boolean {
 export function InventoryCenter({ store }: { store: ProductionAppStore }) {
   useStore(store);
   const ready = useAfterFirstScreen();
-  if (!store.isAdmin) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: ink, fontWeight: 800 }}>Administrator access required.</Typography>
-      </Box>
-    );
-  }
+  if (!store.isAdmin) return <AdminOnlyGate />;
   if (!ready) return null;
   return <InventoryCenterBody store={store} />;
 }

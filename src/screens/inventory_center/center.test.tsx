@@ -2,10 +2,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreSessions, linesSince } from '../../../test/fixtures/operations_fixtures.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { linesSince, withFakeServer } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
-import type { FakeServer } from '../../../e2e/server/server.ts';
 import { decodeJson, expectObject } from '../../core/records/json.ts';
 import { InventoryItem, InventoryMovement } from '../../core/inventory/inventory_models.ts';
 import { ManpowerApiException, StateError, TimeoutException } from '../../core/texts/errors.ts';
@@ -27,18 +26,10 @@ import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_serv
 
 const services = freshServicesEachTest();
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServerUnderJsdom();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => {
-  cleanup();
-  sessions.disposeAll();
-});
+const fake = withFakeServer(startFakeServerUnderJsdom);
+const sessions = fake.sessions;
+// Registered last, so it runs first: the screen unmounts before its stores are disposed.
+afterEach(() => cleanup());
 
 const json = (value: unknown) => expectObject(decodeJson(JSON.stringify(value)), 'the test');
 const product = (fields: Record<string, unknown>) =>
@@ -182,12 +173,12 @@ describe('the private image', () => {
 describe('the inventory center', () => {
   it('shows a non-administrator only the gate, and asks the server nothing', async () => {
     const { store } = await sessions.signIn('supervisor');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     const { container } = renderIn(services.current, <InventoryCenter store={store} />);
     expect(container).toHaveTextContent(/^Administrator access required\.$/);
     expect(container.querySelector('svg')).toBeNull();
     await new Promise((done) => setTimeout(done, 50));
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
   });
 
   it('keeps its products under a banner when a quiet load fails', async () => {
@@ -195,7 +186,7 @@ describe('the inventory center', () => {
     renderIn(services.current, <InventoryCenterBody store={store} />);
     await user().click(await screen.findByRole('button', { name: 'Archived' }));
     const archived = await screen.findByTestId('inventory_p5');
-    server.injectNext('/inventory/movements', { status: 503 });
+    fake.server.injectNext('/inventory/movements', { status: 503 });
     await user().click(within(archived).getByRole('button', { name: 'Restore product' }));
     await waitFor(() =>
       expect(services.current.snackbar.current?.text).toBe('Product restored to active inventory.'),

@@ -51,8 +51,8 @@ type CommandState = {
   readonly error: string | undefined;
   /** Editing is locked: a submit in flight, or an outcome not yet known. */
   readonly locked: boolean;
-  /** Messages under the fields show from the first submit on. */
-  readonly validated: boolean;
+  /** The message under a field, shown from the first submit on. */
+  shown(problem: string | undefined): string | undefined;
   submit(valid: boolean, send: (requestId: string) => Promise<void>): Promise<void>;
   changed(): void;
   confirmClose(): Promise<void>;
@@ -144,7 +144,7 @@ function useStockCommand(
     outcomeUnknown,
     error,
     locked: saving || outcomeUnknown,
-    validated,
+    shown: (problem) => (validated ? problem : undefined),
     submit,
     changed,
     confirmClose,
@@ -380,7 +380,6 @@ export function StockCommandDialog({
   const [reason, setReason] = useField('', command);
   const quantityError = stockQuantityError(quantity, action, item.quantityOnHand);
   const recipientProblem = isReceive ? undefined : recipientError(recipient);
-  const shownError = (problem: string | undefined) => (command.validated ? problem : undefined);
 
   const submit = () =>
     void command.submit(quantityError === undefined && recipientProblem === undefined, (id) =>
@@ -409,7 +408,7 @@ export function StockCommandDialog({
         label={isReceive ? 'Quantity received' : 'Quantity issued'}
         value={quantity}
         onChange={setQuantity}
-        error={shownError(quantityError)}
+        error={command.shown(quantityError)}
         disabled={command.locked}
         digits
         autoFocus
@@ -419,7 +418,7 @@ export function StockCommandDialog({
           label="Issued to"
           value={recipient}
           onChange={setRecipient}
-          error={shownError(recipientProblem)}
+          error={command.shown(recipientProblem)}
           disabled={command.locked}
           maxLength={160}
           capitalizeWords
@@ -481,7 +480,6 @@ export function SettleIssueDialog({
   const [note, setNote] = useField('', command);
   const remaining = issue.remainingQuantity;
   const errors = settlementErrors(used, returned, remaining);
-  const shownError = (problem: string | undefined) => (command.validated ? problem : undefined);
 
   const submit = () =>
     void command.submit(errors.used === undefined && errors.returned === undefined, (id) =>
@@ -504,7 +502,7 @@ export function SettleIssueDialog({
           label="Used"
           value={used}
           onChange={setUsed}
-          error={shownError(errors.used)}
+          error={command.shown(errors.used)}
           disabled={command.locked}
           digits
         />
@@ -512,7 +510,7 @@ export function SettleIssueDialog({
           label="Returned"
           value={returned}
           onChange={setReturned}
-          error={shownError(errors.returned)}
+          error={command.shown(errors.returned)}
           disabled={command.locked}
           digits
         />
@@ -584,7 +582,6 @@ export function CorrectIssueDialog({
   const quantityError = correctionQuantityError(quantity, issue);
   const reasonError = correctionReasonError(reason);
   const effect = correctionEffect(quantity, issue);
-  const shownError = (problem: string | undefined) => (command.validated ? problem : undefined);
   const accounted = issue.usedQuantity + issue.returnedQuantity;
 
   const submit = () =>
@@ -612,7 +609,7 @@ export function CorrectIssueDialog({
         label="Correct quantity to"
         value={quantity}
         onChange={setQuantity}
-        error={shownError(quantityError)}
+        error={command.shown(quantityError)}
         disabled={command.locked}
         digits
       />
@@ -621,7 +618,7 @@ export function CorrectIssueDialog({
         label="Why is this being corrected?"
         value={reason}
         onChange={setReason}
-        error={shownError(reasonError)}
+        error={command.shown(reasonError)}
         disabled={command.locked}
         maxLength={500}
         multiline

@@ -2,42 +2,33 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BOUNDARY,
   JPEG,
-  StoreSessions,
   latin1,
   linesSince,
   multipartBody,
+  withFakeServer,
 } from '../../../test/fixtures/operations_fixtures.ts';
 import { renderPage } from '../../../test/fixtures/page_fixtures.tsx';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
-import type { FakeServer } from '../../../e2e/server/server.ts';
 import type { InventoryItem } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { MemoryImagePicker } from '../../platform/image_picker/memory.ts';
 import { InventoryItemEditor } from './index.tsx';
 import { PRODUCT_CHANGED_RELOADED, PRODUCT_CHANGED_RELOAD_FAILED } from './rules.ts';
 
-let server: FakeServer;
-const sessions = new StoreSessions(() => server);
-
-beforeAll(async () => {
-  server = await startFakeServerUnderJsdom();
-});
-afterAll(() => server.close());
+const fake = withFakeServer(startFakeServerUnderJsdom);
+const sessions = fake.sessions;
 beforeEach(() => {
-  server.reset();
   vi.stubGlobal(
     'URL',
     Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
   );
 });
-afterEach(() => {
-  cleanup();
-  sessions.disposeAll();
-});
+// Registered last, so it runs first: the screen unmounts before its stores are disposed.
+afterEach(() => cleanup());
 
 const user = () => userEvent.setup({ delay: null });
 const pickerOf = (store: ProductionAppStore) => store.platform.imagePicker as MemoryImagePicker;
@@ -50,7 +41,7 @@ async function choosePhoto(testId: string) {
   await waitFor(() => expect(screen.getByTestId('save_product')).toBeEnabled());
 }
 const requestsTo = (method: string, path: string) =>
-  server.requests.filter((r) => r.method === method && r.path === path);
+  fake.server.requests.filter((r) => r.method === method && r.path === path);
 
 async function openEditor(item?: InventoryItem) {
   const { store } = await sessions.signIn('admin');
@@ -81,10 +72,10 @@ describe('adding a product', () => {
       'Enter a new supplier',
     );
 
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await save();
     expect(screen.getByText('Add a product photo to continue.')).toBeInTheDocument();
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
 
     pickerOf(store).answer(JPEG);
     await choosePhoto('product_photo');
@@ -136,7 +127,7 @@ describe('adding a product', () => {
     await typeInto('Supplier address', 'Kawran Bazar');
     pickerOf(store).answer(new TextEncoder().encode('GIF89a not a photo'));
     await choosePhoto('product_photo');
-    const mark = server.requests.length;
+    const mark = fake.server.requests.length;
     await save();
     expect(await screen.findByText('Choose a valid JPG, PNG or WEBP image.')).toBeInTheDocument();
     expect(
@@ -144,7 +135,7 @@ describe('adding a product', () => {
         'The save could not be confirmed. Refresh the inventory list before trying again.',
       ),
     ).toBeNull();
-    expect(linesSince(server, mark)).toEqual([]);
+    expect(linesSince(fake.server, mark)).toEqual([]);
   });
 });
 
@@ -190,7 +181,7 @@ describe('editing a product', () => {
       rowVersion: item.rowVersion,
       removeBusinessCard: false,
     });
-    server.injectNext('/inventory/items/p2', { method: 'GET', status: 503 });
+    fake.server.injectNext('/inventory/items/p2', { method: 'GET', status: 503 });
     await save();
     expect(await screen.findByText(PRODUCT_CHANGED_RELOAD_FAILED)).toBeInTheDocument();
     await save();
@@ -233,7 +224,7 @@ describe('editing a product', () => {
 
   it('keeps the product’s supplier when the supplier list could not be loaded', async () => {
     const item = await (await sessions.signIn('admin')).store.loadInventoryItem('p2');
-    server.injectNext('/inventory/suppliers', { status: 503 });
+    fake.server.injectNext('/inventory/suppliers', { status: 503 });
     const { store } = await sessions.signIn('admin');
     const { result } = renderPage<boolean>(() => <InventoryItemEditor store={store} item={item} />);
     await waitFor(() => expect(screen.queryByLabelText('Loading suppliers')).toBeNull());

@@ -32,6 +32,7 @@ import {
 import { AppPageHeader, TaCard, useNavigator } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { Tip } from '../shared/tip.tsx';
+import { AdminOnlyGate } from '../inventory_center/admin_gate.tsx';
 import { InventorySupplierDetailsPage, type SupplierDetailsStore } from './details.tsx';
 import {
   CaptionRow,
@@ -145,13 +146,7 @@ export function InventorySupplierDirectoryPage({
     await load();
   };
 
-  if (!store.isAdmin) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: ink, fontWeight: 800 }}>Administrator access required.</Typography>
-      </Box>
-    );
-  }
+  if (!store.isAdmin) return <AdminOnlyGate />;
 
   let list: ReactNode;
   if (error !== undefined) {
