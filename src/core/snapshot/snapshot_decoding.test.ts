@@ -1,11 +1,18 @@
-// In a browser the worker decodes a large reply's UTF-8 in pieces: a character cut by a
-// piece boundary must read whole, a fault anywhere must fail the reply, and nothing of a
-// failed reply may reach the next one.
+// In a browser the worker decodes a large reply's UTF-8 in pieces, or as its body streams
+// in: a character cut by a piece boundary must read whole, a fault anywhere must fail the
+// reply, and nothing of a failed reply may reach the next one.
 
 import { describe, expect, it } from 'vitest';
-import { SnapshotDecoding } from './snapshot_decoding.ts';
-import type { SnapshotWorkerMessage } from './snapshot_wire.ts';
+import { SnapshotDecoding, serveSnapshotDecoding } from './snapshot_decoding.ts';
+import type { DecodeOutcome, SnapshotWorkerMessage } from './snapshot_wire.ts';
 import { INVALID_UTF8_REPLY } from '../texts/uploads.ts';
+import {
+  TimeoutException,
+  type BodyWatcher,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http/types.ts';
 
 const PIECE = 1 << 16;
 const encoder = new TextEncoder();
@@ -71,5 +78,103 @@ describe("a large reply's UTF-8", () => {
     const bytes = replyWithName(bengali, 2 * PIECE - 1);
     expect(decodeName(decoding, bytes.subarray(0, 2 * PIECE))).toBe(failed);
     expect(decodeName(decoding, bytes)).toBe('রহিম');
+  });
+});
+
+/** A transport that streams each body in the given pieces, then fails if told to. */
+class StreamingTransport implements HttpTransport {
+  constructor(
+    private readonly status: number,
+    private readonly pieces: readonly Uint8Array[],
+    private readonly failure?: Error,
+  ) {}
+
+  send(_request: HttpRequest, watcher?: BodyWatcher): Promise<HttpResponse> {
+    watcher?.head(this.status);
+    for (const piece of this.pieces) watcher?.piece(piece);
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    const body = new Uint8Array(this.pieces.reduce((length, piece) => length + piece.length, 0));
+    let at = 0;
+    for (const piece of this.pieces) {
+      body.set(piece, at);
+      at += piece.length;
+    }
+    return Promise.resolve({ status: this.status, body });
+  }
+
+  close(): void {}
+}
+
+/** What the worker answers a fetch of a reply streamed in pieces cut at `cuts`. */
+async function fetchStreamed(
+  bytes: Uint8Array,
+  cuts: readonly number[],
+  { status = 200, failure }: { status?: number; failure?: Error } = {},
+): Promise<{ outcome: DecodeOutcome; name?: string }> {
+  const edges = [0, ...cuts, bytes.length];
+  const pieces = edges.slice(1).map((end, i) => bytes.slice(edges[i], end));
+  const messages: SnapshotWorkerMessage[] = [];
+  let listener: (message: unknown) => void = () => undefined;
+  serveSnapshotDecoding(
+    {
+      post: (message) => messages.push(message as SnapshotWorkerMessage),
+      listen: (listen) => {
+        listener = listen;
+        return () => undefined;
+      },
+    },
+    {},
+    new StreamingTransport(status, pieces, failure),
+  );
+  const request = { method: 'GET', url: 'https://x/bootstrap', headers: {} };
+  listener({ type: 'fetch', id: 1, reply: 'bootstrap', base: 0, request });
+  await expect.poll(() => messages.at(-1)?.type).toBe('done');
+  const done = messages.at(-1) as Extract<SnapshotWorkerMessage, { type: 'done' }>;
+  const people = messages.find((message) => message.type === 'chunk' && message.field === 'people');
+  const name = (people as { records: { name: string }[] } | undefined)?.records[0].name;
+  return { outcome: done.outcome, name: name?.replace(/^a+/, '') };
+}
+
+describe('a reply decoded as its body streams in', () => {
+  const bengali = encoder.encode('রহিম');
+  const at = 100;
+  const bytes = replyWithName(bengali, at);
+
+  it.each([
+    ['between characters', [at]],
+    ['inside a character', [at + 1]],
+    ['around every byte of a character', [at, at + 1, at + 2, at + 3]],
+  ])('reads a text cut %s whole', async (_case, cuts) => {
+    const { outcome, name } = await fetchStreamed(bytes, cuts);
+    expect(outcome.kind).toBe('decoded');
+    expect(name).toBe('রহিম');
+  });
+
+  it.each([
+    ['a fault in a later piece', replyWithName(Uint8Array.of(0xff), at), [at - 10]],
+    ['a character cut and not continued', replyWithName(Uint8Array.of(0xe0, 0x41), at), [at + 1]],
+    ['a text that ends inside a character', bytes.subarray(0, at + 2), [at + 1]],
+  ])('fails on %s', async (_case, faulty, cuts) => {
+    const { outcome } = await fetchStreamed(faulty, cuts);
+    expect(outcome).toEqual({
+      kind: 'unreadable',
+      error: { kind: 'FormatException', message: INVALID_UTF8_REPLY },
+    });
+  });
+
+  it("gives a refused reply's body back whole, undecoded", async () => {
+    const body = Uint8Array.of(0xff, 0x7b);
+    const { outcome } = await fetchStreamed(body, [1], { status: 503 });
+    expect(outcome).toEqual({ kind: 'refused', status: 503, body });
+  });
+
+  it("fails with the transport's failure when the body stops, even after a fault", async () => {
+    const faulty = replyWithName(Uint8Array.of(0xff), at);
+    const failure = new TimeoutException('The server reply stalled for 30 seconds.');
+    const { outcome } = await fetchStreamed(faulty, [at + 1], { failure });
+    expect(outcome).toEqual({
+      kind: 'unsent',
+      error: { kind: 'TimeoutException', message: failure.message },
+    });
   });
 });

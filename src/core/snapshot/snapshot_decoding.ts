@@ -48,7 +48,7 @@ import {
   type SnapshotWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
-import type { HttpTransport } from '../../platform/http/types.ts';
+import type { BodyWatcher, HttpTransport } from '../../platform/http/types.ts';
 import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
@@ -571,17 +571,72 @@ function readRow(
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const UTF8_PIECE = 1 << 16;
 
+/**
+ * A reply's UTF-8 decoded in pieces that are then joined into one flat string: pushed piece
+ * by piece as they arrive, or all at once. Invalid UTF-8 anywhere gives no text.
+ */
+class Utf8Pieces {
+  // A decoder of its own: one that fails mid-stream keeps what it held for the next call.
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly pieces: string[] = [];
+  private invalid = false;
+
+  push(bytes: Uint8Array): void {
+    if (this.invalid) return;
+    try {
+      for (let start = 0; start < bytes.length; start += UTF8_PIECE) {
+        const piece = bytes.subarray(start, start + UTF8_PIECE);
+        this.pieces.push(this.decoder.decode(piece, { stream: true }));
+      }
+    } catch {
+      this.invalid = true;
+    }
+  }
+
+  /** The whole text, or undefined for invalid UTF-8. */
+  end(): string | undefined {
+    if (this.invalid) return undefined;
+    try {
+      this.pieces.push(this.decoder.decode());
+    } catch {
+      return undefined;
+    }
+    return this.pieces.join('');
+  }
+}
+
+/**
+ * Decodes a successful reply's text while its body streams in, so the text is ready when the
+ * last byte is. `text` is undefined until the transport has reported the reply's head.
+ */
+class StreamedText implements BodyWatcher {
+  private pieces: Utf8Pieces | undefined;
+  private streamed = false;
+
+  head(status: number): void {
+    this.streamed = true;
+    if (status >= 200 && status < 300) this.pieces = new Utf8Pieces();
+  }
+
+  piece(bytes: Uint8Array): void {
+    this.pieces?.push(bytes);
+  }
+
+  /** The decoded text (undefined for invalid UTF-8), or nothing when no stream was seen. */
+  text(): { readonly text: string | undefined } | undefined {
+    if (!this.streamed || this.pieces === undefined) return undefined;
+    return { text: this.pieces.end() };
+  }
+}
+
 /** The reply's text, decoded in pieces that are then joined into one flat string. */
 function decodeUtf8InPieces(bytes: Uint8Array): string {
   if (bytes.length <= UTF8_PIECE) return utf8.decode(bytes);
-  // A decoder of its own: one that fails mid-stream keeps what it held for the next call.
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const pieces: string[] = [];
-  for (let start = 0; start < bytes.length; start += UTF8_PIECE) {
-    pieces.push(decoder.decode(bytes.subarray(start, start + UTF8_PIECE), { stream: true }));
-  }
-  pieces.push(decoder.decode());
-  return pieces.join('');
+  const pieces = new Utf8Pieces();
+  pieces.push(bytes);
+  const text = pieces.end();
+  if (text === undefined) throw new FormatException(INVALID_UTF8_REPLY);
+  return text;
 }
 
 export type SnapshotDecodingOptions = {
@@ -608,15 +663,27 @@ export class SnapshotDecoding {
 
   /** Decodes one reply against the page's base and remembers it when it was read whole. */
   decode(request: DecodeRequest, send: (message: SnapshotWorkerMessage) => void): void {
-    const { id, reply } = request;
-    const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
-    let text: string;
+    let text: string | undefined;
     try {
       text =
         this.options.utf8InPieces === true
           ? decodeUtf8InPieces(request.bytes)
           : utf8.decode(request.bytes);
     } catch {
+      text = undefined;
+    }
+    this.decodeText(request, text, send);
+  }
+
+  /** As `decode`, of the reply's text already decoded; undefined for invalid UTF-8. */
+  decodeText(
+    request: Omit<DecodeRequest, 'type' | 'bytes'>,
+    text: string | undefined,
+    send: (message: SnapshotWorkerMessage) => void,
+  ): void {
+    const { id, reply } = request;
+    const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
+    if (text === undefined) {
       this.memory.delete(reply);
       done({ kind: 'unreadable', error: wireError(new FormatException(INVALID_UTF8_REPLY)) });
       return;
@@ -756,9 +823,10 @@ export function serveSnapshotDecoding(
           );
     port.post(reply, buffers);
   };
-  const decode = (request: DecodeRequest) => {
+  const decode = (request: DecodeRequest, streamed?: { readonly text: string | undefined }) => {
     try {
-      decoding.decode(request, send);
+      if (streamed === undefined) decoding.decode(request, send);
+      else decoding.decodeText(request, streamed.text, send);
     } catch (error) {
       // Nothing else may leave a request unanswered.
       send({
@@ -790,13 +858,18 @@ export function serveSnapshotDecoding(
       }
       send({ type: 'fetched', id: request.id });
       const { id, reply, base } = request;
-      decode({ type: 'decode', id, reply, base, bytes: answer.body });
+      decode({ type: 'decode', id, reply, base, bytes: answer.body }, answer.streamed);
     });
   });
 }
 
 type Fetched =
-  | { readonly kind: 'body'; readonly body: Uint8Array }
+  | {
+      readonly kind: 'body';
+      readonly body: Uint8Array;
+      /** The body's text, decoded as it arrived, when the transport streamed it. */
+      readonly streamed?: { readonly text: string | undefined };
+    }
   | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
 
 /** One fetch, as the page's client would send it; a 2xx body is for decoding. */
@@ -807,11 +880,12 @@ async function fetchReply(
   if (transport === undefined) {
     return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
   }
+  const streamed = new StreamedText();
   try {
-    const response = await transport.send(request.request);
+    const response = await transport.send(request.request, streamed);
     const ok = response.status >= 200 && response.status < 300;
     return ok
-      ? { kind: 'body', body: response.body }
+      ? { kind: 'body', body: response.body, streamed: streamed.text() }
       : { kind: 'refused', status: response.status, body: response.body };
   } catch (error) {
     return { kind: 'unsent', error: wireError(error) };

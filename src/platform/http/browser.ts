@@ -11,7 +11,13 @@ import {
   TimeoutException,
   bodyLimits,
 } from './types.ts';
-import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport } from './types.ts';
+import type {
+  BodyWatcher,
+  HttpRequest,
+  HttpResponse,
+  HttpTimeouts,
+  HttpTransport,
+} from './types.ts';
 
 export type BrowserHttpOptions = {
   readonly timeouts?: HttpTimeouts;
@@ -29,7 +35,7 @@ export class BrowserHttpTransport implements HttpTransport {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  async send(request: HttpRequest, watcher?: BodyWatcher): Promise<HttpResponse> {
     if (this.closed) throw new ConnectionException('HTTP client is closed.');
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -53,7 +59,7 @@ export class BrowserHttpTransport implements HttpTransport {
       } finally {
         clearTimeout(timer);
       }
-      const body = await this.readBody(response, request.maxBodyBytes, controller);
+      const body = await this.readBody(response, request.maxBodyBytes, controller, watcher);
       return { status: response.status, body };
     } catch (error) {
       throw failureOf(error, controller.signal);
@@ -74,6 +80,7 @@ export class BrowserHttpTransport implements HttpTransport {
     response: Response,
     maxBytes = DEFAULT_MAX_BODY_BYTES,
     controller: AbortController,
+    watcher: BodyWatcher | undefined,
   ): Promise<Uint8Array> {
     const tooLarge = () => new ReplyTooLargeError(response.status, maxBytes);
     const declared = Number(response.headers.get('content-length') ?? Number.NaN);
@@ -81,6 +88,7 @@ export class BrowserHttpTransport implements HttpTransport {
       controller.abort(tooLarge());
       throw tooLarge();
     }
+    watcher?.head(response.status);
     const stream = response.body;
     if (stream === null) return new Uint8Array(0);
 
@@ -118,6 +126,7 @@ export class BrowserHttpTransport implements HttpTransport {
           throw tooLarge();
         }
         chunks.push(value);
+        watcher?.piece(value);
       }
     } finally {
       clearTimeout(idle);

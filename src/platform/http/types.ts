@@ -61,12 +61,21 @@ export class ReplyTooLargeError extends Error {
   }
 }
 
+/**
+ * Sees a reply as it arrives: its status, then each piece of its body in order, each within
+ * the request's size bound. A transport that cannot stream calls neither.
+ */
+export interface BodyWatcher {
+  head(status: number): void;
+  piece(bytes: Uint8Array): void;
+}
+
 export interface HttpTransport {
   /**
    * Sends one request and gathers the whole reply body. Fails with `TimeoutException`
    * or `ConnectionException`, or `ReplyTooLargeError`; any status is a reply, not a failure.
    */
-  send(request: HttpRequest): Promise<HttpResponse>;
+  send(request: HttpRequest, watcher?: BodyWatcher): Promise<HttpResponse>;
   /** Drops open connections at once; later sends fail. */
   close(): void;
 }
