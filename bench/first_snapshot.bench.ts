@@ -4,7 +4,8 @@
 // covers). Per run, in a fresh page: a sign-in (cold: the first snapshot of the page), a
 // sign-out, and a sign-in again (warm). Per sign-in:
 // - first snapshot wall: from the page asking the worker for the bootstrap until the
-//   shell holding it has been drawn (painted);
+//   shell holding it has been drawn (painted), and its parts: until the worker has read the
+//   body, until it has decoded it, and the rest (the other replies, covers, the draw);
 // - main thread: CDP's task duration from the tap on sign-in until the shell is drawn and
 //   idle, and the longest task (with the microtasks right after it) in that time;
 // each also as a ratio to `JSON.parse` of the same reply text in the same page. Five runs,
@@ -125,7 +126,19 @@ async function serve(bootstrap: string, served: Served) {
  * when that frame has been painted, and the longest task since the last reset.
  */
 const PROBE = `(() => {
-  const marks = (window.__marks = { asked: [], drawn: [] });
+  const marks = (window.__marks = { asked: [], fetched: [], decoded: [], drawn: [] });
+  let bootstrapId;
+  const Native = Worker;
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', ({ data }) => {
+        if (data.id !== bootstrapId) return;
+        if (data.type === 'fetched') marks.fetched.push(performance.now());
+        if (data.type === 'done') marks.decoded.push(performance.now());
+      });
+    }
+  };
   window.__longest = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
@@ -133,6 +146,7 @@ const PROBE = `(() => {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (message && message.type === 'fetch' && message.reply === 'bootstrap') {
+      bootstrapId = message.id;
       marks.asked.push(performance.now());
     }
     return post.call(this, message, ...rest);
@@ -278,10 +292,13 @@ async function signIn(
   const mainMs = (await taskMs(cdp)) - start;
   const longest = await page.evaluate(() => window.__longest);
   await profiles?.stop(label);
-  const { asked, drawn } = await page.evaluate(() => window.__marks);
+  const { asked, fetched, decoded, drawn } = await page.evaluate(() => window.__marks);
   const wall = drawn.at(-1)! - asked.at(-1)!;
   record(figures, `${label}: first snapshot wall (ms)`, wall);
   record(figures, `${label}: first snapshot wall (x JSON.parse)`, wall / parse);
+  record(figures, `${label}:   asked until body read (ms)`, fetched.at(-1)! - asked.at(-1)!);
+  record(figures, `${label}:   body read until decoded (ms)`, decoded.at(-1)! - fetched.at(-1)!);
+  record(figures, `${label}:   decoded until drawn (ms)`, drawn.at(-1)! - decoded.at(-1)!);
   record(figures, `${label}: sign-in main thread (ms)`, mainMs);
   record(figures, `${label}: sign-in main thread (x JSON.parse)`, mainMs / parse);
   record(figures, `${label}: sign-in longest task (ms)`, longest);
@@ -289,7 +306,7 @@ async function signIn(
 
 declare global {
   interface Window {
-    __marks: { asked: number[]; drawn: number[] };
+    __marks: { asked: number[]; fetched: number[]; decoded: number[]; drawn: number[] };
     __longest: number;
   }
 }
