@@ -90,9 +90,10 @@ class StreamingTransport implements HttpTransport {
   ) {}
 
   send(_request: HttpRequest, watcher?: BodyWatcher): Promise<HttpResponse> {
-    watcher?.head(this.status);
+    const kept = watcher?.head(this.status) === true;
     for (const piece of this.pieces) watcher?.piece(piece);
     if (this.failure !== undefined) return Promise.reject(this.failure);
+    if (kept) return Promise.resolve({ status: this.status, body: new Uint8Array(0) });
     const body = new Uint8Array(this.pieces.reduce((length, piece) => length + piece.length, 0));
     let at = 0;
     for (const piece of this.pieces) {

@@ -613,9 +613,12 @@ class StreamedText implements BodyWatcher {
   private pieces: Utf8Pieces | undefined;
   private streamed = false;
 
-  head(status: number): void {
+  /** A successful reply's bytes are kept only as its text; a refused one's come back whole. */
+  head(status: number): boolean {
     this.streamed = true;
-    if (status >= 200 && status < 300) this.pieces = new Utf8Pieces();
+    if (status < 200 || status >= 300) return false;
+    this.pieces = new Utf8Pieces();
+    return true;
   }
 
   piece(bytes: Uint8Array): void {

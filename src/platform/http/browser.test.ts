@@ -87,17 +87,26 @@ describe('BrowserHttpTransport', () => {
     expect(new TextDecoder().decode(slow.body)).toBe('part-rest');
   });
 
-  it('shows a watcher the status, then each piece of the body as it arrives', async () => {
-    const seen: (number | string)[] = [];
-    const watcher = {
-      head: (status: number) => seen.push(status),
-      piece: (bytes: Uint8Array) => seen.push(new TextDecoder().decode(bytes)),
-    };
-    const sent = transport().send({ method: 'GET', url: `${url}/slow-body`, headers: {} }, watcher);
-    await expect.poll(() => seen).toEqual([200, 'part']);
-    expect(new TextDecoder().decode((await sent).body)).toBe('part-rest');
-    expect(seen).toEqual([200, 'part', '-rest']);
-  });
+  it.each([
+    ['gathers the body as well', false, 'part-rest'],
+    ['leaves the body to a watcher that keeps it', true, ''],
+  ])(
+    'shows a watcher the status, then each piece as it arrives, and %s',
+    async (_, keeps, body) => {
+      const seen: (number | string)[] = [];
+      const watcher = {
+        head: (status: number) => seen.push(status) > 0 && keeps,
+        piece: (bytes: Uint8Array) => seen.push(new TextDecoder().decode(bytes)),
+      };
+      const sent = transport().send(
+        { method: 'GET', url: `${url}/slow-body`, headers: {} },
+        watcher,
+      );
+      await expect.poll(() => seen).toEqual([200, 'part']);
+      expect(await sent).toEqual({ status: 200, body: new TextEncoder().encode(body) });
+      expect(seen).toEqual([200, 'part', '-rest']);
+    },
+  );
 
   it.each([
     [

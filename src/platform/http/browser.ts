@@ -88,7 +88,8 @@ export class BrowserHttpTransport implements HttpTransport {
       controller.abort(tooLarge());
       throw tooLarge();
     }
-    watcher?.head(response.status);
+    // A body its watcher keeps is not gathered a second time.
+    const gather = watcher?.head(response.status) !== true;
     const stream = response.body;
     if (stream === null) return new Uint8Array(0);
 
@@ -125,13 +126,14 @@ export class BrowserHttpTransport implements HttpTransport {
           stop(tooLarge());
           throw tooLarge();
         }
-        chunks.push(value);
+        if (gather) chunks.push(value);
         watcher?.piece(value);
       }
     } finally {
       clearTimeout(idle);
       clearTimeout(total);
     }
+    if (!gather) return new Uint8Array(0);
     const body = new Uint8Array(length);
     let offset = 0;
     for (const chunk of chunks) {

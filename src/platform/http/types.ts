@@ -66,7 +66,8 @@ export class ReplyTooLargeError extends Error {
  * the request's size bound. A transport that cannot stream calls neither.
  */
 export interface BodyWatcher {
-  head(status: number): void;
+  /** true when the watcher keeps what it needs of the body: the reply then comes without it. */
+  head(status: number): boolean;
   piece(bytes: Uint8Array): void;
 }
 
