@@ -1,7 +1,7 @@
 // The month's gross wages, computed on the phone from the attendance the store holds. Pure: it
 // reads the store's lists and changes nothing; between calls it keeps only what it read off
-// each report, which never changes. Amounts are never rounded here; only `bdt` rounds, for
-// display.
+// each report, which never changes, and that laid out per list and month for as long as the
+// list holds the same reports. Amounts are never rounded here; only `bdt` rounds, for display.
 
 import type { AppStore } from '../store/app_store.ts';
 import { compareText, dayKey } from '../format.ts';
@@ -455,8 +455,8 @@ function countedDays(
 /**
  * The month's count: one slot per person id, and each slot's sums, added in the order of its
  * lines. Typed arrays in a plain object, read by module functions rather than closures made per
- * call: sums are stored without boxes, and the hot code keeps to shapes that outlive a payroll,
- * so a garbage collection between two redraws does not throw its optimised code away.
+ * call: sums are stored without boxes, and the hot loops keep to shapes that outlive a payroll,
+ * so a garbage collection between two redraws does not throw their optimised code away.
  */
 interface MonthCount {
   /** Person number -> slot, -1 for an id of no person of the store. */
