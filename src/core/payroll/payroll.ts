@@ -215,30 +215,17 @@ export class PayrollEngine {
     return new MonthlyPayroll(first, workers);
   }
 }
-// Ids and dates -> small numbers, for every one the payroll has met: the reports' people,
-// groups and dates are kept as numbers, so a line finds its person's slot, and a report its
-// month, group and date, by indexing typed arrays rather than by looking texts up. They only
-// grow, by the ids and dates of the workspaces the device has shown.
+
+// Person id -> a small number, for every id the payroll has met: a report keeps its people as
+// numbers, so a line finds its person's slot by indexing a typed array rather than by looking
+// a text up. It only grows, by the ids of the workspaces the device has shown.
 const personNumbers = new Map<string, number>();
-const groupNumbers = new Map<string, number>();
-const dateNumbers = new Map<string, number>();
-/** Date number -> its text. */
-const dateTexts: string[] = [];
 
-function numberOf(numbers: Map<string, number>, id: string): number {
-  let n = numbers.get(id);
+function personNumberOf(id: string): number {
+  let n = personNumbers.get(id);
   if (n === undefined) {
-    n = numbers.size;
-    numbers.set(id, n);
-  }
-  return n;
-}
-
-function dateNumberOf(date: string): number {
-  let n = dateNumbers.get(date);
-  if (n === undefined) {
-    n = dateTexts.push(date) - 1;
-    dateNumbers.set(date, n);
+    n = personNumbers.size;
+    personNumbers.set(id, n);
   }
   return n;
 }
@@ -280,7 +267,7 @@ function factsOf(report: AttendanceReport): ReportFacts {
     let entry = 0;
     report.present.forEach((value, personId) => {
       const at = entry * ENTRY;
-      entries[at + AT_PERSON] = numberOf(personNumbers, personId);
+      entries[at + AT_PERSON] = personNumberOf(personId);
       entries[at + AT_PRESENT] = value ? 1 : 0;
       entries[at + AT_HOURS] = report.hoursForEntry(personId, value);
       const rate = snapshot.get(personId);
@@ -302,30 +289,31 @@ function factsOf(report: AttendanceReport): ReportFacts {
 }
 
 /**
- * What the payroll reads off the reports of one list, in typed arrays in list order, so that a
- * redraw walks them without touching the reports. A store refills its lists in place; the
- * arrays are made again whenever the list holds other reports than when they were made.
+ * What the payroll has laid out of one list's reports. A store refills its lists in place;
+ * this is made again whenever the list holds other reports than when it was made.
  */
 interface ListFacts {
-  /** The list's reports as the arrays were made from them. */
+  /** The list's reports as they were read. */
   readonly reports: readonly AttendanceReport[];
-  /** Per report. */
-  readonly superseded: Uint8Array;
-  readonly dates: Int32Array;
   /** By month prefix ("2025-03"), made on the first payroll of the month. */
   readonly months: Map<string, MonthFacts>;
 }
 
 /**
- * The facts of the reports of one month that the server does not mark superseded, side by
- * side: each a place, in list order.
+ * The reports of one month that count, one per group and date, and their facts side by side
+ * in typed arrays, so that a redraw walks them without touching the reports. Each is a place;
+ * the places of a day follow one another, day after day by date newest first, a day's in no
+ * particular order.
  */
 interface MonthFacts {
-  /** Per place: the report's place in the list, its group's number, its date's number. */
-  readonly reports: Int32Array;
-  readonly groups: Int32Array;
-  readonly dates: Int32Array;
-  /** The report's own group name, "" for none. */
+  /** Day `d`'s places are `dayFirsts[d]` up to `dayFirsts[d + 1]`. */
+  readonly dayFirsts: Int32Array;
+  /** Per place: the report, its place in the list, its group id, its date, its own group name. */
+  readonly reports: readonly AttendanceReport[];
+  readonly listed: Int32Array;
+  readonly groupIds: readonly string[];
+  readonly dates: readonly string[];
+  /** "" for none. */
   readonly groupNames: readonly string[];
   readonly multipliers: Float64Array;
   /** Place `p`'s entries are in `entries` from `firsts[p]` up to `firsts[p + 1]`. */
@@ -338,18 +326,7 @@ const listFacts = new WeakMap<readonly AttendanceReport[], ListFacts>();
 function listFactsOf(attendance: readonly AttendanceReport[]): ListFacts {
   const held = listFacts.get(attendance);
   if (held !== undefined && sameReports(held.reports, attendance)) return held;
-  const n = attendance.length;
-  const list: ListFacts = {
-    reports: attendance.slice(),
-    superseded: new Uint8Array(n),
-    dates: new Int32Array(n),
-    months: new Map(),
-  };
-  for (let r = 0; r < n; r++) {
-    const report = attendance[r];
-    list.superseded[r] = report.isSuperseded === true ? 1 : 0;
-    list.dates[r] = dateNumberOf(report.date);
-  }
+  const list: ListFacts = { reports: attendance.slice(), months: new Map() };
   listFacts.set(attendance, list);
   return list;
 }
@@ -363,93 +340,61 @@ function sameReports(held: readonly AttendanceReport[], now: readonly Attendance
 function monthFactsOf(list: ListFacts, prefix: string): MonthFacts {
   let month = list.months.get(prefix);
   if (month !== undefined) return month;
-  // Date number -> 1 when in the month, 2 when not; worked out on first sight.
-  const inMonth = new Uint8Array(dateTexts.length);
-  const places: number[] = [];
-  const facts: ReportFacts[] = [];
-  let size = 0;
-  for (let r = 0; r < list.reports.length; r++) {
-    if (list.superseded[r] === 1) continue;
-    const date = list.dates[r];
-    if (inMonth[date] === 0) inMonth[date] = dateTexts[date].startsWith(prefix) ? 1 : 2;
-    if (inMonth[date] === 2) continue;
-    const one = factsOf(list.reports[r]);
-    places.push(r);
-    facts.push(one);
-    size += one.entries.length;
+  // Date -> group id -> the newest report so far, with its list index; nested so no id can
+  // collide with a date. A later report replaces it only when strictly newer, as a stable sort
+  // would. Which report counts does not depend on a group filter, which only leaves some out.
+  const newest = new Map<string, Map<string, number>>();
+  const reports = list.reports;
+  for (let index = 0; index < reports.length; index++) {
+    const report = reports[index];
+    if (report.isSuperseded === true || !report.date.startsWith(prefix)) continue;
+    let groups = newest.get(report.date);
+    if (groups === undefined) {
+      groups = new Map();
+      newest.set(report.date, groups);
+    }
+    const held = groups.get(report.groupId);
+    if (held === undefined || newestFirst(report, reports[held]) < 0) {
+      groups.set(report.groupId, index);
+    }
   }
-  const count = places.length;
-  const names: string[] = [];
+
+  const dates = Array.from(newest.keys()).sort(descendingText);
+  const listed: number[] = [];
+  const dayFirsts = new Int32Array(dates.length + 1);
+  dates.forEach((date, day) => {
+    dayFirsts[day] = listed.length;
+    for (const index of newest.get(date)!.values()) listed.push(index);
+  });
+  dayFirsts[dates.length] = listed.length;
+  const counted = listed.map((index) => reports[index]);
+  const facts = counted.map(factsOf);
+  let size = 0;
+  for (const one of facts) size += one.entries.length;
   month = {
-    reports: Int32Array.from(places),
-    groups: new Int32Array(count),
-    dates: new Int32Array(count),
-    groupNames: names,
-    multipliers: new Float64Array(count),
-    firsts: new Int32Array(count + 1),
+    dayFirsts,
+    reports: counted,
+    listed: Int32Array.from(listed),
+    groupIds: counted.map((report) => report.groupId),
+    dates: counted.map((report) => report.date),
+    groupNames: counted.map((report) => report.groupName),
+    multipliers: Float64Array.from(facts, (one) => one.multiplier),
+    firsts: new Int32Array(counted.length + 1),
     entries: new Float64Array(size),
   };
   let at = 0;
-  for (let p = 0; p < count; p++) {
-    const report = list.reports[places[p]];
-    const one = facts[p];
-    month.groups[p] = numberOf(groupNumbers, report.groupId);
-    month.dates[p] = list.dates[places[p]];
-    names.push(report.groupName);
-    month.multipliers[p] = one.multiplier;
+  for (let p = 0; p < counted.length; p++) {
     month.firsts[p] = at;
-    month.entries.set(one.entries, at);
-    at += one.entries.length;
+    month.entries.set(facts[p].entries, at);
+    at += facts[p].entries.length;
   }
-  month.firsts[count] = at;
+  month.firsts[counted.length] = at;
   list.months.set(prefix, month);
   return month;
 }
 
-/**
- * The places in `month` of the reports counted, one per group and date, by date newest first;
- * a day's reports in no particular order.
- */
-function countedDays(
-  list: ListFacts,
-  month: MonthFacts,
-  groupId: string | null | undefined,
-): number[][] {
-  const { reports } = list;
-  const { dates, groups } = month;
-  const wanted = groupId == null ? -1 : (groupNumbers.get(groupId) ?? -2);
-  // Date number -> the place of the date among the month's, -1 before it is met.
-  const monthDates = new Int32Array(dateTexts.length).fill(-1);
-  const seen: number[] = [];
-  const groupCount = groupNumbers.size;
-  // The month's dates and groups -> the newest report so far. A later one replaces it only
-  // when strictly newer, as a stable sort would.
-  let newest = new Int32Array(0);
-  const dayKeys: number[][] = [];
-  for (let p = 0; p < month.reports.length; p++) {
-    if (wanted !== -1 && groups[p] !== wanted) continue;
-    const date = dates[p];
-    let day = monthDates[date];
-    if (day < 0) {
-      day = monthDates[date] = seen.push(date) - 1;
-      dayKeys.push([]);
-      if (newest.length < seen.length * groupCount) {
-        const grown = new Int32Array(Math.max(newest.length * 2, 32 * groupCount)).fill(-1);
-        grown.set(newest);
-        newest = grown;
-      }
-    }
-    const key = day * groupCount + groups[p];
-    const held = newest[key];
-    if (held < 0) dayKeys[day].push(key);
-    if (held < 0 || newestFirst(reports[month.reports[p]], reports[month.reports[held]]) < 0) {
-      newest[key] = p;
-    }
-  }
-
-  const order = seen.map((_, day) => day);
-  order.sort((a, b) => compareText(dateTexts[seen[b]], dateTexts[seen[a]]));
-  return order.map((day) => dayKeys[day].map((key) => newest[key]));
+function descendingText(a: string, b: string): number {
+  return compareText(b, a);
 }
 
 /**
@@ -494,7 +439,7 @@ function newMonthCount(store: readonly Person[], month: MonthFacts): MonthCount 
   const slots = new Int32Array(personNumbers.size + store.length).fill(-1);
   const people: Person[] = [];
   for (const person of store) {
-    const number = numberOf(personNumbers, person.id);
+    const number = personNumberOf(person.id);
     const slot = slots[number];
     if (slot < 0) slots[number] = people.push(person) - 1;
     else people[slot] = person;
@@ -536,17 +481,18 @@ function countMonth(
   prefix: string,
   groupId: string | null | undefined,
 ): MonthCount {
-  const list = listFactsOf(store.attendance);
-  const month = monthFactsOf(list, prefix);
-  const days = countedDays(list, month, groupId);
+  const month = monthFactsOf(listFactsOf(store.attendance), prefix);
   const count = newMonthCount(store.people, month);
   let names: ReadonlyMap<string, string> | undefined;
-  // Places keep the list's order, so a place stands for the list index.
   const byNewest = (a: number, b: number) =>
-    newestFirst(list.reports[month.reports[a]], list.reports[month.reports[b]]) || a - b;
-  for (let d = 0; d < days.length; d++) {
+    newestFirst(month.reports[a], month.reports[b]) || month.listed[a] - month.listed[b];
+  const { dayFirsts, groupIds } = month;
+  for (let d = 0; d + 1 < dayFirsts.length; d++) {
     const dayNumber = d + 1;
-    let day = days[d];
+    let day: number[] = [];
+    for (let p = dayFirsts[d]; p < dayFirsts[d + 1]; p++) {
+      if (groupId == null || groupIds[p] === groupId) day.push(p);
+    }
     if (markTwiceADay(count, month, day, dayNumber)) {
       const alone: number[] = [];
       const shared: number[] = [];
@@ -558,7 +504,7 @@ function countMonth(
       let groupName = month.groupNames[p];
       if (groupName === '') {
         names ??= groupNames(store.groups);
-        groupName = names.get(list.reports[month.reports[p]].groupId) ?? 'Archived group';
+        groupName = names.get(groupIds[p]) ?? 'Archived group';
       }
       count.counted.push(p);
       count.groupNames.push(groupName);
@@ -698,7 +644,7 @@ function linesOf(count: MonthCount): readonly (readonly PayrollLine[])[] {
         lines[slot].push(
           new PayrollLine({
             groupName: count.groupNames[c],
-            date: dateTexts[dates[p]],
+            date: dates[p],
             present: entries[at + AT_PRESENT] === 1,
             hours: figures[HOURS],
             regularHours: figures[REGULAR_HOURS],
