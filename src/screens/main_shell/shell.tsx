@@ -35,6 +35,7 @@ import { sectionRightsOf, selectSectionByLabel } from './actions.ts';
 import { GroupsPage } from './groups_page.tsx';
 import { HomePage } from './home_page.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
+import { PageSeen } from '../shared/growing_list.tsx';
 import { ProfilePage } from './profile_page.tsx';
 import { openGroupEditor, openInbox, openTeamEditor, openTitledPage } from './pushed_pages.tsx';
 import {
@@ -247,7 +248,8 @@ const PageSlot = memo(function PageSlot({
   fieldText: string;
 }) {
   // A page that only shows the store is first drawn when first shown, then kept; pages
-  // that load or start their own work at creation are drawn with the shell.
+  // that load or start their own work at creation are drawn with the shell, their long
+  // lists only once shown.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const drawn = seen || shown || !DRAWN_ON_FIRST_SHOW.has(section);
@@ -265,7 +267,9 @@ const PageSlot = memo(function PageSlot({
       }}
     >
       {drawn && (
-        <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+        <PageSeen.Provider value={seen || shown}>
+          <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+        </PageSeen.Provider>
       )}
     </Box>
   );
