@@ -515,14 +515,21 @@ function Dock({
 }) {
   const row = useRef<HTMLDivElement>(null);
   // The row scrolls sideways: whichever way a section opens, its item is brought into view.
+  // Measured in the next frame, where the page is laid out anyway: measuring at once would
+  // lay out the whole new shell inside the task that draws it.
   useEffect(() => {
-    const box = row.current;
-    const item = box?.children[selected];
-    if (!box || !(item instanceof HTMLElement)) return;
-    const start = item.offsetLeft - box.offsetLeft;
-    const end = start + item.offsetWidth;
-    if (start < box.scrollLeft) box.scrollLeft = start;
-    else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+    const bringIntoView = () => {
+      const box = row.current;
+      const item = box?.children[selected];
+      if (!box || !(item instanceof HTMLElement)) return;
+      const start = item.offsetLeft - box.offsetLeft;
+      const end = start + item.offsetWidth;
+      if (start < box.scrollLeft) box.scrollLeft = start;
+      else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+    };
+    if (typeof requestAnimationFrame === 'undefined') return bringIntoView();
+    const frame = requestAnimationFrame(bringIntoView);
+    return () => cancelAnimationFrame(frame);
   }, [selected]);
   return (
     <Box
