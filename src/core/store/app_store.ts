@@ -93,7 +93,8 @@ export class AppStore extends ChangeNotifier {
     let rules = this.rulesCache;
     let index = rules?.index;
     if (index === undefined || !index.isFresh(this, revision)) {
-      index = new StoreIndex(this, revision);
+      // Tables of lists that did not change pass on to the new index.
+      index = new StoreIndex(this, revision, index);
     }
     if (
       rules === undefined ||
@@ -101,7 +102,7 @@ export class AppStore extends ChangeNotifier {
       rules.userId !== this.currentUserId ||
       rules.signedIn !== this.signedIn
     ) {
-      rules = this.rulesCache = new ApprovalRules(index, this.currentUserId, this.signedIn);
+      rules = this.rulesCache = new ApprovalRules(index, this.currentUserId, this.signedIn, rules);
     }
     return rules;
   }
