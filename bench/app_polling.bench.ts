@@ -176,6 +176,64 @@ const LONGEST_TASK = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * The longest task of the page's main thread while `during` runs, from a trace: a task
+ * with the microtasks run at its end, however short (the long-task entries start at 50 ms).
+ */
+async function longestTraced(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  for (const e of await mainThreadEvents(cdp, during)) {
+    if (e.name === 'RunTask') longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/** The complete events of the page's main thread while `during` runs. */
+async function mainThreadEvents(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+    },
+  });
+  await during();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+}
+
+/** Time per kind of trace event of the main thread, largest first (nested events overlap). */
+function eventTimes(events: readonly TraceEvent[], count: number): string[] {
+  const times = new Map<string, number>();
+  for (const e of events) times.set(e.name, (times.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...times]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
 /** Median time of `JSON.parse` of the bootstrap text, in this page. */
 async function parseMs(page: Page, text: string): Promise<number> {
   return page.evaluate((source) => {
@@ -233,14 +291,15 @@ async function runRole(
         ['10% of reports changed', 2],
       ] as const) {
         served.version = version;
-        await page.evaluate('window.__longest = 0');
         const start = await taskSeconds(cdp);
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        await afterRequests(page, served, perPoll);
+        const longest = await longestTraced(cdp, async () => {
+          await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+          await afterRequests(page, served, perPoll);
+        });
         const ms = ((await taskSeconds(cdp)) - start) * 1000;
         record(figures, `${name}, main thread (ms)`, ms);
         record(figures, `${name}, main thread (x JSON.parse)`, ms / parse);
-        record(figures, `${name}, longest task (ms)`, await page.evaluate('window.__longest'));
+        record(figures, `${name}, longest task (ms)`, longest);
       }
       record(figures, 'JSON.parse of the reply (ms)', parse);
       await context.close();
@@ -333,9 +392,13 @@ async function profileRole(
       served.version = version;
       await cdp.send('Profiler.takePreciseCoverage');
       await cdp.send('Profiler.start');
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await afterRequests(page, served, perPoll);
+      const events = await mainThreadEvents(cdp, async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await afterRequests(page, served, perPoll);
+      });
       const { profile } = await cdp.send('Profiler.stop');
+      console.log(`\n  ${name}: main-thread trace events`);
+      for (const line of eventTimes(events, 16)) console.log(`    ${line}`);
       const coverage = (await cdp.send('Profiler.takePreciseCoverage')) as Coverage;
       console.log(`\n  ${name}: self time`);
       for (const line of topSelfTimes(profile, 30)) console.log(`    ${line}`);

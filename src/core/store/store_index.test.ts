@@ -222,6 +222,7 @@ describe('the index after a change of reports', () => {
     expect(store.engineerPendingAttendance.length).toBeGreaterThan(0);
     expect(store.engineerApprovedAttendance.length).toBeGreaterThan(0);
     store.attendanceById('r1');
+    void store.groupItemCounts;
     const after = change(before);
     store.applySnapshot({ attendance: after });
     store.notifyListeners();
@@ -233,6 +234,7 @@ describe('the index after a change of reports', () => {
     expect(store.engineerPendingAttendance).toEqual(anew.engineerPendingAttendance);
     for (const [groupId, teamId] of [...rooms, ['g4', undefined] as const]) {
       expect(store.reportsFor(groupId, teamId)).toEqual(anew.reportsFor(groupId, teamId));
+      expect(store.groupItemCounts.of(groupId)).toEqual(anew.groupItemCounts.of(groupId));
     }
     for (const r of after) {
       expect(store.isCurrentAttendance(r)).toBe(anew.isCurrentAttendance(r));

@@ -17,6 +17,7 @@ import type {
   WorkNotice,
 } from '../records/records.ts';
 import type { SnapshotLists } from '../snapshot/snapshot.ts';
+import { GroupItemCounts } from '../rules/room_counts.ts';
 
 /** Values keyed by room: a group id and a team id, where no team id is a key of its own. */
 export class RoomMap<V> {
@@ -466,6 +467,9 @@ export class StoreIndex {
   private teamNoticeRooms: RoomMap<TeamNotice[]> | undefined;
   private workEventRooms: RoomMap<WorkEvent[]> | undefined;
   private workNoticesByDate: readonly WorkNotice[] | undefined;
+  private itemCounts: GroupItemCounts | undefined;
+  /** Every report is in the room, and at the place, of the report before it at its position. */
+  private roomsKept = false;
 
   constructor(lists: SnapshotLists, revision: number, before?: StoreIndex) {
     this.lists = lists;
@@ -529,6 +533,7 @@ export class StoreIndex {
       }
       replaced.push(i);
     }
+    this.roomsKept = reports.length === held.length;
     const rooms = new Set<ReportRoom>();
     const reportRooms = before.reportRooms;
     const byId = before.reportsById;
@@ -685,6 +690,12 @@ export class StoreIndex {
       (a, b) => compareText(b.startDate, a.startDate) || compareText(b.createdAt, a.createdAt),
     );
     return this.workEventRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  /** How many reports and complaints each group holds of its own. */
+  groupItemCounts(): GroupItemCounts {
+    this.itemCounts ??= new GroupItemCounts(this.lists);
+    return this.itemCounts;
   }
 
   /** Every work notice, newest `createdAt` first. */

@@ -21,7 +21,6 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import ReportRounded from '@mui/icons-material/ReportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { GroupItemCounts } from '../../core/rules/room_counts.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -52,7 +51,7 @@ function homeView(store: ProductionAppStore) {
   const isAdmin = store.isAdmin;
   const groups = store.visibleGroups;
   const hasEngineerRole = store.hasEngineerRole;
-  const counts = new GroupItemCounts(store);
+  const counts = store.groupItemCounts;
   return {
     userId: store.currentUserId,
     name: me.name,
