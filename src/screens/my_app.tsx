@@ -2,7 +2,7 @@
 // the inbox-tap handler, and shows the home view that follows the signed-in value under one
 // theme, one page stack and one snack-bar host.
 
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { PageNavigator } from '../core/frame/navigator.ts';
@@ -85,6 +85,12 @@ function HomeView({
   controller: WorkforceController;
 }) {
   const signedIn = useObservable(controller.signedIn);
+  // The shell's code comes while the welcome and sign-in screens are up, so signing in
+  // waits for the workspace only. A failed fetch is tried again, and reported, when the
+  // shell is drawn.
+  useEffect(() => {
+    if (!signedIn) MainShell.preload().catch(() => undefined);
+  }, [signedIn]);
   return signedIn ? (
     <MainShell store={store} controller={controller} />
   ) : (

@@ -30,6 +30,7 @@ import {
 } from '../core/frame/tarsel_theme.ts';
 import { DatePickerDialog } from './shared/date_picker_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
+import { useGrowingList } from './shared/growing_list.tsx';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 import { SearchField } from './shared/search_field.tsx';
@@ -71,6 +72,27 @@ const CHIPS: readonly { label: string; value: AvailabilityFilter }[] = [
   { label: 'Available', value: 'available' },
   { label: 'Not available', value: 'unavailable' },
 ];
+
+/** The listed workers, drawn a part at a time: a day's list holds every worker. */
+function WorkerCards({
+  workers,
+  listKey,
+  isAdmin,
+}: {
+  workers: readonly WorkerAvailabilityEntry[];
+  listKey: string;
+  isAdmin: boolean;
+}) {
+  const [drawn, moreMarker] = useGrowingList(workers.length, listKey);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {workers.slice(0, drawn).map((worker, index) => (
+        <WorkerCard key={index} worker={worker} isAdmin={isAdmin} />
+      ))}
+      {moreMarker}
+    </Box>
+  );
+}
 
 export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore }) {
   const [date, setDate] = useState(() => startOfLocalDay(new Date()));
@@ -179,11 +201,11 @@ export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore 
             icon={EventAvailableRounded}
           />
         )}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {listed.map((worker, index) => (
-            <WorkerCard key={index} worker={worker} isAdmin={isAdmin} />
-          ))}
-        </Box>
+        <WorkerCards
+          workers={listed}
+          listKey={`${dayKey(date)}\u0000${filter}\u0000${search}`}
+          isAdmin={isAdmin}
+        />
         <Typography sx={{ mt: '16px', color: mutedText, fontSize: '11px', lineHeight: 1.5 }}>
           Privacy: only authorized members of the assigned team can see which team is working. Other
           teams only see that the worker is unavailable.

@@ -40,6 +40,7 @@ import {
   TaCard,
 } from './shared/index.ts';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
+import { useGrowingList } from './shared/growing_list.tsx';
 import { useIsShown } from './shared/still_shown.ts';
 import { RateSheet } from './worker_rates_page/rate_sheet.tsx';
 import {
@@ -98,6 +99,27 @@ const STATUS_CHIPS: readonly (readonly [string, StatusFilter])[] = [
   ['Active', 'active'],
   ['Inactive', 'inactive'],
 ];
+
+/** The shown workers, drawn a part at a time: the directory holds every worker. */
+function WorkerCards({
+  workers,
+  listKey,
+  onEdit,
+}: {
+  workers: readonly WorkerRateEntry[];
+  listKey: string;
+  onEdit: (worker: WorkerRateEntry) => void;
+}) {
+  const [drawn, moreMarker] = useGrowingList(workers.length, listKey);
+  return (
+    <>
+      {workers.slice(0, drawn).map((worker, index) => (
+        <WorkerCard key={`${worker.id}_${index}`} worker={worker} onEdit={() => onEdit(worker)} />
+      ))}
+      {moreMarker}
+    </>
+  );
+}
 
 export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
   // The page loads its own directory; of the store it shows only whether the user may see it.
@@ -236,13 +258,11 @@ export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
             message="Try another search or filter. Members and supervisors appear here."
           />
         )}
-        {visible.map((worker, index) => (
-          <WorkerCard
-            key={`${worker.id}_${index}`}
-            worker={worker}
-            onEdit={() => setEditing(worker)}
-          />
-        ))}
+        <WorkerCards
+          workers={visible}
+          listKey={`${search}\u0000${roleFilter}\u0000${statusFilter}`}
+          onEdit={setEditing}
+        />
       </Box>
       {editing !== null && (
         <RateSheet

@@ -1,10 +1,14 @@
-// Downloaded group covers, each shown through one object URL made when its bytes arrive and
-// revoked when they are replaced or dropped, so a draw never re-reads the bytes.
+// Downloaded group covers, each shown through one object URL made when it is first drawn and
+// revoked when it is replaced or dropped, so a draw never re-reads the bytes and a sign-in
+// makes no URL for the covers of groups off the screen.
 
 import type { ObjectUrls } from '../../platform/object_urls/types.ts';
 
 /** A cover's bytes and, when they start like a picture a WebView decodes, their URL. */
-export type GroupCover = { readonly bytes: Uint8Array; readonly url: string | null };
+export interface GroupCover {
+  readonly bytes: Uint8Array;
+  readonly url: string | null;
+}
 
 // Leading bytes of the picture formats a WebView decodes; null marks a byte that may be anything.
 const pictureSignatures: readonly (readonly [string, readonly (number | null)[]])[] = [
@@ -23,14 +27,37 @@ export function pictureTypeOf(bytes: Uint8Array): string | undefined {
   return match?.[0];
 }
 
-/** A cover of the given bytes with its own URL; the caller revokes it with `releaseCover`. */
-export function coverOf(urls: ObjectUrls, bytes: Uint8Array): GroupCover {
-  const type = pictureTypeOf(bytes);
-  return { bytes, url: type === undefined ? null : urls.urlFor(bytes, type) };
+class LazyCover implements GroupCover {
+  /** Undefined until first read; null once released, so no URL is made after that. */
+  private made: string | null | undefined = undefined;
+
+  constructor(
+    private readonly urls: ObjectUrls,
+    readonly bytes: Uint8Array,
+    private readonly type: string | undefined,
+  ) {}
+
+  get url(): string | null {
+    if (this.made === undefined) {
+      this.made = this.type === undefined ? null : this.urls.urlFor(this.bytes, this.type);
+    }
+    return this.made;
+  }
+
+  release(): void {
+    if (this.made != null) this.urls.revoke(this.made);
+    this.made = null;
+  }
 }
 
-export function releaseCover(urls: ObjectUrls, cover: GroupCover | undefined): void {
-  if (cover?.url != null) urls.revoke(cover.url);
+/** A cover of the given bytes with its own URL; the caller revokes it with `releaseCover`. */
+export function coverOf(urls: ObjectUrls, bytes: Uint8Array): GroupCover {
+  return new LazyCover(urls, bytes, pictureTypeOf(bytes));
+}
+
+export function releaseCover(urls: ObjectUrls, cover: GroupCover | null | undefined): void {
+  if (cover instanceof LazyCover) cover.release();
+  else if (cover?.url != null) urls.revoke(cover.url);
 }
 
 export class GroupCovers {

@@ -579,13 +579,18 @@ describe('group covers', () => {
     change(h);
     await h.store.refresh();
     expect(h.urls.live.has(first)).toBe(false);
-    expect(h.urls.live.size).toBe(h.store.groupImageCache.size);
+    // A replacement's URL is made when it is first drawn.
+    const next = h.store.groupCover('g1')?.url;
+    expect(h.urls.live.size).toBe(next == null ? 0 : 1);
   });
 
   it('revokes every URL at sign-out', async () => {
     const h = await signedIn(withCover());
     h.server.on('GET /groups/g1/image', httpReply(200, PNG));
     await h.store.refresh();
+    // No URL until the cover is first drawn.
+    expect(h.urls.live.size).toBe(0);
+    expect(h.store.groupCover('g1')!.url).not.toBeNull();
     expect(h.urls.live.size).toBe(1);
     await h.store.logout();
     expect(h.urls.live.size).toBe(0);

@@ -44,6 +44,7 @@ import { sectionRightsOf, selectSectionByLabel } from './actions.ts';
 import { GroupsPage } from './groups_page.tsx';
 import { HomePage } from './home_page.tsx';
 import { onDemand } from '../shared/on_demand.tsx';
+import { PageSeen } from '../shared/growing_list.tsx';
 import { ProfilePage } from './profile_page.tsx';
 import { openGroupEditor, openInbox, openTeamEditor, openTitledPage } from './pushed_pages.tsx';
 import {
@@ -268,7 +269,8 @@ const PageSlot = memo(function PageSlot({
   fieldText: string;
 }) {
   // A page that only shows the store is first drawn when first shown, then kept; pages
-  // that load or start their own work at creation are drawn with the shell.
+  // that load or start their own work at creation are drawn with the shell, their long
+  // lists only once shown.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const drawn = seen || shown || !DRAWN_ON_FIRST_SHOW.has(section);
@@ -286,7 +288,9 @@ const PageSlot = memo(function PageSlot({
       }}
     >
       {drawn && (
-        <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+        <PageSeen.Provider value={seen || shown}>
+          <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+        </PageSeen.Provider>
       )}
     </Box>
   );
@@ -551,14 +555,21 @@ const Dock = memo(function Dock({
 }) {
   const row = useRef<HTMLDivElement>(null);
   // The row scrolls sideways: whichever way a section opens, its item is brought into view.
+  // Measured in the next frame, where the page is laid out anyway: measuring at once would
+  // lay out the whole new shell inside the task that draws it.
   useEffect(() => {
-    const box = row.current;
-    const item = box?.children[selected];
-    if (!box || !(item instanceof HTMLElement)) return;
-    const start = item.offsetLeft - box.offsetLeft;
-    const end = start + item.offsetWidth;
-    if (start < box.scrollLeft) box.scrollLeft = start;
-    else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+    const bringIntoView = () => {
+      const box = row.current;
+      const item = box?.children[selected];
+      if (!box || !(item instanceof HTMLElement)) return;
+      const start = item.offsetLeft - box.offsetLeft;
+      const end = start + item.offsetWidth;
+      if (start < box.scrollLeft) box.scrollLeft = start;
+      else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+    };
+    if (typeof requestAnimationFrame === 'undefined') return bringIntoView();
+    const frame = requestAnimationFrame(bringIntoView);
+    return () => cancelAnimationFrame(frame);
   }, [selected]);
   return (
     <Box

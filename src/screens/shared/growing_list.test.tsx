@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LIST_PART, useGrowingList } from './growing_list.tsx';
+import { LIST_PART, PageSeen, useGrowingList } from './growing_list.tsx';
 import { freshServicesEachTest, renderIn } from '../../../test/fixtures/app_services.tsx';
 
 const services = freshServicesEachTest();
@@ -70,5 +70,21 @@ describe('a list drawn a part at a time', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     renderIn(services.current, <Items total={LIST_PART * 3} listKey="a" />);
     expect(drawn()).toBe(LIST_PART * 3);
+  });
+
+  it('draws nothing in a page not yet shown, then its first part once shown', () => {
+    const inPage = (seen: boolean) => (
+      <PageSeen.Provider value={seen}>
+        <Items total={LIST_PART * 3} listKey="a" />
+      </PageSeen.Provider>
+    );
+    const { rerender } = renderIn(services.current, inPage(false));
+    expect(drawn()).toBe(0);
+    expect(screen.queryByTestId('marker')).toBeNull();
+    expect(FakeObserver.live).toEqual([]);
+    rerender(inPage(true));
+    expect(drawn()).toBe(LIST_PART);
+    FakeObserver.near();
+    expect(drawn()).toBe(LIST_PART * 2);
   });
 });

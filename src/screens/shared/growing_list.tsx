@@ -1,13 +1,19 @@
 // A long list drawn a part at a time: the next part when the end of what is drawn comes near
 // the screen, so a list of thousands costs what is seen rather than what is held.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** Items drawn at first, and added each time the end comes near. */
 export const LIST_PART = 100;
 /** How far below the screen the end may be when the next part is drawn. */
 const AHEAD = '1500px';
+
+/**
+ * Whether the page around a list has been shown yet. The shell draws some hidden pages at
+ * sign-in for the work they start; their long lists wait until the page is first shown.
+ */
+export const PageSeen = createContext(true);
 
 /**
  * How many of `total` items to draw, and the marker that goes after them. The count starts
@@ -17,9 +23,10 @@ const AHEAD = '1500px';
 export function useGrowingList(total: number, listKey: string): [number, ReactNode] {
   const [grown, setGrown] = useState({ listKey, count: LIST_PART });
   if (grown.listKey !== listKey) setGrown({ listKey, count: LIST_PART });
+  const seen = useContext(PageSeen);
   const canGrow = typeof IntersectionObserver !== 'undefined';
-  const count = !canGrow ? total : grown.listKey === listKey ? grown.count : LIST_PART;
-  const more = count < total;
+  const count = !seen ? 0 : !canGrow ? total : grown.listKey === listKey ? grown.count : LIST_PART;
+  const more = seen && count < total;
   const marker = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,0 +1,267 @@
+// A bare DevTools-protocol client over chromium's pipe. Playwright turns the network domain
+// on for every page, and its bookkeeping of each request and body runs inside what a bench
+// would measure; this client turns on only the domains a bench asks for.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+type Reply = { id?: number; result?: unknown; error?: { message: string }; method?: string };
+type Message = Reply & { sessionId?: string; params?: unknown };
+type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+export class CdpBrowser {
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiter>();
+  private readonly listeners = new Set<(message: Message) => void>();
+  private buffered = '';
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly input: Writable,
+    output: Readable,
+    private readonly profileDir: string,
+  ) {
+    output.setEncoding('utf8');
+    output.on('data', (chunk: string) => this.read(chunk));
+  }
+
+  static launch(executable = '/usr/bin/chromium', extraArgs: readonly string[] = []): CdpBrowser {
+    const profileDir = mkdtempSync(join(tmpdir(), 'tarsel-bench-chromium-'));
+    const child = spawn(
+      executable,
+      [
+        '--headless',
+        '--remote-debugging-pipe',
+        '--no-sandbox',
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-extensions',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--ignore-certificate-errors',
+        `--user-data-dir=${profileDir}`,
+        ...extraArgs,
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    const [, , , input, output] = child.stdio;
+    return new CdpBrowser(child, input as Writable, output as Readable, profileDir);
+  }
+
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: Record<string, unknown> = {},
+    sessionId?: string,
+  ): Promise<T> {
+    const id = this.nextId++;
+    const message = JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) });
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.input.write(`${message}\0`);
+    });
+  }
+
+  /** Every event the browser sends, until the returned function is called. */
+  listen(listener: (message: Message) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    await this.send('Browser.close').catch(() => undefined);
+    await new Promise((done) => {
+      if (this.child.exitCode !== null) done(undefined);
+      else this.child.once('exit', done);
+    });
+    rmSync(this.profileDir, { recursive: true, force: true });
+  }
+
+  private read(chunk: string): void {
+    this.buffered += chunk;
+    for (let end = this.buffered.indexOf('\0'); end >= 0; end = this.buffered.indexOf('\0')) {
+      const message = JSON.parse(this.buffered.slice(0, end)) as Message;
+      this.buffered = this.buffered.slice(end + 1);
+      if (message.id !== undefined) {
+        const waiter = this.waiting.get(message.id);
+        this.waiting.delete(message.id);
+        if (message.error) waiter?.reject(new Error(message.error.message));
+        else waiter?.resolve(message.result);
+      } else {
+        for (const listener of this.listeners) listener(message);
+      }
+    }
+  }
+}
+
+/** One page in a browser context of its own, attached with a flat session. */
+export class CdpPage {
+  private constructor(
+    readonly browser: CdpBrowser,
+    readonly sessionId: string,
+    private readonly contextId: string,
+  ) {}
+
+  static async open(browser: CdpBrowser, width: number, height: number): Promise<CdpPage> {
+    const { browserContextId } = await browser.send<{ browserContextId: string }>(
+      'Target.createBrowserContext',
+    );
+    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+      width,
+      height,
+    });
+    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const page = new CdpPage(browser, sessionId, browserContextId);
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    return page;
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) {
+    return this.browser.send<T>(method, params, this.sessionId);
+  }
+
+  /** The value of an expression in the page, promises awaited. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const reply = await this.send<{
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (reply.exceptionDetails) {
+      const { text, exception } = reply.exceptionDetails;
+      throw new Error(`In the page: ${exception?.description ?? text}`);
+    }
+    return reply.result.value as T;
+  }
+
+  /** Waits until the expression is true in the page. */
+  async waitFor(expression: string, timeoutMs = 60_000): Promise<void> {
+    const started = Date.now();
+    while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
+      if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${expression}`);
+      await new Promise((done) => setTimeout(done, 25));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
+  }
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+export type MainThreadWork = {
+  /** Milliseconds of top-level tasks on the page's main thread. */
+  readonly totalMs: number;
+  /** The longest of them, in ms, with the microtask checkpoint that ran right after it. */
+  readonly longestMs: number;
+};
+
+const TASK = 'ThreadControllerImpl::RunTask';
+const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+
+/**
+ * Traces the browser's top-level tasks while `work` runs. The page's main thread is the
+ * renderer main thread that worked the most: the other renderers (a blank first tab) idle.
+ */
+export async function traceMainThread(
+  browser: CdpBrowser,
+  work: () => Promise<void>,
+): Promise<MainThreadWork> {
+  await browser.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['toplevel', '__metadata'],
+      recordMode: 'recordContinuously',
+    },
+    transferMode: 'ReturnAsStream',
+  });
+  await work();
+  const complete = new Promise<string>((done) => {
+    const stop = browser.listen((message) => {
+      if (message.method !== 'Tracing.tracingComplete') return;
+      stop();
+      done((message.params as { stream: string }).stream);
+    });
+  });
+  await browser.send('Tracing.end');
+  const stream = await complete;
+  const chunks: string[] = [];
+  for (;;) {
+    const chunk = await browser.send<{ data: string; eof: boolean; base64Encoded?: boolean }>(
+      'IO.read',
+      { handle: stream, size: 1 << 22 },
+    );
+    chunks.push(
+      chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data,
+    );
+    if (chunk.eof) break;
+  }
+  await browser.send('IO.close', { handle: stream });
+  const events = (JSON.parse(chunks.join('')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    if (event.name !== TASK && event.name !== MICROTASKS) continue;
+    const thread = `${event.pid}:${event.tid}`;
+    if (!mainThreads.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread)!.push(event);
+  }
+  let busiest: MainThreadWork = { totalMs: 0, longestMs: 0 };
+  for (const list of byThread.values()) {
+    const work = tasksOf(list.sort((a, b) => a.ts - b.ts));
+    if (work.totalMs > busiest.totalMs) busiest = work;
+  }
+  return busiest;
+}
+
+/** Top-level tasks, each with a microtask checkpoint that starts as it ends, or inside it. */
+function tasksOf(events: readonly TraceEvent[]): MainThreadWork {
+  let totalMs = 0;
+  let longestMs = 0;
+  let start = -1;
+  let end = -1;
+  const close = () => {
+    if (start < 0) return;
+    totalMs += (end - start) / 1000;
+    longestMs = Math.max(longestMs, (end - start) / 1000);
+  };
+  for (const event of events) {
+    const eventEnd = event.ts + event.dur!;
+    if (start >= 0 && event.ts <= end + 50 && (event.name === MICROTASKS || eventEnd <= end)) {
+      end = Math.max(end, eventEnd);
+      continue;
+    }
+    if (event.name !== TASK) continue;
+    close();
+    start = event.ts;
+    end = eventEnd;
+  }
+  close();
+  return { totalMs, longestMs };
+}
