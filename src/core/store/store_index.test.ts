@@ -222,7 +222,7 @@ describe('the index after a change of reports', () => {
     expect(store.engineerPendingAttendance.length).toBeGreaterThan(0);
     expect(store.engineerApprovedAttendance.length).toBeGreaterThan(0);
     store.attendanceById('r1');
-    void store.groupItemCounts;
+    const counts = store.groupItemCounts;
     const after = change(before);
     store.applySnapshot({ attendance: after });
     store.notifyListeners();
@@ -240,6 +240,8 @@ describe('the index after a change of reports', () => {
       expect(store.isCurrentAttendance(r)).toBe(anew.isCurrentAttendance(r));
       expect(store.attendanceById(r.id)).toBe(anew.attendanceById(r.id));
     }
+    // Reports replaced in their rooms leave the counts as they were.
+    if (followed && after.length === before.length) expect(store.groupItemCounts).toBe(counts);
     const index = (store as unknown as { rules(): { index: StoreIndex } }).rules().index;
     expect(index.reportChange !== undefined).toBe(followed);
   });

@@ -506,8 +506,11 @@ export class StoreIndex {
       this.groupViews.index = this;
     }
     const rooms = this.followReports(before);
-    if (rooms !== undefined && people && groups && teams)
+    if (rooms !== undefined && people && groups && teams) {
       this.reportChange = { follows: before.serial, rooms };
+    }
+    // Reports replaced in their rooms leave every room's count as it was.
+    if (same('complaints') && this.roomsKept) this.itemCounts = before.itemCounts;
     if (same('complaints')) this.complaintRooms = before.complaintRooms;
     if (same('events')) this.eventRooms = before.eventRooms;
     if (same('teamNotices')) this.teamNoticeRooms = before.teamNoticeRooms;
