@@ -65,6 +65,15 @@ export class ApprovalRules extends AccessRules {
   }
 
   engineerPendingAttendance(): AttendanceReport[] {
+    return this.pendingList().reports.slice();
+  }
+
+  /** How many reports `engineerPendingAttendance` gives, without a copy of them. */
+  engineerPendingCount(): number {
+    return this.pendingList().reports.length;
+  }
+
+  private pendingList(): OwnList {
     if (this.pending === undefined) {
       const userId = this.userId;
       this.pending = this.hasEngineerRole
@@ -79,7 +88,7 @@ export class ApprovalRules extends AccessRules {
           )
         : NO_LIST;
     }
-    return this.pending.reports.slice();
+    return this.pending;
   }
 
   engineerApprovedAttendance(): AttendanceReport[] {
@@ -121,10 +130,15 @@ export class ApprovalRules extends AccessRules {
     const keptReports: AttendanceReport[] = [];
     const keptPositions: number[] = [];
     const byRoom = this.index.reportRoomsInOrder().rooms;
+    // Most reports are of a group none of whose rooms changed: that is told by one lookup.
+    const changedGroups = new Set<string>();
+    for (const room of rooms) changedGroups.add(room.groupId);
     for (let i = 0; i < before.reports.length; i++) {
       const report = before.reports[i];
-      const room = byRoom.get(report.groupId, report.teamId);
-      if (room !== undefined && rooms.has(room)) continue;
+      if (changedGroups.has(report.groupId)) {
+        const room = byRoom.get(report.groupId, report.teamId);
+        if (room !== undefined && rooms.has(room)) continue;
+      }
       keptReports.push(report);
       keptPositions.push(before.positions[i]);
     }

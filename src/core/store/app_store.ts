@@ -264,6 +264,11 @@ export class AppStore extends ChangeNotifier {
     return this.rules().engineerPendingAttendance();
   }
 
+  /** The length of `engineerPendingAttendance`. */
+  get engineerPendingCount(): number {
+    return this.rules().engineerPendingCount();
+  }
+
   get engineerApprovedAttendance(): AttendanceReport[] {
     return this.rules().engineerApprovedAttendance();
   }

@@ -61,7 +61,7 @@ function homeView(store: ProductionAppStore) {
     people: isAdmin ? store.allTeamMemberIds.length : store.visibleTeams.length,
     groupCount: groups.length,
     openIssues: openIssueCount(store.complaints, groups),
-    pending: hasEngineerRole ? store.engineerPendingAttendance.length : 0,
+    pending: hasEngineerRole ? store.engineerPendingCount : 0,
     canViewAppeals: store.canViewAppeals,
     canViewAvailability: store.canViewAvailability,
     cards: groups.slice(0, 3).map((group) => groupCardData(store, group, counts)),

@@ -143,7 +143,7 @@ export function MainShell({
   const shownIndex = displayedIndex(tab, pages.length);
   const isAdmin = store.isAdmin;
   const userId = store.currentUserId;
-  const pendingCount = store.hasEngineerRole ? store.engineerPendingAttendance.length : 0;
+  const pendingCount = store.hasEngineerRole ? store.engineerPendingCount : 0;
   const syncMessage = store.syncMessage;
 
   const { run: retrySync } = useAction(() => store.refresh(), { failure: 'Sync failed: ' });
