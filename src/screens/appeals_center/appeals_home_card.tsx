@@ -43,11 +43,14 @@ export function AppealsHomeCard({
   store: ProductionAppStore;
   onOpen: () => void;
 }) {
+  // The appeal form draws with the card: the groups it offers are followed too.
   useStoreParts(store, () => [
     store.canViewAppeals,
     store.canAppeal,
     store.isAdmin,
     store.hasEngineerRole,
+    store.currentUserId,
+    store.visibleGroups,
   ]);
   // The count is a hint: a failed load keeps the last count and shows no message.
   const list = useServerList<number>({ initial: 0, overlap: 'skip' }, () => undefined);
