@@ -3,7 +3,7 @@
 // chromium driven over its own DevTools pipe with no network tracking. For the
 // administrator and an engineer, five runs each, min / median / max:
 // - sign-in from the tap on "continue": the page's main-thread total and longest task, and
-//   the first snapshot's wall time, from the sign-in reply to the first page drawn with
+//   the first snapshot's wall time, from the server's reply to the first page drawn with
 //   the workspace, cold (a fresh page) and warm (signed out and in again in the same page);
 // - a poll that changes nothing, one that changes one report, one that changes every tenth
 //   report: main-thread total and longest task.
@@ -13,6 +13,7 @@
 //   node --import tsx bench/built_app.bench.ts
 
 import { spawnSync } from 'node:child_process';
+import { ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +29,22 @@ const HEIGHT = 915;
 /** After a poll's last request: the worker's decoding and the page's drawing end within it. */
 const SETTLE_MS = 2000;
 const API = '/api/v1/manpower';
+
+/**
+ * When the server last began its bootstrap reply (ms since the epoch): the wall time is the
+ * app's from there, whatever the server took to build the reply.
+ */
+let bootstrapRepliedAt = 0;
+const writeHead = ServerResponse.prototype.writeHead as (
+  this: ServerResponse,
+  ...args: unknown[]
+) => ServerResponse;
+ServerResponse.prototype.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+  if (this.req?.url?.startsWith(`${API}/bootstrap`)) {
+    bootstrapRepliedAt = performance.timeOrigin + performance.now();
+  }
+  return writeHead.apply(this, args);
+} as typeof ServerResponse.prototype.writeHead;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -124,20 +141,18 @@ async function signIn(page: CdpPage, watch: RequestWatch, username: string): Pro
   await clickText(page, 'I ALREADY HAVE AN ACCOUNT');
   await type(page, 'auth_username', username);
   await type(page, 'auth_password', BENCH_PASSWORD);
-  await page.evaluate('window.__firstWith = undefined; performance.clearResourceTimings()');
+  await page.evaluate('window.__firstWith = undefined');
   watch.mark();
   const { totalMs: mainMs, longestMs } = await traceMainThread(page.browser, async () => {
     await page.evaluate(`document.querySelector('[data-testid="login_continue"]').click()`);
     await watch.settle('/bootstrap');
   });
-  // From the sign-in reply (the app asks for the workspace next) to the first drawing
-  // that shows it.
-  const wallMs = await page.evaluate<number>(`(async () => {
-    const login = performance.getEntriesByType('resource').find((e) => e.name.includes('/auth/login'));
-    if (!login) throw new Error('no sign-in request seen');
-    if (window.__firstWith === undefined) throw new Error('the workspace was never drawn');
-    return window.__firstWith - login.responseEnd;
-  })()`);
+  // From the server's first byte of the workspace to the first drawing that shows it.
+  const drawnAt = await page.evaluate<number | null>(
+    'window.__firstWith === undefined ? null : performance.timeOrigin + window.__firstWith',
+  );
+  if (drawnAt === null) throw new Error('The workspace was never drawn.');
+  const wallMs = drawnAt - bootstrapRepliedAt;
   return { mainMs, longestMs, wallMs };
 }
 
@@ -145,7 +160,7 @@ async function signIn(page: CdpPage, watch: RequestWatch, username: string): Pro
 const WATCH_MARKER = (marker: string) => `(() => {
   window.__firstWith = undefined;
   const observer = new MutationObserver(() => {
-    if (window.__firstWith === undefined && document.body.innerText.includes(${JSON.stringify(marker)})) {
+    if (window.__firstWith === undefined && document.querySelector('[data-section="home"]')?.textContent.includes(${JSON.stringify(marker)})) {
       window.__firstWith = performance.now();
     }
   });
@@ -255,7 +270,7 @@ async function main(): Promise<void> {
   const server = await startFakeServer({ distDir: outDir });
   server.state.load(workspace.data);
   const original = workspace.data.attendance.slice();
-  // A text each role's first page shows only once the workspace is in.
+  // A text each role's home page shows only once the workspace is in.
   const roles = [
     ['administrator', workspace.adminUsername, process.env.BENCH_ADMIN_MARKER ?? 'Karnaphuli'],
     ['engineer', workspace.engineerUsername, process.env.BENCH_ENGINEER_MARKER ?? 'Karnaphuli'],

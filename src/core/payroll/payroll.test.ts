@@ -3,6 +3,7 @@ import { AppStore } from '../store/app_store.ts';
 import { bdt, hourLabel } from '../format.ts';
 import { MonthlyPayroll, PayrollEngine } from './payroll.ts';
 import { AttendanceReport, Person, WorkGroup } from '../records/records.ts';
+import { generatedMonth } from '../../../test/fixtures/payroll_fixtures.ts';
 
 // The engine must not look at today: the clock stands in another month.
 beforeAll(() => {
@@ -502,5 +503,121 @@ describe('PayrollEngine.month', () => {
     PayrollEngine.month(s, MARCH);
     expect(s.attendance).toEqual(reports);
     expect(s.attendance.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+
+  it('follows a list refilled in place with other reports, each month apart', () => {
+    const february = report({ id: 'f', date: '2025-02-10', present: { p1: true } });
+    const s = store([rahim], [report({ id: 'r1', present: { p1: true } }), february]);
+    const gross = (month: Date) => PayrollEngine.month(s, month).totalGross;
+    expect(gross(MARCH)).toBe(800);
+    s.applySnapshot({
+      people: [rahim],
+      attendance: [report({ id: 'r1', present: { p1: true }, hours: { p1: 10 } }), february],
+    });
+    expect(gross(MARCH)).toBe(1000);
+    expect(gross(new Date(2025, 1, 1))).toBe(800);
+    s.applySnapshot({
+      people: [rahim],
+      attendance: [february, report({ id: 'r1', present: { p1: true }, superseded: true })],
+    });
+    expect(gross(MARCH)).toBe(0);
+    expect(gross(new Date(2025, 1, 1))).toBe(800);
+  });
+});
+
+// Generated months with lent workers, republished days and rates that do not add up exactly in
+// binary: the sums, their order of addition and the order of a shared day's lines stay put.
+const GENERATED = [
+  {
+    seed: 1,
+    workers: 40,
+    groupId: null,
+    totals:
+      '640900.3724999999 = 593380.7999999998 + 47519.57250000001; ' +
+      '8503.9h = 8032 + 471.8999999999999; active 40; missing rates',
+    top: [
+      '14: 18669.592500000002, 238.3h, 6.300000000000001 OT, 29 shifts',
+      '11: 18092.137499999993, 231.5h, 7.5 OT, 28 shifts',
+      '13: 17975.6625, 222.2h, 22.200000000000003 OT, 25 shifts',
+    ],
+    lines: 1111,
+    shared: [
+      '14 2025-03-25 Site 9 8h @75.9 -> 607.2 + 0',
+      '14 2025-03-25 Site 4 8h @77.25 -> 618 + 0',
+      '14 2025-03-24 Site 4 8h @75.75 -> 606 + 0',
+      '14 2025-03-24 Site 2 8h @79.2 -> 633.6 + 0',
+    ],
+  },
+  {
+    seed: 2,
+    workers: 60,
+    groupId: null,
+    totals:
+      '954429.2249999999 = 885606.0000000001 + 68823.225; ' +
+      '12783.300000000001h = 12096 + 687.3000000000004; active 60; missing rates',
+    top: [
+      '4: 18250.95, 226.2h, 10.200000000000001 OT, 27 shifts',
+      '44: 18173.3925, 225.4h, 17.4 OT, 26 shifts',
+      '14: 17959.6725, 237.2h, 13.2 OT, 28 shifts, missing rate',
+    ],
+    lines: 1659,
+    shared: [
+      '4 2025-03-18 Site 1 8h @76.65 -> 613.2 + 0',
+      '4 2025-03-18 Site 7 8h @78.45 -> 627.6 + 0',
+      '14 2025-03-24 Site 5 8h @75.45 -> 603.6 + 0',
+      '14 2025-03-24 Site 3 8h @77.1 -> 616.8 + 0',
+    ],
+  },
+  {
+    seed: 3,
+    workers: 60,
+    groupId: '4',
+    totals:
+      '79108.86 = 74168.4 + 4940.459999999999; 1022.5h = 976 + 46.5; active 10; missing rates',
+    top: [
+      '15: 15950.13, 199h, 15 OT, 23 shifts',
+      '13: 15596.460000000001, 198h, 6 OT, 24 shifts',
+      '12: 14950.020000000002, 188h, 12 OT, 22 shifts',
+    ],
+    lines: 141,
+    shared: [],
+  },
+];
+
+describe('PayrollEngine.month on generated months', () => {
+  it.each(GENERATED)('seed $seed, $workers workers, group $groupId', (c) => {
+    const month = generatedMonth(c.seed, c.workers);
+    const payroll = PayrollEngine.month(
+      store(month.people, month.attendance, month.groups),
+      MARCH,
+      c.groupId,
+    );
+    const workers = payroll.workers;
+    expect(
+      `${payroll.totalGross} = ${payroll.regularPay} + ${payroll.overtimePay}; ` +
+        `${payroll.hours}h = ${payroll.regularHours} + ${payroll.overtimeHours}; ` +
+        `active ${payroll.activeWorkers}${payroll.missingRates ? '; missing rates' : ''}`,
+    ).toBe(c.totals);
+    expect(
+      workers
+        .slice(0, 3)
+        .map(
+          (w) =>
+            `${w.person.id}: ${w.gross}, ${w.totalHours}h, ${w.overtimeHours} OT, ` +
+            `${w.shifts} shifts${w.missingRate ? ', missing rate' : ''}`,
+        ),
+    ).toEqual(c.top);
+    expect(workers.reduce((n, w) => n + w.lines.length, 0)).toBe(c.lines);
+    // The lines of days on which a worker has two, in their order.
+    const shared = workers.flatMap((w) =>
+      w.lines
+        .filter((l, i) => w.lines.some((o, j) => j !== i && o.date === l.date))
+        .map(
+          (l) =>
+            `${w.person.id} ${l.date} ${l.groupName} ${l.hours}h @${l.rate} -> ` +
+            `${l.regularPay} + ${l.overtimePay}`,
+        ),
+    );
+    expect(shared.slice(0, 4)).toEqual(c.shared);
   });
 });

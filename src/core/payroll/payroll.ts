@@ -1,7 +1,7 @@
 // The month's gross wages, computed on the phone from the attendance the store holds. Pure: it
 // reads the store's lists and changes nothing; between calls it keeps only what it read off
-// each report, which never changes. Amounts are never rounded here; only `bdt` rounds, for
-// display.
+// each report, which never changes, and that laid out per list and month for as long as the
+// list holds the same reports. Amounts are never rounded here; only `bdt` rounds, for display.
 
 import type { AppStore } from '../store/app_store.ts';
 import { compareText, dayKey } from '../format.ts';
@@ -167,8 +167,9 @@ export class MonthlyPayroll {
   }
 }
 
-function isUsableRate(rate: number | null): rate is number {
-  return rate !== null && Number.isFinite(rate) && rate >= 0;
+/** A rate that pays: a finite number not below 0. `NaN` stands for no rate. */
+function isUsableRate(rate: number): boolean {
+  return rate >= 0 && rate !== Infinity;
 }
 
 /** The lists of the store that the payroll reads. */
@@ -187,24 +188,20 @@ export class PayrollEngine {
     first.setFullYear(month.getFullYear()); // years below 100 would otherwise read as 19xx
     const prefix = dayKey(first).slice(0, 7);
 
-    const days = countedDays(store, prefix, groupId);
-    // Within a day the order of its reports matters only to a person with two lines that day,
-    // so the day is sorted, and the month counted again, only once the count has met one.
-    let count = countMonth(store.people, days);
-    if (count.twiceADay) {
-      for (const day of days) day.sort(newestThenListed);
-      count = countMonth(store.people, days);
+    const count = countMonth(store, prefix, groupId);
+    const n = count.people.length;
+    const gross = new Float64Array(n);
+    const order: number[] = [];
+    for (let slot = 0; slot < n; slot++) {
+      gross[slot] = count.regularPay[slot] + count.overtimePay[slot];
+      order.push(slot);
     }
-
-    const ranked = count.people.map((person, slot): Ranked => ({
-      slot,
-      gross: count.regularPay[slot] + count.overtimePay[slot],
-      name: person.name,
-    }));
-    ranked.sort(byGrossThenName);
-    const workers = ranked.map(
-      ({ slot }) =>
-        new WorkerPayroll(count.people[slot], {
+    // Highest gross first, equal gross by name; the sort is stable, so then by slot.
+    const people = count.people;
+    order.sort((a, b) => gross[b] - gross[a] || compareText(people[a].name, people[b].name));
+    const workers = order.map(
+      (slot) =>
+        new WorkerPayroll(people[slot], {
           regularHours: count.regularHours[slot],
           overtimeHours: count.overtimeHours[slot],
           regularPay: count.regularPay[slot],
@@ -219,21 +216,199 @@ export class PayrollEngine {
   }
 }
 
+// Person id -> a small number, for every id the payroll has met: a report keeps its people as
+// numbers, so a line finds its person's slot by indexing a typed array rather than by looking
+// a text up. It only grows, by the ids of the workspaces the device has shown.
+const personNumbers = new Map<string, number>();
+
+function personNumberOf(id: string): number {
+  let n = personNumbers.get(id);
+  if (n === undefined) {
+    n = personNumbers.size;
+    personNumbers.set(id, n);
+  }
+  return n;
+}
+
+/**
+ * What a report gives the payroll, read once per report, as records never change: per
+ * `present` entry in its order, the person, its value, the hours and the snapshot's rate, packed
+ * side by side in one array (ENTRY numbers an entry), so that a month's are copied in one step
+ * each.
+ */
+interface ReportFacts {
+  /** The report's multiplier, 1 in place of one that is not above 0. */
+  readonly multiplier: number;
+  readonly entries: Float64Array;
+}
+
+// An entry's numbers: the person's number; 1 where present, else 0; `hoursFor` of the person;
+// RATE_UNNAMED where the snapshot does not name the person, RATE_NULL, or RATE_SET; and the
+// snapshot's rate where RATE_SET, else NaN.
+const AT_PERSON = 0;
+const AT_PRESENT = 1;
+const AT_HOURS = 2;
+const AT_RATE_KIND = 3;
+const AT_RATE = 4;
+const ENTRY = 5;
+
+const RATE_UNNAMED = 0;
+const RATE_NULL = 1;
+const RATE_SET = 2;
+
+const reportFacts = new WeakMap<AttendanceReport, ReportFacts>();
+
+function factsOf(report: AttendanceReport): ReportFacts {
+  let facts = reportFacts.get(report);
+  if (facts === undefined) {
+    const size = report.present.size;
+    const entries = new Float64Array(size * ENTRY);
+    const snapshot = report.rateSnapshot;
+    let entry = 0;
+    report.present.forEach((value, personId) => {
+      const at = entry * ENTRY;
+      entries[at + AT_PERSON] = personNumberOf(personId);
+      entries[at + AT_PRESENT] = value ? 1 : 0;
+      entries[at + AT_HOURS] = report.hoursForEntry(personId, value);
+      const rate = snapshot.get(personId);
+      if (rate !== undefined && rate !== null) {
+        entries[at + AT_RATE_KIND] = RATE_SET;
+        entries[at + AT_RATE] = rate;
+      } else {
+        entries[at + AT_RATE_KIND] = snapshot.has(personId) ? RATE_NULL : RATE_UNNAMED;
+        entries[at + AT_RATE] = NaN;
+      }
+      entry++;
+    });
+    const ot = report.otMultiplier;
+    const multiplier = Number.isFinite(ot) && ot > 0 ? ot : 1;
+    facts = { multiplier, entries };
+    reportFacts.set(report, facts);
+  }
+  return facts;
+}
+
+/**
+ * What the payroll has laid out of one list's reports. A store refills its lists in place;
+ * this is made again whenever the list holds other reports than when it was made.
+ */
+interface ListFacts {
+  /** The list's reports as they were read. */
+  readonly reports: readonly AttendanceReport[];
+  /** By month prefix ("2025-03"), made on the first payroll of the month. */
+  readonly months: Map<string, MonthFacts>;
+}
+
+/**
+ * The reports of one month that count, one per group and date, and their facts side by side
+ * in typed arrays, so that a redraw walks them without touching the reports. Each is a place;
+ * the places of a day follow one another, day after day by date newest first, a day's in no
+ * particular order.
+ */
+interface MonthFacts {
+  /** Day `d`'s places are `dayFirsts[d]` up to `dayFirsts[d + 1]`. */
+  readonly dayFirsts: Int32Array;
+  /** Per place: the report, its place in the list, its group id, its date, its own group name. */
+  readonly reports: readonly AttendanceReport[];
+  readonly listed: Int32Array;
+  readonly groupIds: readonly string[];
+  readonly dates: readonly string[];
+  /** "" for none. */
+  readonly groupNames: readonly string[];
+  readonly multipliers: Float64Array;
+  /** Place `p`'s entries are in `entries` from `firsts[p]` up to `firsts[p + 1]`. */
+  readonly firsts: Int32Array;
+  readonly entries: Float64Array;
+}
+
+const listFacts = new WeakMap<readonly AttendanceReport[], ListFacts>();
+
+function listFactsOf(attendance: readonly AttendanceReport[]): ListFacts {
+  const held = listFacts.get(attendance);
+  if (held !== undefined && sameReports(held.reports, attendance)) return held;
+  const list: ListFacts = { reports: attendance.slice(), months: new Map() };
+  listFacts.set(attendance, list);
+  return list;
+}
+
+function sameReports(held: readonly AttendanceReport[], now: readonly AttendanceReport[]) {
+  if (held.length !== now.length) return false;
+  for (let r = 0; r < held.length; r++) if (held[r] !== now[r]) return false;
+  return true;
+}
+
+function monthFactsOf(list: ListFacts, prefix: string): MonthFacts {
+  let month = list.months.get(prefix);
+  if (month !== undefined) return month;
+  // Date -> group id -> the newest report so far, with its list index; nested so no id can
+  // collide with a date. A later report replaces it only when strictly newer, as a stable sort
+  // would. Which report counts does not depend on a group filter, which only leaves some out.
+  const newest = new Map<string, Map<string, number>>();
+  const reports = list.reports;
+  for (let index = 0; index < reports.length; index++) {
+    const report = reports[index];
+    if (report.isSuperseded === true || !report.date.startsWith(prefix)) continue;
+    let groups = newest.get(report.date);
+    if (groups === undefined) {
+      groups = new Map();
+      newest.set(report.date, groups);
+    }
+    const held = groups.get(report.groupId);
+    if (held === undefined || newestFirst(report, reports[held]) < 0) {
+      groups.set(report.groupId, index);
+    }
+  }
+
+  const dates = Array.from(newest.keys()).sort(descendingText);
+  const listed: number[] = [];
+  const dayFirsts = new Int32Array(dates.length + 1);
+  dates.forEach((date, day) => {
+    dayFirsts[day] = listed.length;
+    for (const index of newest.get(date)!.values()) listed.push(index);
+  });
+  dayFirsts[dates.length] = listed.length;
+  const counted = listed.map((index) => reports[index]);
+  const facts = counted.map(factsOf);
+  let size = 0;
+  for (const one of facts) size += one.entries.length;
+  month = {
+    dayFirsts,
+    reports: counted,
+    listed: Int32Array.from(listed),
+    groupIds: counted.map((report) => report.groupId),
+    dates: counted.map((report) => report.date),
+    groupNames: counted.map((report) => report.groupName),
+    multipliers: Float64Array.from(facts, (one) => one.multiplier),
+    firsts: new Int32Array(counted.length + 1),
+    entries: new Float64Array(size),
+  };
+  let at = 0;
+  for (let p = 0; p < counted.length; p++) {
+    month.firsts[p] = at;
+    month.entries.set(facts[p].entries, at);
+    at += facts[p].entries.length;
+  }
+  month.firsts[counted.length] = at;
+  list.months.set(prefix, month);
+  return month;
+}
+
+function descendingText(a: string, b: string): number {
+  return compareText(b, a);
+}
+
 /**
  * The month's count: one slot per person id, and each slot's sums, added in the order of its
  * lines. Typed arrays in a plain object, read by module functions rather than closures made per
- * call: sums are stored without boxes, and the hot code keeps to shapes that outlive a payroll,
- * so a garbage collection between two redraws does not throw its optimised code away.
+ * call: sums are stored without boxes, and the hot loops keep to shapes that outlive a payroll,
+ * so a garbage collection between two redraws does not throw their optimised code away.
  */
 interface MonthCount {
-  /**
-   * Person id -> slot, in an object without a prototype rather than a Map: the server's ids are
-   * integer-like, which such an object keeps as indexed elements, so a lookup takes the id as an
-   * index instead of hashing and comparing texts. Any other id is an ordinary key; either way
-   * ids compare as text.
-   */
-  readonly slots: Readonly<Record<string, number | undefined>>;
+  /** Person number -> slot, -1 for an id of no person of the store. */
+  readonly slots: Int32Array;
   readonly people: readonly Person[];
+  /** Each slot's current rate, NaN for none. */
+  readonly currentRates: Float64Array;
   readonly regularHours: Float64Array;
   readonly overtimeHours: Float64Array;
   readonly regularPay: Float64Array;
@@ -242,30 +417,43 @@ interface MonthCount {
   readonly missingRate: Uint8Array;
   /** Each slot's last day with a line, counting days from 1. */
   readonly lastDay: Uint32Array;
+  /** Each slot's day with two lines, counting days from 1. */
+  readonly twiceOn: Uint32Array;
   readonly figures: Float64Array;
-  /** The month's counted reports, in the order of the lines. */
-  readonly counted: CountedReport[];
-  /** The day being counted, from 1. */
-  day: number;
-  /** Some person has two lines on one day. */
-  twiceADay: boolean;
+  /** The month the count read. */
+  readonly month: MonthFacts;
+  /** The places in `month` of the counted reports, in the order of the lines. */
+  readonly counted: number[];
+  /**
+   * The group name of each counted report: its own, else the store's name of its group, else
+   * "Archived group".
+   */
+  readonly groupNames: string[];
   /** Each slot's lines, made when first asked for. */
   lines: PayrollLine[][] | undefined;
 }
 
-function newMonthCount(store: readonly Person[]): MonthCount {
+/** A count of no lines yet, for the store's people; made once every report's facts are read. */
+function newMonthCount(store: readonly Person[], month: MonthFacts): MonthCount {
   // A later person with the same id takes the first one's slot.
-  const slots = Object.create(null) as Record<string, number | undefined>;
+  const slots = new Int32Array(personNumbers.size + store.length).fill(-1);
   const people: Person[] = [];
   for (const person of store) {
-    const slot = slots[person.id];
-    if (slot === undefined) slots[person.id] = people.push(person) - 1;
+    const number = personNumberOf(person.id);
+    const slot = slots[number];
+    if (slot < 0) slots[number] = people.push(person) - 1;
     else people[slot] = person;
   }
   const n = people.length;
+  const currentRates = new Float64Array(n);
+  for (let slot = 0; slot < n; slot++) {
+    const rate = people[slot].hourlyRate;
+    currentRates[slot] = typeof rate === 'number' ? rate : NaN;
+  }
   return {
     slots,
     people,
+    currentRates,
     regularHours: new Float64Array(n),
     overtimeHours: new Float64Array(n),
     regularPay: new Float64Array(n),
@@ -273,124 +461,115 @@ function newMonthCount(store: readonly Person[]): MonthCount {
     shifts: new Uint32Array(n),
     missingRate: new Uint8Array(n),
     lastDay: new Uint32Array(n),
+    twiceOn: new Uint32Array(n),
     figures: new Float64Array(FIGURES),
+    month,
     counted: [],
-    day: 0,
-    twiceADay: false,
+    groupNames: [],
     lines: undefined,
   };
 }
 
-/** Counts the days' reports, newest day first and each day in its order. */
+/**
+ * Counts the month's reports of the store, newest day first. Within a day the order of its
+ * reports matters only to a person with two lines that day, so only the reports that share a
+ * person are put in order, newest first, then in list order; they are counted after the day's
+ * others.
+ */
 function countMonth(
-  people: readonly Person[],
-  days: readonly (readonly CountedReport[])[],
+  store: PayrollSource,
+  prefix: string,
+  groupId: string | null | undefined,
 ): MonthCount {
-  const count = newMonthCount(people);
-  for (const day of days) {
-    count.day++;
-    for (const counted of day) {
-      count.counted.push(counted);
-      const entries = entriesOf(counted.report);
-      for (let entry = 0; entry < entries.personIds.length; entry++) {
-        countEntry(count, counted, entries, entry);
+  const month = monthFactsOf(listFactsOf(store.attendance), prefix);
+  const count = newMonthCount(store.people, month);
+  let names: ReadonlyMap<string, string> | undefined;
+  const byNewest = (a: number, b: number) =>
+    newestFirst(month.reports[a], month.reports[b]) || month.listed[a] - month.listed[b];
+  const { dayFirsts, groupIds } = month;
+  for (let d = 0; d + 1 < dayFirsts.length; d++) {
+    const dayNumber = d + 1;
+    let day: number[] = [];
+    for (let p = dayFirsts[d]; p < dayFirsts[d + 1]; p++) {
+      if (groupId == null || groupIds[p] === groupId) day.push(p);
+    }
+    if (markTwiceADay(count, month, day, dayNumber)) {
+      const alone: number[] = [];
+      const shared: number[] = [];
+      for (const p of day) (sharesAPerson(count, month, p, dayNumber) ? shared : alone).push(p);
+      shared.sort(byNewest);
+      day = alone.concat(shared);
+    }
+    for (const p of day) {
+      let groupName = month.groupNames[p];
+      if (groupName === '') {
+        names ??= groupNames(store.groups);
+        groupName = names.get(groupIds[p]) ?? 'Archived group';
       }
+      count.counted.push(p);
+      count.groupNames.push(groupName);
+      countReport(count, month, p);
     }
   }
   return count;
 }
 
-/** Counts entry `entry` of `counted`'s `present`. */
-function countEntry(
-  count: MonthCount,
-  counted: CountedReport,
-  entries: ReportEntries,
-  entry: number,
-): void {
-  const slot = count.slots[entries.personIds[entry]];
-  if (slot === undefined) return;
-  if (count.lastDay[slot] === count.day) count.twiceADay = true;
-  count.lastDay[slot] = count.day;
-  const figures = count.figures;
-  const rate = figure(figures, counted, entries, entry, count.people[slot]);
-  count.regularHours[slot] += figures[REGULAR_HOURS];
-  count.overtimeHours[slot] += figures[OVERTIME_HOURS];
-  count.regularPay[slot] += figures[REGULAR_PAY];
-  count.overtimePay[slot] += figures[OVERTIME_PAY];
-  if (figures[HOURS] > 0) {
-    count.shifts[slot]++;
-    if (!isUsableRate(rate)) count.missingRate[slot] = 1;
-  }
-}
-
 /**
- * What a report gives each line, per `present` entry in its order: the person, the hours and
- * the snapshot's rate. Read once per report, as records never change: flat arrays walked on
- * every redraw cost far less than three map lookups a line.
+ * Marks the day as the last of each person with a line among the day's reports, and in
+ * `twiceOn` the day of each person with two; true when there is one.
  */
-interface ReportEntries {
-  readonly personIds: readonly string[];
-  readonly present: readonly boolean[];
-  readonly hours: Float64Array;
-  /** 0 where the snapshot does not name the person; RATE_NULL; or RATE_SET, with `rates`. */
-  readonly rateKinds: Uint8Array;
-  readonly rates: Float64Array;
-}
-
-const RATE_NULL = 1;
-const RATE_SET = 2;
-
-const reportEntries = new WeakMap<AttendanceReport, ReportEntries>();
-
-function entriesOf(report: AttendanceReport): ReportEntries {
-  let entries = reportEntries.get(report);
-  if (entries === undefined) {
-    const size = report.present.size;
-    const personIds: string[] = [];
-    const present: boolean[] = [];
-    const hours = new Float64Array(size);
-    const rateKinds = new Uint8Array(size);
-    const rates = new Float64Array(size);
-    const snapshot = report.rateSnapshot;
-    report.present.forEach((value, personId) => {
-      const entry = personIds.length;
-      personIds.push(personId);
-      present.push(value);
-      hours[entry] = report.hoursForEntry(personId, value);
-      const rate = snapshot.get(personId);
-      if (rate !== undefined && rate !== null) {
-        rateKinds[entry] = RATE_SET;
-        rates[entry] = rate;
-      } else if (snapshot.has(personId)) {
-        rateKinds[entry] = RATE_NULL;
+function markTwiceADay(
+  count: MonthCount,
+  month: MonthFacts,
+  day: readonly number[],
+  dayNumber: number,
+): boolean {
+  const { slots, lastDay, twiceOn } = count;
+  const { firsts, entries } = month;
+  let twice = false;
+  for (const p of day) {
+    for (let at = firsts[p]; at < firsts[p + 1]; at += ENTRY) {
+      const slot = slots[entries[at + AT_PERSON]];
+      if (slot < 0) continue;
+      if (lastDay[slot] === dayNumber) {
+        twiceOn[slot] = dayNumber;
+        twice = true;
       }
-    });
-    entries = { personIds, present, hours, rateKinds, rates };
-    reportEntries.set(report, entries);
+      lastDay[slot] = dayNumber;
+    }
   }
-  return entries;
+  return twice;
 }
 
-interface Ranked {
-  readonly slot: number;
-  readonly gross: number;
-  readonly name: string;
+/** The report at place `p` names a person with two lines on day `dayNumber`. */
+function sharesAPerson(count: MonthCount, month: MonthFacts, p: number, dayNumber: number) {
+  const { firsts, entries } = month;
+  for (let at = firsts[p]; at < firsts[p + 1]; at += ENTRY) {
+    const slot = count.slots[entries[at + AT_PERSON]];
+    if (slot >= 0 && count.twiceOn[slot] === dayNumber) return true;
+  }
+  return false;
 }
 
-/** Highest gross first, equal gross by name. */
-function byGrossThenName(a: Ranked, b: Ranked): number {
-  return b.gross - a.gross || compareText(a.name, b.name);
-}
-
-/** A counted report and what all its lines share. */
-interface CountedReport {
-  readonly report: AttendanceReport;
-  /** Its place in the store's list. */
-  readonly index: number;
-  /** The report's group name, else the store's name of its group, else "Archived group". */
-  readonly groupName: string;
-  /** The report's multiplier, 1 in place of one that is not above 0. */
-  readonly multiplier: number;
+/** Adds each line of the report at place `p` to its person's sums. */
+function countReport(count: MonthCount, month: MonthFacts, p: number): void {
+  const { firsts, entries } = month;
+  const multiplier = month.multipliers[p];
+  const figures = count.figures;
+  for (let at = firsts[p]; at < firsts[p + 1]; at += ENTRY) {
+    const slot = count.slots[entries[at + AT_PERSON]];
+    if (slot < 0) continue;
+    const rate = rateOf(entries, at, count.currentRates[slot]);
+    figure(figures, entries[at + AT_HOURS], rate, multiplier);
+    count.regularHours[slot] += figures[REGULAR_HOURS];
+    count.overtimeHours[slot] += figures[OVERTIME_HOURS];
+    count.regularPay[slot] += figures[REGULAR_PAY];
+    count.overtimePay[slot] += figures[OVERTIME_PAY];
+    if (figures[HOURS] > 0) {
+      count.shifts[slot]++;
+      if (!isUsableRate(rate)) count.missingRate[slot] = 1;
+    }
+  }
 }
 
 /** One person's sums, added in the order of the lines, and where to make the lines from. */
@@ -426,37 +605,26 @@ const OVERTIME_PAY = 4;
 const FIGURES = 5;
 
 /**
- * Works out the figures of the line of `person` (entry `entry` of `counted`'s `entries`) into
- * `figures`, and gives the line's rate: the one place a line is computed, both for the sums,
- * which need no line object, and for the lines.
+ * Works out into `figures` the figures of a line of `hours` at `rate` (NaN for none): the one
+ * place a line is computed, both for the sums, which need no line object, and for the lines.
  */
-function figure(
-  figures: Float64Array,
-  counted: CountedReport,
-  entries: ReportEntries,
-  entry: number,
-  person: Person,
-): number | null {
-  const multiplier = counted.multiplier;
-  const hours = entries.hours[entry];
+function figure(figures: Float64Array, hours: number, rate: number, multiplier: number): void {
   const regularHours = Math.min(STANDARD_DAY, hours);
   const overtimeHours = Math.max(0, hours - STANDARD_DAY);
-  // An entry in the snapshot, even null, is the rate published with the report; the current
-  // rate stands in only for a person the snapshot does not name.
-  const kind = entries.rateKinds[entry];
-  const rate =
-    kind === RATE_SET
-      ? entries.rates[entry]
-      : kind === RATE_NULL
-        ? null
-        : (person.hourlyRate ?? null);
   const usable = isUsableRate(rate);
   figures[HOURS] = hours;
   figures[REGULAR_HOURS] = regularHours;
   figures[OVERTIME_HOURS] = overtimeHours;
   figures[REGULAR_PAY] = usable ? regularHours * rate : 0;
   figures[OVERTIME_PAY] = usable ? overtimeHours * rate * multiplier : 0;
-  return rate;
+}
+
+/**
+ * The rate of the entry at `at`: an entry in the snapshot, even null, is the rate published
+ * with the report; `currentRate` stands in only for a person the snapshot does not name.
+ */
+function rateOf(entries: Float64Array, at: number, currentRate: number): number {
+  return entries[at + AT_RATE_KIND] === RATE_UNNAMED ? currentRate : entries[at + AT_RATE];
 }
 
 /** Each slot's lines, newest date first: the count's reports walked again, once. */
@@ -464,87 +632,39 @@ function linesOf(count: MonthCount): readonly (readonly PayrollLine[])[] {
   if (count.lines === undefined) {
     const lines = count.people.map((): PayrollLine[] => []);
     const figures = new Float64Array(FIGURES);
-    for (const counted of count.counted) {
-      const entries = entriesOf(counted.report);
-      for (let entry = 0; entry < entries.personIds.length; entry++) {
-        const slot = count.slots[entries.personIds[entry]];
-        if (slot === undefined) continue;
-        const rate = figure(figures, counted, entries, entry, count.people[slot]);
+    const { firsts, entries, multipliers, dates } = count.month;
+    count.counted.forEach((p, c) => {
+      const multiplier = multipliers[p];
+      for (let at = firsts[p]; at < firsts[p + 1]; at += ENTRY) {
+        const slot = count.slots[entries[at + AT_PERSON]];
+        if (slot < 0) continue;
+        const rate = rateOf(entries, at, count.currentRates[slot]);
+        figure(figures, entries[at + AT_HOURS], rate, multiplier);
+        const kind = entries[at + AT_RATE_KIND];
         lines[slot].push(
           new PayrollLine({
-            groupName: counted.groupName,
-            date: counted.report.date,
-            present: entries.present[entry],
+            groupName: count.groupNames[c],
+            date: dates[p],
+            present: entries[at + AT_PRESENT] === 1,
             hours: figures[HOURS],
             regularHours: figures[REGULAR_HOURS],
             overtimeHours: figures[OVERTIME_HOURS],
-            multiplier: counted.multiplier,
+            multiplier,
             regularPay: figures[REGULAR_PAY],
             overtimePay: figures[OVERTIME_PAY],
-            rate,
+            rate:
+              kind === RATE_SET
+                ? entries[at + AT_RATE]
+                : kind === RATE_NULL
+                  ? null
+                  : (count.people[slot].hourlyRate ?? null),
           }),
         );
       }
-    }
+    });
     count.lines = lines;
   }
   return count.lines;
-}
-
-/**
- * The reports counted among the store's, one per group and date, by date newest first; a day's
- * reports in no particular order.
- */
-function countedDays(
-  store: PayrollSource,
-  prefix: string,
-  groupId: string | null | undefined,
-): CountedReport[][] {
-  // Date -> group id -> the newest report so far, with its list index; nested so no id can
-  // collide with a date. A later report replaces it only when strictly newer, as a stable sort
-  // would.
-  const newest = new Map<string, Map<string, number>>();
-  const attendance = store.attendance;
-  for (let index = 0; index < attendance.length; index++) {
-    const report = attendance[index];
-    if (report.isSuperseded === true || !report.date.startsWith(prefix)) continue;
-    if (groupId != null && report.groupId !== groupId) continue;
-    let groups = newest.get(report.date);
-    if (groups === undefined) {
-      groups = new Map();
-      newest.set(report.date, groups);
-    }
-    const held = groups.get(report.groupId);
-    if (held === undefined || newestFirst(report, attendance[held]) < 0) {
-      groups.set(report.groupId, index);
-    }
-  }
-  let names: ReadonlyMap<string, string> | undefined;
-  const days: CountedReport[][] = [];
-  for (const date of Array.from(newest.keys()).sort(descendingText)) {
-    const day: CountedReport[] = [];
-    for (const index of newest.get(date)!.values()) {
-      const report = attendance[index];
-      let groupName = report.groupName;
-      if (groupName === '') {
-        names ??= groupNames(store.groups);
-        groupName = names.get(report.groupId) ?? 'Archived group';
-      }
-      const ot = report.otMultiplier;
-      day.push({ report, index, groupName, multiplier: Number.isFinite(ot) && ot > 0 ? ot : 1 });
-    }
-    days.push(day);
-  }
-  return days;
-}
-
-/** Newest first, then in list order. */
-function newestThenListed(a: CountedReport, b: CountedReport): number {
-  return newestFirst(a.report, b.report) || a.index - b.index;
-}
-
-function descendingText(a: string, b: string): number {
-  return compareText(b, a);
 }
 
 /** The store's name of each group id: the first group's with it. */
