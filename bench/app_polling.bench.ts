@@ -28,6 +28,8 @@ import {
 } from './synthetic_snapshot.ts';
 
 const RUNS = 5;
+/** `BENCH_PROFILE=1`: an unminified build, one run per role, a CPU profile of the changed poll. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
 /** After the poll's last reply: the worker's decoding and the page's drawing end within it. */
 const SETTLE_MS = 2500;
 const API = '/api/v1/manpower';
@@ -38,13 +40,23 @@ const outDir = mkdtempSync(join(tmpdir(), 'tarsel-app-bench-'));
 function build(): void {
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...(PROFILE ? ['--minify', 'false'] : []),
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (result.status !== 0) throw new Error(`build failed (exit ${result.status}).`);
 }
 
-/** The bootstrap text in two versions that differ in one report, for each signed-in person. */
+/**
+ * The bootstrap text in three versions, for each signed-in person: as it is, with one report
+ * changed, and with every tenth report changed.
+ */
 function workspace(): { snapshot: SyntheticSnapshot; adminId: string } {
   const built = buildSyntheticSnapshot(1);
   const admin = built.people.find((person) => person.isAdmin && !person.isDeleted);
@@ -66,7 +78,20 @@ function texts(snapshot: SyntheticSnapshot, userId: string): string[] {
       currentUserId: userId,
       attendance: [changed, ...snapshot.attendance.slice(1)],
     }),
+    syntheticSnapshotJson({
+      ...snapshot,
+      currentUserId: userId,
+      attendance: everyTenthChanged(snapshot.attendance),
+    }),
   ];
+}
+
+function everyTenthChanged(reports: readonly AttendanceReport[]): AttendanceReport[] {
+  return reports.map((report, at) =>
+    at % 10 === 0
+      ? new AttendanceReport({ ...report, otMultiplier: report.otMultiplier + 0.5 })
+      : report,
+  );
 }
 
 const TYPES: Record<string, string> = {
@@ -92,7 +117,7 @@ async function serve(bootstraps: ReadonlyMap<string, readonly string[]>, served:
       served.requests++;
       const route = path.slice(API.length);
       if (route === '/bootstrap') {
-        return json(200, bootstraps.get(served.userId)![served.version % 2]);
+        return json(200, bootstraps.get(served.userId)![served.version]);
       }
       if (route.startsWith('/notifications/sent')) return json(200, '{"notifications":[]}');
       if (route.startsWith('/notifications')) {
@@ -151,6 +176,64 @@ const LONGEST_TASK = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * The longest task of the page's main thread while `during` runs, from a trace: a task
+ * with the microtasks run at its end, however short (the long-task entries start at 50 ms).
+ */
+async function longestTraced(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  for (const e of await mainThreadEvents(cdp, during)) {
+    if (e.name === 'RunTask') longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/** The complete events of the page's main thread while `during` runs. */
+async function mainThreadEvents(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+    },
+  });
+  await during();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+}
+
+/** Time per kind of trace event of the main thread, largest first (nested events overlap). */
+function eventTimes(events: readonly TraceEvent[], count: number): string[] {
+  const times = new Map<string, number>();
+  for (const e of events) times.set(e.name, (times.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...times]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
 /** Median time of `JSON.parse` of the bootstrap text, in this page. */
 async function parseMs(page: Page, text: string): Promise<number> {
   return page.evaluate((source) => {
@@ -205,20 +288,124 @@ async function runRole(
       for (const [name, version] of [
         ['unchanged poll', 0],
         ['one report changed', 1],
+        ['10% of reports changed', 2],
       ] as const) {
         served.version = version;
-        await page.evaluate('window.__longest = 0');
         const start = await taskSeconds(cdp);
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        await afterRequests(page, served, perPoll);
+        const longest = await longestTraced(cdp, async () => {
+          await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+          await afterRequests(page, served, perPoll);
+        });
         const ms = ((await taskSeconds(cdp)) - start) * 1000;
         record(figures, `${name}, main thread (ms)`, ms);
         record(figures, `${name}, main thread (x JSON.parse)`, ms / parse);
-        record(figures, `${name}, longest task (ms)`, await page.evaluate('window.__longest'));
+        record(figures, `${name}, longest task (ms)`, longest);
       }
       record(figures, 'JSON.parse of the reply (ms)', parse);
       await context.close();
     }
+  } finally {
+    await browser.close();
+  }
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+};
+
+/** Self time per function of the app's own scripts, from a CPU profile, largest first. */
+function topSelfTimes(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  count: number,
+): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const { functionName, url, lineNumber } = byId.get(samples[i])!.callFrame;
+    if (url !== '' && !url.includes('/assets/')) continue;
+    const where = url === '' ? '' : ` ${url.slice(url.lastIndexOf('/') + 1)}:${lineNumber + 1}`;
+    const name = `${functionName || '(anonymous)'}${where}`;
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [...selfMs]
+    .filter(([name]) => name !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+type Coverage = {
+  result: { url: string; functions: { functionName: string; ranges: { count: number }[] }[] }[];
+};
+
+/** Calls of the app's components (named with a capital) since the coverage was last taken. */
+function componentCalls(coverage: Coverage): string[] {
+  const calls = new Map<string, number>();
+  for (const script of coverage.result) {
+    if (!script.url.includes('/assets/')) continue;
+    for (const fn of script.functions) {
+      const count = fn.ranges[0]?.count ?? 0;
+      if (count > 0 && /^[A-Z]/.test(fn.functionName)) {
+        calls.set(fn.functionName, (calls.get(fn.functionName) ?? 0) + count);
+      }
+    }
+  }
+  return [...calls]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${String(n).padStart(7)}  ${name}`);
+}
+
+/** One signed-in page: a CPU profile and the components called, around each kind of poll. */
+async function profileRole(
+  url: string,
+  served: Served,
+  userId: string,
+  perPoll: number,
+): Promise<void> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    served.userId = userId;
+    served.version = 0;
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      ([key, token]) => localStorage.setItem(`tarsel.secure.${key}`, token),
+      [BEARER_TOKEN_KEY, `bench-${userId}`],
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await page.goto(url);
+    await afterRequests(page, served, 0);
+    for (const [name, version] of [
+      ['unchanged poll', 0],
+      ['one report changed', 1],
+      ['10% of reports changed', 2],
+    ] as const) {
+      served.version = version;
+      await cdp.send('Profiler.takePreciseCoverage');
+      await cdp.send('Profiler.start');
+      const events = await mainThreadEvents(cdp, async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await afterRequests(page, served, perPoll);
+      });
+      const { profile } = await cdp.send('Profiler.stop');
+      console.log(`\n  ${name}: main-thread trace events`);
+      for (const line of eventTimes(events, 16)) console.log(`    ${line}`);
+      const coverage = (await cdp.send('Profiler.takePreciseCoverage')) as Coverage;
+      console.log(`\n  ${name}: self time`);
+      for (const line of topSelfTimes(profile, 30)) console.log(`    ${line}`);
+      console.log(`  ${name}: component calls`);
+      for (const line of componentCalls(coverage).slice(0, 40)) console.log(`    ${line}`);
+    }
+    await context.close();
   } finally {
     await browser.close();
   }
@@ -242,6 +429,11 @@ async function main(): Promise<void> {
   const server = await serve(bootstraps, served);
   try {
     for (const [role, id, perPoll] of roles) {
+      if (PROFILE) {
+        console.log(`\n${role}, unminified build`);
+        await profileRole(server.url, served, id, perPoll);
+        continue;
+      }
       const figures: Figures = {};
       await runRole(server.url, served, id, perPoll, bootstraps.get(id)![0], figures);
       console.log(`\n${role}, built app, full size (min / median / max of ${RUNS})`);

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { useStore } from '../core/store/workforce_reactive.tsx';
+import { useStoreParts } from '../core/store/workforce_reactive.tsx';
 import { onDemand } from './shared/on_demand.tsx';
 import { AdminOnlyGate } from './inventory_center/admin_gate.tsx';
 
@@ -38,7 +38,8 @@ function useAfterFirstScreen(): boolean {
 }
 
 export function InventoryCenter({ store }: { store: ProductionAppStore }) {
-  useStore(store);
+  // The center loads its own lists; of the store it shows only whether the user may see it.
+  useStoreParts(store, () => [store.isAdmin]);
   const ready = useAfterFirstScreen();
   if (!store.isAdmin) return <AdminOnlyGate />;
   if (!ready) return null;

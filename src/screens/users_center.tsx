@@ -1,7 +1,7 @@
 // The administrators' users and roles screen: every account the store holds, counted by
 // state, searchable, with the actions an administrator may take on each.
 
-import { useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -12,9 +12,9 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import type { Person } from '../core/records/records.ts';
+import type { Person, WorkGroup } from '../core/records/records.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { useStore } from '../core/store/workforce_reactive.tsx';
+import { useStoreParts } from '../core/store/workforce_reactive.tsx';
 import { errorText } from '../core/texts/errors.ts';
 import {
   accountBlocked,
@@ -69,7 +69,14 @@ type Job = {
 };
 
 export function UsersCenter({ store }: { store: ProductionAppStore }) {
-  useStore(store);
+  // A poll that changed only reports leaves this screen as it is.
+  useStoreParts(store, () => [
+    store.people,
+    store.groups,
+    store.teams,
+    store.currentUserId,
+    store.isAdmin,
+  ]);
   const toast = useToast();
   const [search, setSearch] = useState('');
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -94,6 +101,26 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
   const shown = shownPeople(people, search);
   const [drawn, more] = useGrowingList(shown.length, search);
 
+  // They read the store when called, so the cards get the same ones on every draw and only a
+  // card whose account changed draws again.
+  const cardHandlers = useMemo<CardHandlers>(
+    () => ({
+      edit: (person) => setSheet({ kind: 'edit', person }),
+      assign: (person) => {
+        if (store.teams.length === 0 || store.groups.length === 0) {
+          toast(NO_TEAM_OR_GROUP);
+          return;
+        }
+        setSheet({ kind: 'assign', person });
+      },
+      delete: (person) => {
+        if (!store.isAdmin || person.isAdmin || person.id === store.currentUserId) return;
+        setDeleting(person);
+      },
+    }),
+    [store, toast],
+  );
+
   if (!store.isAdmin) {
     return <CentredText text="Admin access required." />;
   }
@@ -109,14 +136,6 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
     });
   };
 
-  const assign = (person: Person) => {
-    if (store.teams.length === 0 || store.groups.length === 0) {
-      toast(NO_TEAM_OR_GROUP);
-      return;
-    }
-    setSheet({ kind: 'assign', person });
-  };
-
   const confirmDelete = (person: Person, yes: boolean) => {
     setDeleting(null);
     if (!yes) return;
@@ -125,11 +144,6 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
       success: DELETED,
       failurePrefix: DELETE_FAILED,
     });
-  };
-
-  const askDelete = (person: Person) => {
-    if (!store.isAdmin || person.isAdmin || person.id === store.currentUserId) return;
-    setDeleting(person);
   };
 
   const counts = userCounts(people, assigned);
@@ -168,13 +182,12 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
       {shown.slice(0, drawn).map((person) => (
         <PersonCard
           key={person.id}
-          store={store}
           person={person}
+          currentUserId={store.currentUserId}
+          groupLines={groupLinesOf(store.groups, person.id)}
           assigned={assigned.has(person.id)}
           busy={busy}
-          onEdit={() => setSheet({ kind: 'edit', person })}
-          onAssign={() => assign(person)}
-          onDelete={() => askDelete(person)}
+          handlers={cardHandlers}
         />
       ))}
       {more}
@@ -247,27 +260,58 @@ function HeaderCard({ counts }: { counts: ReturnType<typeof userCounts> }) {
   );
 }
 
-function PersonCard({
-  store,
-  person,
-  assigned,
-  busy,
-  onEdit,
-  onAssign,
-  onDelete,
-}: {
-  store: ProductionAppStore;
+type CardHandlers = {
+  readonly edit: (person: Person) => void;
+  readonly assign: (person: Person) => void;
+  readonly delete: (person: Person) => void;
+};
+
+/** A group an account is a member of, as its card shows it. */
+type GroupLine = { readonly id: string; readonly text: string };
+
+function groupLinesOf(groups: readonly WorkGroup[], personId: string): GroupLine[] {
+  return groups
+    .filter((g) => g.members.some((m) => m.personId === personId))
+    .map((group) => ({ id: group.id, text: `${group.name} · ${group.roleOf(personId)}` }));
+}
+
+type PersonCardProps = {
   person: Person;
+  currentUserId: string;
+  groupLines: readonly GroupLine[];
   assigned: boolean;
   busy: boolean;
-  onEdit: () => void;
-  onAssign: () => void;
-  onDelete: () => void;
-}) {
-  const actions = cardActions(person, store.currentUserId, busy);
+  handlers: CardHandlers;
+};
+
+function sameCard(a: PersonCardProps, b: PersonCardProps): boolean {
+  return (
+    a.person === b.person &&
+    a.currentUserId === b.currentUserId &&
+    a.assigned === b.assigned &&
+    a.busy === b.busy &&
+    a.handlers === b.handlers &&
+    a.groupLines.length === b.groupLines.length &&
+    a.groupLines.every(
+      (line, i) => line.id === b.groupLines[i].id && line.text === b.groupLines[i].text,
+    )
+  );
+}
+
+const PersonCard = memo(function PersonCard({
+  person,
+  currentUserId,
+  groupLines,
+  assigned,
+  busy,
+  handlers,
+}: PersonCardProps) {
+  const actions = cardActions(person, currentUserId, busy);
   const live = person.isActive && !person.isDeleted;
   const state = person.isDeleted ? 'REMOVED' : person.isActive ? 'ACTIVE' : 'DISABLED';
-  const groupLines = store.groups.filter((g) => g.members.some((m) => m.personId === person.id));
+  const onEdit = () => handlers.edit(person);
+  const onAssign = () => handlers.assign(person);
+  const onDelete = () => handlers.delete(person);
   return (
     <TaCard data-testid={`user_card_${person.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -295,15 +339,12 @@ function PersonCard({
           <StatusPill label="AWAITING ASSIGNMENT" {...statusWaiting} />
         )}
       </Box>
-      {groupLines.map((group) => (
-        <Typography
-          key={group.id}
-          sx={{ mt: '8px', color: ink, fontSize: '12px', fontWeight: 700 }}
-        >
-          {`${group.name} · ${group.roleOf(person.id)}`}
+      {groupLines.map((line) => (
+        <Typography key={line.id} sx={{ mt: '8px', color: ink, fontSize: '12px', fontWeight: 700 }}>
+          {line.text}
         </Typography>
       ))}
-      {person.isAdmin && person.id !== store.currentUserId && (
+      {person.isAdmin && person.id !== currentUserId && (
         <Box sx={{ mt: '10px', display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
           <ShieldOutlined sx={{ fontSize: '16px', color: mutedText }} />
           <Typography sx={{ color: mutedText, fontSize: '11px', lineHeight: 1.5 }}>
@@ -365,4 +406,4 @@ function PersonCard({
       )}
     </TaCard>
   );
-}
+}, sameCard);

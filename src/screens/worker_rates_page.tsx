@@ -18,7 +18,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { WorkerRateDirectory, WorkerRateEntry } from '../core/records/records.ts';
 import type { ProductionAppStore } from '../core/store/production_app_store.ts';
-import { useStore } from '../core/store/workforce_reactive.tsx';
+import { useStoreParts } from '../core/store/workforce_reactive.tsx';
 import {
   brandOrange,
   brandOrangeLight,
@@ -122,7 +122,8 @@ function WorkerCards({
 }
 
 export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
-  useStore(store);
+  // The page loads its own directory; of the store it shows only whether the user may see it.
+  useStoreParts(store, () => [store.isAdmin]);
   const isShown = useIsShown();
   const [{ directory, error, loading }, load] = useRateDirectory(store);
   const [search, setSearch] = useState('');

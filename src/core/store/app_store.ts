@@ -22,6 +22,7 @@ import {
   type SnapshotCollections,
 } from '../snapshot/snapshot.ts';
 import { StoreIndex } from './store_index.ts';
+import type { GroupItemCounts } from '../rules/room_counts.ts';
 
 export * from '../records/records.ts';
 
@@ -69,8 +70,11 @@ export class AppStore extends ChangeNotifier {
       const items = given[field];
       const list = lists[field];
       if (items === undefined || items === list) continue;
-      list.length = 0;
-      for (const item of items) list.push(item);
+      // Only the places that changed are written: a poll changes a few of many records.
+      const kept = Math.min(list.length, items.length);
+      for (let i = 0; i < kept; i++) if (list[i] !== items[i]) list[i] = items[i];
+      list.length = kept;
+      for (let i = kept; i < items.length; i++) list.push(items[i]);
     }
     if (snapshot.currentUserId !== undefined) this.currentUserId = snapshot.currentUserId;
     if (snapshot.unreadCount !== undefined) this.unreadCount = snapshot.unreadCount;
@@ -93,7 +97,8 @@ export class AppStore extends ChangeNotifier {
     let rules = this.rulesCache;
     let index = rules?.index;
     if (index === undefined || !index.isFresh(this, revision)) {
-      index = new StoreIndex(this, revision);
+      // Tables of lists that did not change pass on to the new index.
+      index = new StoreIndex(this, revision, index);
     }
     if (
       rules === undefined ||
@@ -101,7 +106,7 @@ export class AppStore extends ChangeNotifier {
       rules.userId !== this.currentUserId ||
       rules.signedIn !== this.signedIn
     ) {
-      rules = this.rulesCache = new ApprovalRules(index, this.currentUserId, this.signedIn);
+      rules = this.rulesCache = new ApprovalRules(index, this.currentUserId, this.signedIn, rules);
     }
     return rules;
   }
@@ -259,11 +264,21 @@ export class AppStore extends ChangeNotifier {
     return this.rules().engineerPendingAttendance();
   }
 
+  /** The length of `engineerPendingAttendance`. */
+  get engineerPendingCount(): number {
+    return this.rules().engineerPendingCount();
+  }
+
   get engineerApprovedAttendance(): AttendanceReport[] {
     return this.rules().engineerApprovedAttendance();
   }
 
   attendanceById(reportId: string): AttendanceReport | undefined {
     return this.rules().attendanceById(reportId);
+  }
+
+  /** How many reports and complaints each group holds of its own (not of its teams). */
+  get groupItemCounts(): GroupItemCounts {
+    return this.rules().index.groupItemCounts();
   }
 }

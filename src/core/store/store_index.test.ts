@@ -4,13 +4,16 @@ import { compareText } from '../format.ts';
 import {
   approval,
   group,
+  link,
   member,
   person,
   report,
   storeOf,
+  team,
   USER,
 } from '../../../test/fixtures/rules_fixtures.ts';
 import { seededRandom } from '../../../test/fixtures/seeded_random.ts';
+import type { StoreIndex } from './store_index.ts';
 
 // The index answers the report rules from tables built once per revision and remembers
 // where in a room the last question was. Its answers are checked against the rules as
@@ -134,5 +137,112 @@ describe('the report rules over the index', () => {
     store.applySnapshot({ attendance: second });
     store.notifyListeners();
     expectRules(store, second, next);
+  });
+});
+
+// A poll that changes a few reports moves the lookup tables and the user's lists along in
+// place; whatever the change, the answers equal those of a store built from the lists anew.
+describe('the index after a change of reports', () => {
+  const workspace = {
+    people: [person(), person({ id: 'sup', name: 'Karim', username: 'karim' })],
+    groups: [
+      group({ members: [member(USER, 'engineer'), member('sup', 'supervisor')], links: [] }),
+      group({ id: 'g2', members: [member('sup', 'engineer')] }),
+      group({ id: 'g3', links: [link('t1', 'engineer')] }),
+    ],
+    teams: [team({ memberIds: [USER] })],
+  };
+  const rooms: [string, string | undefined][] = [
+    ['g1', undefined],
+    ['g2', undefined],
+    ['g3', 't1'],
+  ];
+
+  function initial(): AttendanceReport[] {
+    return Array.from({ length: 30 }, (_, i) =>
+      report({
+        id: `r${i}`,
+        groupId: rooms[i % 3][0],
+        teamId: rooms[i % 3][1],
+        date: `2025-03-1${i % 4}`,
+        createdAt: `2025-03-10T0${i % 7}:00:00`,
+        approvals: i % 5 === 0 ? [approval(USER, `2025-03-11T0${i % 6}:00:00`)] : [],
+        isSuperseded: i % 11 === 0 ? true : undefined,
+      }),
+    );
+  }
+
+  const edit = (list: AttendanceReport[], at: number, fields: Partial<AttendanceReport>) =>
+    list.map((r, i) => (i === at ? new AttendanceReport({ ...r, ...fields }) : r));
+
+  const changes: [string, (list: AttendanceReport[]) => AttendanceReport[], boolean][] = [
+    ['a report changed', (list) => edit(list, 4, { otMultiplier: 2 }), true],
+    [
+      'a report now the latest of its day',
+      (list) => edit(list, 1, { createdAt: '2025-03-10T09:00:00' }),
+      true,
+    ],
+    ['a report marked superseded', (list) => edit(list, 7, { isSuperseded: true }), true],
+    [
+      'an approval added',
+      (list) =>
+        edit(list, 3, { approvals: new Map([[USER, approval(USER, '2025-03-12T00:00:00')]]) }),
+      true,
+    ],
+    ['a report of another person', (list) => edit(list, 2, { otMultiplier: 3 }), true],
+    [
+      'reports added at the end',
+      (list) => [
+        ...list,
+        report({ id: 'new1', date: '2025-03-13', createdAt: '2025-03-10T08:00:00' }),
+        report({ id: 'new2', groupId: 'g4', createdAt: '2025-03-10T08:00:00' }),
+        report({ id: 'r0', groupId: 'g3', teamId: 't1' }),
+      ],
+      true,
+    ],
+    [
+      'many reports changed',
+      (list) => list.map((r) => new AttendanceReport({ ...r, otMultiplier: 5 })),
+      true,
+    ],
+    [
+      'a report added in between',
+      (list) => [...list.slice(0, 5), report({ id: 'mid' }), ...list.slice(5)],
+      false,
+    ],
+    ['a report removed', (list) => list.filter((_, i) => i !== 6), false],
+    ['a report moved to another room', (list) => edit(list, 6, { groupId: 'g2' }), false],
+    ['reports in another order', (list) => [...list].reverse(), false],
+  ];
+
+  it.each(changes)('%s', (_, change, followed) => {
+    const before = initial();
+    const store = storeOf({ ...workspace, attendance: before });
+    // Everything asked once, so the tables exist to be moved along.
+    expect(store.engineerPendingAttendance.length).toBeGreaterThan(0);
+    expect(store.engineerApprovedAttendance.length).toBeGreaterThan(0);
+    store.attendanceById('r1');
+    const counts = store.groupItemCounts;
+    const after = change(before);
+    store.applySnapshot({ attendance: after });
+    store.notifyListeners();
+
+    const anew = storeOf({ ...workspace, attendance: after });
+    const ids = (list: readonly AttendanceReport[]) => list.map((r) => r.id);
+    expect(ids(store.engineerPendingAttendance)).toEqual(ids(anew.engineerPendingAttendance));
+    expect(ids(store.engineerApprovedAttendance)).toEqual(ids(anew.engineerApprovedAttendance));
+    expect(store.engineerPendingAttendance).toEqual(anew.engineerPendingAttendance);
+    for (const [groupId, teamId] of [...rooms, ['g4', undefined] as const]) {
+      expect(store.reportsFor(groupId, teamId)).toEqual(anew.reportsFor(groupId, teamId));
+      expect(store.groupItemCounts.of(groupId)).toEqual(anew.groupItemCounts.of(groupId));
+    }
+    for (const r of after) {
+      expect(store.isCurrentAttendance(r)).toBe(anew.isCurrentAttendance(r));
+      expect(store.attendanceById(r.id)).toBe(anew.attendanceById(r.id));
+    }
+    // Reports replaced in their rooms leave the counts as they were.
+    if (followed && after.length === before.length) expect(store.groupItemCounts).toBe(counts);
+    const index = (store as unknown as { rules(): { index: StoreIndex } }).rules().index;
+    expect(index.reportChange !== undefined).toBe(followed);
   });
 });

@@ -17,6 +17,7 @@ import type {
   WorkNotice,
 } from '../records/records.ts';
 import type { SnapshotLists } from '../snapshot/snapshot.ts';
+import { GroupItemCounts } from '../rules/room_counts.ts';
 
 /** Values keyed by room: a group id and a team id, where no team id is a key of its own. */
 export class RoomMap<V> {
@@ -85,14 +86,14 @@ export interface TeamRoom {
 export class GroupView {
   readonly group: WorkGroup;
   readonly hasLinks: boolean;
-  private readonly index: StoreIndex;
+  private readonly views: GroupViews;
   private memberRoles: Map<string, string> | undefined;
   private links: Map<string, GroupTeamAssignment> | undefined;
   private groupEngineers: IdList | undefined;
   private readonly teamRooms = new Map<string, TeamRoom>();
 
-  constructor(index: StoreIndex, group: WorkGroup) {
-    this.index = index;
+  constructor(views: GroupViews, group: WorkGroup) {
+    this.views = views;
     this.group = group;
     this.hasLinks = group.teamAssignments.length > 0;
   }
@@ -146,20 +147,30 @@ export class GroupView {
   }
 
   private buildTeamRoom(teamId: string): TeamRoom {
+    const index = this.views.index;
     const link = this.linkFor(teamId);
-    const team = this.index.teamById(teamId);
+    const team = index.teamById(teamId);
     if (link === undefined || team === undefined) return { members: NO_ONE, engineers: NO_ONE };
-    const members = idList(team.memberIds.filter((id) => this.index.isRoomEligible(id)));
+    const members = idList(team.memberIds.filter((id) => index.isRoomEligible(id)));
     let engineers = NO_ONE;
     if (link.role === 'engineer') {
       engineers = members;
     } else if (link.role === 'auto') {
       engineers = idList(
-        members.ids.filter((id) => this.index.person(id)?.requestedRole === 'engineer'),
+        members.ids.filter((id) => index.person(id)?.requestedRole === 'engineer'),
       );
     }
     return { members, engineers };
   }
+}
+
+/**
+ * The group views of an index. They read people and teams through `index`, so they pass on
+ * to a following index over the same people, groups and teams.
+ */
+class GroupViews {
+  readonly byGroup = new WeakMap<WorkGroup, GroupView>();
+  constructor(public index: StoreIndex) {}
 }
 
 /** How far past the last report asked `isCurrentIfNear` looks for the next one. */
@@ -172,6 +183,8 @@ export class ReportRoom {
   /** Numbers the rooms of one index from 0, for tables kept per room. */
   readonly slot: number;
   readonly reports: AttendanceReport[] = [];
+  /** By position in `reports`: the report's position in the store's list. */
+  readonly positions: number[] = [];
   private newest: readonly AttendanceReport[] | undefined;
   /** Positions in `reports`, latest first. */
   private order: readonly number[] | undefined;
@@ -186,6 +199,27 @@ export class ReportRoom {
     this.groupId = groupId;
     this.teamId = teamId;
     this.slot = slot;
+  }
+
+  /** Puts the report in at its place in `reports`; the order is worked out again when asked. */
+  replace(place: number, report: AttendanceReport): void {
+    this.reports[place] = report;
+    this.forgetOrder();
+  }
+
+  add(report: AttendanceReport, position: number): number {
+    this.reports.push(report);
+    this.positions.push(position);
+    this.forgetOrder();
+    return this.reports.length - 1;
+  }
+
+  private forgetOrder(): void {
+    this.newest = undefined;
+    this.order = undefined;
+    this.current = undefined;
+    this.latest = undefined;
+    this.cursor = -1;
   }
 
   /** Latest first: by `createdAt`, equal times by `id`, both as text. */
@@ -296,39 +330,50 @@ function flatText(text: string): string {
   return text.length < 2 ? text : text.slice(0, 1) + text.slice(1);
 }
 
-/** Every report's room, found in one pass over the list. */
+/** Every report's room, found in one pass over the list, then kept up as reports change. */
 export class ReportRooms {
   readonly rooms = new RoomMap<ReportRoom>();
   /** By position in the list: the report's room, and its position in the room's `reports`. */
-  readonly roomAt: readonly ReportRoom[];
-  readonly placeAt: Int32Array;
+  readonly roomAt: ReportRoom[] = [];
+  placeAt: Int32Array;
   /** How many rooms there are; their `slot`s run from 0 below it. */
-  readonly count: number;
+  count = 0;
 
   constructor(reports: readonly AttendanceReport[]) {
-    const rooms = this.rooms;
-    const roomAt: ReportRoom[] = [];
-    const placeAt = new Int32Array(reports.length);
-    let count = 0;
+    this.placeAt = new Int32Array(reports.length);
+    this.addFrom(reports, 0);
+  }
+
+  /** The report at that position is now `report`, of the same room. */
+  replace(position: number, report: AttendanceReport): ReportRoom {
+    const room = this.roomAt[position];
+    room.replace(this.placeAt[position], report);
+    return room;
+  }
+
+  /** Takes in the reports of the list from `from` on, which follow those held. */
+  addFrom(reports: readonly AttendanceReport[], from: number): void {
+    if (this.placeAt.length < reports.length) {
+      const grown = new Int32Array(reports.length);
+      grown.set(this.placeAt.subarray(0, from));
+      this.placeAt = grown;
+    }
+    const { rooms, roomAt, placeAt } = this;
     let last: ReportRoom | undefined;
-    for (let i = 0; i < reports.length; i++) {
+    for (let i = from; i < reports.length; i++) {
       const { groupId, teamId } = reports[i];
       let room = last;
       if (room === undefined || room.groupId !== groupId || room.teamId !== teamId) {
         room = rooms.get(groupId, teamId);
         if (room === undefined) {
-          room = new ReportRoom(groupId, teamId, count++);
+          room = new ReportRoom(groupId, teamId, this.count++);
           rooms.set(groupId, teamId, room);
         }
         last = room;
       }
-      placeAt[i] = room.reports.length;
-      room.reports.push(reports[i]);
+      placeAt[i] = room.add(reports[i], i);
       roomAt.push(room);
     }
-    this.roomAt = roomAt;
-    this.placeAt = placeAt;
-    this.count = count;
   }
 }
 
@@ -354,24 +399,64 @@ function byRoom<T extends { readonly groupId: string; readonly teamId: string | 
   return rooms;
 }
 
+function sameItems(before: readonly unknown[], now: readonly unknown[]): boolean {
+  if (before.length !== now.length) return false;
+  for (let i = 0; i < now.length; i++) if (before[i] !== now[i]) return false;
+  return true;
+}
+
 function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
   const map = new Map<string, T>();
   for (const item of items) if (!map.has(item.id)) map.set(item.id, item);
   return map;
 }
 
+/** The lists the index reads; it keeps a copy of each, to tell what a later revision changed. */
+const INDEXED_LISTS = [
+  'people',
+  'groups',
+  'teams',
+  'attendance',
+  'complaints',
+  'events',
+  'teamNotices',
+  'workEvents',
+  'workNotices',
+] as const;
+
+type IndexedList = (typeof INDEXED_LISTS)[number];
+
+/**
+ * What a following index took over: the rooms whose reports changed, when people, groups
+ * and teams are as they were. Answers of the index before about other rooms still hold.
+ */
+export interface ReportChange {
+  /** The `serial` of the index followed. */
+  readonly follows: number;
+  readonly rooms: ReadonlySet<ReportRoom>;
+}
+
+let indexesMade = 0;
+
 /**
  * The lookup tables of one snapshot. They depend only on the lists, not on who is signed
- * in, and each is built the first time a rule needs it.
+ * in, and each is built the first time a rule needs it. An index that follows another
+ * takes over the tables of lists that did not change, and follows a few changed reports
+ * in place.
  */
 export class StoreIndex {
   readonly lists: SnapshotLists;
   readonly revision: number;
+  /** Tells indexes apart, without holding on to one. */
+  readonly serial = ++indexesMade;
+  /** Set when this index follows one over the same people, groups and teams. */
+  reportChange: ReportChange | undefined;
+  private readonly seen: Readonly<Record<IndexedList, readonly unknown[]>>;
   private peopleById: Map<string, Person> | undefined;
   private roomEligible: Set<string> | undefined;
   private groupsById: Map<string, WorkGroup> | undefined;
   private teamsById: Map<string, CrewTeam> | undefined;
-  private readonly groupViews = new WeakMap<WorkGroup, GroupView>();
+  private groupViews = new GroupViews(this);
   private groupRolesByPerson: Map<string, Set<string>> | undefined;
   private teamMemberIds: readonly string[] | undefined;
   private reportsById: Map<string, AttendanceReport> | undefined;
@@ -382,10 +467,98 @@ export class StoreIndex {
   private teamNoticeRooms: RoomMap<TeamNotice[]> | undefined;
   private workEventRooms: RoomMap<WorkEvent[]> | undefined;
   private workNoticesByDate: readonly WorkNotice[] | undefined;
+  private itemCounts: GroupItemCounts | undefined;
+  /** Every report is in the room, and at the place, of the report before it at its position. */
+  private roomsKept = false;
 
-  constructor(lists: SnapshotLists, revision: number) {
+  constructor(lists: SnapshotLists, revision: number, before?: StoreIndex) {
     this.lists = lists;
     this.revision = revision;
+    const seen = {} as Record<IndexedList, readonly unknown[]>;
+    for (const field of INDEXED_LISTS) seen[field] = lists[field].slice();
+    this.seen = seen;
+    if (before !== undefined) this.takeOver(before);
+  }
+
+  /**
+   * Takes the tables of `before` whose lists are as they were. `before` gives them up: it
+   * is not asked again.
+   */
+  private takeOver(before: StoreIndex): void {
+    const same = (field: IndexedList) => sameItems(before.seen[field], this.seen[field]);
+    const people = same('people');
+    const groups = same('groups');
+    const teams = same('teams');
+    if (people) {
+      this.peopleById = before.peopleById;
+      this.roomEligible = before.roomEligible;
+    }
+    if (groups) {
+      this.groupsById = before.groupsById;
+      this.groupRolesByPerson = before.groupRolesByPerson;
+    }
+    if (teams) {
+      this.teamsById = before.teamsById;
+      this.teamMemberIds = before.teamMemberIds;
+    }
+    if (people && groups && teams) {
+      this.groupViews = before.groupViews;
+      this.groupViews.index = this;
+    }
+    const rooms = this.followReports(before);
+    if (rooms !== undefined && people && groups && teams) {
+      this.reportChange = { follows: before.serial, rooms };
+    }
+    // Reports replaced in their rooms leave every room's count as it was.
+    if (same('complaints') && this.roomsKept) this.itemCounts = before.itemCounts;
+    if (same('complaints')) this.complaintRooms = before.complaintRooms;
+    if (same('events')) this.eventRooms = before.eventRooms;
+    if (same('teamNotices')) this.teamNoticeRooms = before.teamNoticeRooms;
+    if (same('workEvents')) this.workEventRooms = before.workEventRooms;
+    if (same('workNotices')) this.workNoticesByDate = before.workNoticesByDate;
+  }
+
+  /**
+   * Follows reports replaced by one of the same id and room, and reports added at the end;
+   * gives the rooms that changed. Anything else is built again from the list when asked.
+   */
+  private followReports(before: StoreIndex): Set<ReportRoom> | undefined {
+    const held = before.seen.attendance as readonly AttendanceReport[];
+    const reports = this.seen.attendance as readonly AttendanceReport[];
+    if (reports.length < held.length) return undefined;
+    const replaced: number[] = [];
+    for (let i = 0; i < held.length; i++) {
+      const old = held[i];
+      const report = reports[i];
+      if (old === report) continue;
+      if (old.id !== report.id || old.groupId !== report.groupId || old.teamId !== report.teamId) {
+        return undefined;
+      }
+      replaced.push(i);
+    }
+    this.roomsKept = reports.length === held.length;
+    const rooms = new Set<ReportRoom>();
+    const reportRooms = before.reportRooms;
+    const byId = before.reportsById;
+    for (const at of replaced) {
+      if (reportRooms !== undefined) rooms.add(reportRooms.replace(at, reports[at]));
+      // The table holds the first report of each id.
+      if (byId !== undefined && byId.get(held[at].id) === held[at])
+        byId.set(held[at].id, reports[at]);
+    }
+    if (reportRooms !== undefined && reports.length > held.length) {
+      reportRooms.addFrom(reports, held.length);
+      for (let i = held.length; i < reports.length; i++) rooms.add(reportRooms.roomAt[i]);
+    }
+    if (byId !== undefined) {
+      for (let i = held.length; i < reports.length; i++) {
+        if (!byId.has(reports[i].id)) byId.set(reports[i].id, reports[i]);
+      }
+    }
+    this.reportRooms = reportRooms;
+    this.reportsById = byId;
+    // Without the rooms built, which rooms changed is not known.
+    return reportRooms === undefined ? undefined : rooms;
   }
 
   isFresh(lists: SnapshotLists, revision: number): boolean {
@@ -421,10 +594,11 @@ export class StoreIndex {
 
   /** Works for any group record, also one the store does not hold. */
   groupView(group: WorkGroup): GroupView {
-    let view = this.groupViews.get(group);
+    const views = this.groupViews;
+    let view = views.byGroup.get(group);
     if (view === undefined) {
-      view = new GroupView(this, group);
-      this.groupViews.set(group, view);
+      view = new GroupView(views, group);
+      views.byGroup.set(group, view);
     }
     return view;
   }
@@ -519,6 +693,12 @@ export class StoreIndex {
       (a, b) => compareText(b.startDate, a.startDate) || compareText(b.createdAt, a.createdAt),
     );
     return this.workEventRooms.get(groupId, teamId) ?? NO_ITEMS;
+  }
+
+  /** How many reports and complaints each group holds of its own. */
+  groupItemCounts(): GroupItemCounts {
+    this.itemCounts ??= new GroupItemCounts(this.lists);
+    return this.itemCounts;
   }
 
   /** Every work notice, newest `createdAt` first. */

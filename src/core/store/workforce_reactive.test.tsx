@@ -4,7 +4,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ScriptedSession } from '../../../test/fixtures/session_fixtures.ts';
 import { WorkforceController } from './workforce_controller.ts';
-import { WorkforceControllerContext, WorkforceReactive } from './workforce_reactive.tsx';
+import {
+  WorkforceControllerContext,
+  WorkforceReactive,
+  useStoreParts,
+} from './workforce_reactive.tsx';
+import { ChangeNotifier } from './change_notifier.ts';
 
 const sessions: ScriptedSession[] = [];
 const controllers: WorkforceController[] = [];
@@ -43,4 +48,30 @@ it.each([
   act(() => store.notifyListeners());
 
   expect(screen.getByText('Unread 3')).toBeInTheDocument();
+});
+
+it('draws a view of parts again only when a part or an item of a list changed', () => {
+  const source = new ChangeNotifier();
+  const list = ['a', 'b'];
+  let count = 0;
+  let draws = 0;
+  function View() {
+    useStoreParts(source, () => [list, count]);
+    draws++;
+    return <p>{`${list.join()} ${count}`}</p>;
+  }
+  render(<View />);
+  const drawn = draws;
+  act(() => source.notifyListeners());
+  expect(draws).toBe(drawn);
+  // The list is refilled in place, as the store does.
+  list[1] = 'c';
+  act(() => source.notifyListeners());
+  expect(screen.getByText('a,c 0')).toBeInTheDocument();
+  count = 1;
+  act(() => source.notifyListeners());
+  expect(screen.getByText('a,c 1')).toBeInTheDocument();
+  const changed = draws;
+  act(() => source.notifyListeners());
+  expect(draws).toBe(changed);
 });

@@ -16,7 +16,7 @@ import {
   statusBrand,
   white,
 } from '../../core/frame/tarsel_theme.ts';
-import { useStore } from '../../core/store/workforce_reactive.tsx';
+import { useStoreParts } from '../../core/store/workforce_reactive.tsx';
 import type { ServerList } from '../shared/server_list.ts';
 import { useAction } from '../shared/actions.ts';
 import { useServerList } from '../shared/use_server_list.ts';
@@ -43,7 +43,15 @@ export function AppealsHomeCard({
   store: ProductionAppStore;
   onOpen: () => void;
 }) {
-  useStore(store);
+  // The appeal form draws with the card: the groups it offers are followed too.
+  useStoreParts(store, () => [
+    store.canViewAppeals,
+    store.canAppeal,
+    store.isAdmin,
+    store.hasEngineerRole,
+    store.currentUserId,
+    store.visibleGroups,
+  ]);
   // The count is a hint: a failed load keeps the last count and shows no message.
   const list = useServerList<number>({ initial: 0, overlap: 'skip' }, () => undefined);
   const { value: pending, busy: loading } = list;

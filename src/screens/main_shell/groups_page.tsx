@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { GroupItemCounts } from '../../core/rules/room_counts.ts';
 import { brandOrange, ink, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
 import { EmptyPanel, SectionTitle } from '../shared/index.ts';
@@ -68,7 +67,7 @@ export const GroupsPage = memo(function GroupsPage({
   const view = useDerived(
     controller.revision,
     () => {
-      const counts = new GroupItemCounts(store);
+      const counts = store.groupItemCounts;
       const listed = filterGroups(store.visibleGroups, search, filter, (group) =>
         counts.of(group.id),
       );

@@ -21,7 +21,6 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import ReportRounded from '@mui/icons-material/ReportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
-import { GroupItemCounts } from '../../core/rules/room_counts.ts';
 import {
   brandOrange,
   brandOrangeLight,
@@ -52,7 +51,7 @@ function homeView(store: ProductionAppStore) {
   const isAdmin = store.isAdmin;
   const groups = store.visibleGroups;
   const hasEngineerRole = store.hasEngineerRole;
-  const counts = new GroupItemCounts(store);
+  const counts = store.groupItemCounts;
   return {
     userId: store.currentUserId,
     name: me.name,
@@ -62,7 +61,7 @@ function homeView(store: ProductionAppStore) {
     people: isAdmin ? store.allTeamMemberIds.length : store.visibleTeams.length,
     groupCount: groups.length,
     openIssues: openIssueCount(store.complaints, groups),
-    pending: hasEngineerRole ? store.engineerPendingAttendance.length : 0,
+    pending: hasEngineerRole ? store.engineerPendingCount : 0,
     canViewAppeals: store.canViewAppeals,
     canViewAvailability: store.canViewAvailability,
     cards: groups.slice(0, 3).map((group) => groupCardData(store, group, counts)),

@@ -1,7 +1,16 @@
 // The signed-in user's main screen: the sync strip, the header, one page per section kept
 // side by side, the dock and the "All sections" sheet.
 
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -134,7 +143,7 @@ export function MainShell({
   const shownIndex = displayedIndex(tab, pages.length);
   const isAdmin = store.isAdmin;
   const userId = store.currentUserId;
-  const pendingCount = store.hasEngineerRole ? store.engineerPendingAttendance.length : 0;
+  const pendingCount = store.hasEngineerRole ? store.engineerPendingCount : 0;
   const syncMessage = store.syncMessage;
 
   const { run: retrySync } = useAction(() => store.refresh(), { failure: 'Sync failed: ' });
@@ -149,6 +158,21 @@ export function MainShell({
     if (section.id === 'notifications') return store.unreadCount;
     return 0;
   };
+  const counts = sections.map(countOf);
+
+  // The dock and the sheet get the same handlers on every draw, so a poll that changes none
+  // of their figures leaves them as drawn.
+  const latestOpen = useRef(openSection);
+  useLayoutEffect(() => {
+    latestOpen.current = openSection;
+  });
+  const onDockSelect = useCallback((index: number) => latestOpen.current(index), []);
+  const onOpenSheet = useCallback(() => setSheetOpen(true), []);
+  const onCloseSheet = useCallback(() => setSheetOpen(false), []);
+  const onSheetSelect = useCallback((index: number) => {
+    setSheetOpen(false);
+    latestOpen.current(index);
+  }, []);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -200,19 +224,16 @@ export function MainShell({
         sections={sections}
         selected={shownIndex}
         itemWidth={isAdmin ? 73 : 64}
-        countOf={countOf}
-        onSelect={openSection}
-        onOpenSheet={() => setSheetOpen(true)}
+        counts={counts}
+        onSelect={onDockSelect}
+        onOpenSheet={onOpenSheet}
       />
       <SectionsSheet
         open={sheetOpen}
         sections={sections}
         selected={tab}
-        onClose={() => setSheetOpen(false)}
-        onSelect={(index) => {
-          setSheetOpen(false);
-          openSection(index);
-        }}
+        onClose={onCloseSheet}
+        onSelect={onSheetSelect}
       />
     </Box>
   );
@@ -425,7 +446,25 @@ function ShellHeader({ title, action }: { title: string; action: ReactNode }) {
   );
 }
 
-function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
+/** Props of the same values, lists compared item by item: the shell builds its lists anew. */
+function sameProps<P extends object>(a: P, b: P): boolean {
+  for (const key of Object.keys(b) as (keyof P)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    if (x.some((item, i) => item !== y[i])) return false;
+  }
+  return true;
+}
+
+const CountBadge = memo(function CountBadge({
+  count,
+  inverted,
+}: {
+  count: number;
+  inverted: boolean;
+}) {
   const text = badgeText(count);
   if (text === null) return null;
   return (
@@ -452,10 +491,10 @@ function CountBadge({ count, inverted }: { count: number; inverted: boolean }) {
       {text}
     </Box>
   );
-}
+});
 
 /** A label scaled down, never up, to the width it has. */
-function FittedLabel({ text, color }: { text: string; color: string }) {
+const FittedLabel = memo(function FittedLabel({ text, color }: { text: string; color: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   // Fitted once the browser has laid the dock out, rather than by forcing a layout of the
@@ -496,20 +535,21 @@ function FittedLabel({ text, color }: { text: string; color: string }) {
       </Box>
     </Box>
   );
-}
+});
 
-function Dock({
+const Dock = memo(function Dock({
   sections,
   selected,
   itemWidth,
-  countOf,
+  counts,
   onSelect,
   onOpenSheet,
 }: {
   sections: readonly SectionEntry[];
   selected: number;
   itemWidth: number;
-  countOf: (section: SectionEntry) => number;
+  /** By section: the figure on its badge. */
+  counts: readonly number[];
   onSelect: (index: number) => void;
   onOpenSheet: () => void;
 }) {
@@ -588,7 +628,7 @@ function Dock({
             >
               <Box component="span" sx={{ position: 'relative', display: 'flex' }}>
                 <Icon sx={{ fontSize: '22px', color }} />
-                <CountBadge count={countOf(section)} inverted={isSelected} />
+                <CountBadge count={counts[index]} inverted={isSelected} />
               </Box>
               <FittedLabel text={section.label} color={color} />
             </ButtonBase>
@@ -605,9 +645,9 @@ function Dock({
       </Tip>
     </Box>
   );
-}
+}, sameProps);
 
-function SectionsSheet({
+const SectionsSheet = memo(function SectionsSheet({
   open,
   sections,
   selected,
@@ -700,4 +740,4 @@ function SectionsSheet({
       </Box>
     </Drawer>
   );
-}
+}, sameProps);
