@@ -98,7 +98,7 @@ describe('BrowserHttpTransport', () => {
         head: (status: number) => seen.push(status) > 0 && keeps,
         piece: (bytes: Uint8Array) => seen.push(new TextDecoder().decode(bytes)),
       };
-      const sent = transport().send(
+      const sent = transport(2000).send(
         { method: 'GET', url: `${url}/slow-body`, headers: {} },
         watcher,
       );
