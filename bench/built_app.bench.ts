@@ -11,6 +11,8 @@
 // A task is counted with the microtasks that run inside it (the trace's top-level tasks).
 //
 //   node --import tsx bench/built_app.bench.ts
+//   BENCH_PROFILE=1 node --import tsx bench/built_app.bench.ts   (unminified, one run, each
+//   step's top self times from a CPU profile instead of figures)
 
 import { spawnSync } from 'node:child_process';
 import { ServerResponse } from 'node:http';
@@ -20,10 +22,17 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFakeServer, type FakeServer, type ReceivedRequest } from '../e2e/server/server.ts';
 import type { AttendanceRow } from '../e2e/server/state.ts';
-import { CdpBrowser, CdpPage, traceMainThread } from './harness/cdp_pipe.ts';
+import {
+  CdpBrowser,
+  CdpPage,
+  topSelfTimes,
+  traceMainThread,
+  type MainThreadWork,
+} from './harness/cdp_pipe.ts';
 import { BENCH_PASSWORD, realisticWorkspace } from './harness/realistic_workspace.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const RUNS = PROFILE ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const WIDTH = 412;
 const HEIGHT = 915;
 /** After a poll's last request: the worker's decoding and the page's drawing end within it. */
@@ -52,7 +61,14 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 function build(outDir: string): void {
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...(PROFILE ? ['--minify', 'false'] : []),
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (result.status !== 0) throw new Error(`build failed (exit ${result.status}).`);
@@ -134,16 +150,33 @@ async function parseMs(page: CdpPage, username: string): Promise<number> {
   })()`);
 }
 
+/** The main thread's work during `work`; with BENCH_PROFILE, its top self times instead. */
+async function measured(
+  page: CdpPage,
+  step: string,
+  work: () => Promise<void>,
+): Promise<MainThreadWork> {
+  if (!PROFILE) return traceMainThread(page.browser, work);
+  const lines = await topSelfTimes(page, work);
+  console.log(`\n  ${step}, top self times:\n${lines.join('\n')}`);
+  return { totalMs: 0, longestMs: 0 };
+}
+
 type Sign = { mainMs: number; longestMs: number; wallMs: number };
 
 /** Signs in from the sign-in screen and measures up to the settled shell. */
-async function signIn(page: CdpPage, watch: RequestWatch, username: string): Promise<Sign> {
+async function signIn(
+  page: CdpPage,
+  watch: RequestWatch,
+  username: string,
+  step: string,
+): Promise<Sign> {
   await clickText(page, 'I ALREADY HAVE AN ACCOUNT');
   await type(page, 'auth_username', username);
   await type(page, 'auth_password', BENCH_PASSWORD);
   await page.evaluate('window.__firstWith = undefined');
   watch.mark();
-  const { totalMs: mainMs, longestMs } = await traceMainThread(page.browser, async () => {
+  const { totalMs: mainMs, longestMs } = await measured(page, step, async () => {
     await page.evaluate(`document.querySelector('[data-testid="login_continue"]').click()`);
     await watch.settle('/bootstrap');
   });
@@ -183,15 +216,17 @@ async function poll(
   page: CdpPage,
   watch: RequestWatch,
   requestsPerPoll: number,
+  step: string,
 ): Promise<{ mainMs: number; longestMs: number }> {
   for (let attempt = 0; ; attempt++) {
     watch.mark();
-    const { totalMs: mainMs, longestMs } = await traceMainThread(page.browser, async () => {
+    const { totalMs: mainMs, longestMs } = await measured(page, step, async () => {
       await page.evaluate(`document.dispatchEvent(new Event('visibilitychange'))`);
       await watch.settle('/bootstrap');
     });
     // A timed poll of the app's own in the same window would count twice: measure again.
-    if (watch.since().length === requestsPerPoll || attempt === 2) return { mainMs, longestMs };
+    const counted = PROFILE || watch.since().length === requestsPerPoll;
+    if (counted || attempt === 2) return { mainMs, longestMs };
   }
 }
 
@@ -211,7 +246,7 @@ async function runRole(
       await page.send('Page.enable');
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_MARKER(marker) });
       await page.send('Page.navigate', { url: server.url });
-      const cold = await signIn(page, watch, username);
+      const cold = await signIn(page, watch, username, 'sign-in');
       const parse = await parseMs(page, username);
       record(figures, 'JSON.parse of the bootstrap (ms)', parse);
       record(figures, 'sign-in, main thread (x JSON.parse)', cold.mainMs / parse);
@@ -240,14 +275,14 @@ async function runRole(
         ['every tenth report changed', 10],
       ] as const) {
         if (every > 0) change(every);
-        const { mainMs, longestMs } = await poll(page, watch, perPoll);
+        const { mainMs, longestMs } = await poll(page, watch, perPoll, name);
         record(figures, `${name}, main thread (ms)`, mainMs);
         record(figures, `${name}, main thread (x JSON.parse)`, mainMs / parse);
         record(figures, `${name}, longest task (ms)`, longestMs);
       }
 
       await signOut(page, me.isAdmin);
-      const warm = await signIn(page, watch, username);
+      const warm = await signIn(page, watch, username, 'sign-in again');
       record(figures, 'first snapshot wall, warm (x JSON.parse)', warm.wallMs / parse);
       record(figures, 'sign-in again, main thread (x JSON.parse)', warm.mainMs / parse);
       await page.close();
@@ -278,7 +313,9 @@ async function main(): Promise<void> {
   try {
     for (const [role, username, marker] of roles) {
       const figures: Figures = new Map();
+      if (PROFILE) console.log(`\n${role}, built app unminified, full size`);
       await runRole(server, original, username, marker, figures);
+      if (PROFILE) continue;
       console.log(`\n${role}, built app, full size (min / median / max of ${RUNS})`);
       for (const [name, values] of figures) console.log(`  ${name.padEnd(46)} ${summary(values)}`);
     }
