@@ -17,6 +17,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { mainThreadWork, type TraceEvent } from './harness/main_thread.ts';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 3);
 const REPEATS = 3;
@@ -73,57 +74,6 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-};
-
-/** The top-level task of a thread, by its name in older and newer chromium traces. */
-const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-/** Busy time and longest task of the page's main thread, from the trace's top-level tasks. */
-function mainThread(trace: Buffer): { busyMs: number; longestMs: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, { start: number; end: number }[]>();
-  for (const e of events) {
-    if (e.ph !== 'X' || !TASKS.has(e.name) || e.dur === undefined) continue;
-    const thread = `${e.pid}:${e.tid}`;
-    if (!mains.has(thread)) continue;
-    const list = byThread.get(thread) ?? [];
-    list.push({ start: e.ts, end: e.ts + e.dur });
-    byThread.set(thread, list);
-  }
-  let best = { busyMs: 0, longestMs: 0 };
-  for (const tasks of byThread.values()) {
-    tasks.sort((a, b) => a.start - b.start);
-    let busy = 0;
-    let longest = 0;
-    let open: { start: number; end: number } | undefined;
-    for (const task of tasks) {
-      longest = Math.max(longest, task.end - task.start);
-      if (open !== undefined && task.start <= open.end) {
-        open.end = Math.max(open.end, task.end);
-        continue;
-      }
-      if (open !== undefined) busy += open.end - open.start;
-      open = { ...task };
-    }
-    if (open !== undefined) busy += open.end - open.start;
-    if (busy / 1000 > best.busyMs) best = { busyMs: busy / 1000, longestMs: longest / 1000 };
-  }
-  return best;
-}
-
 async function traced(browser: Browser, page: Page, variant: 'base' | 'one' | 'tenth') {
   await page.evaluate((v) => {
     bench.answerWith(v);
@@ -133,7 +83,8 @@ async function traced(browser: Browser, page: Page, variant: 'base' | 'one' | 't
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   const wallMs = await page.evaluate(() => bench.refresh());
   const trace = await browser.stopTracing();
-  const { busyMs, longestMs } = mainThread(trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const { totalMs: busyMs, longestMs } = mainThreadWork(events);
   const replaced = await page.evaluate(() => bench.replaced());
   return { mainMs: busyMs, longestMs, wallMs, replaced } satisfies Figure;
 }

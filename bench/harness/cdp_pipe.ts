@@ -7,6 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { mainThreadWork, type MainThreadWork, type TraceEvent } from './main_thread.ts';
+
+export type { MainThreadWork } from './main_thread.ts';
 
 type Reply = { id?: number; result?: unknown; error?: { message: string }; method?: string };
 type Message = Reply & { sessionId?: string; params?: unknown };
@@ -160,26 +163,6 @@ export class CdpPage {
   }
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-};
-
-export type MainThreadWork = {
-  /** Milliseconds of top-level tasks on the page's main thread. */
-  readonly totalMs: number;
-  /** The longest of them, in ms, with the microtask checkpoint that ran right after it. */
-  readonly longestMs: number;
-};
-
-const TASK = 'ThreadControllerImpl::RunTask';
-const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint';
-
 /**
  * Traces the browser's top-level tasks while `work` runs. The page's main thread is the
  * renderer main thread that worked the most: the other renderers (a blank first tab) idle.
@@ -217,53 +200,7 @@ export async function traceMainThread(
     if (chunk.eof) break;
   }
   await browser.send('IO.close', { handle: stream });
-  const events = (JSON.parse(chunks.join('')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const event of events) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
-    if (event.name !== TASK && event.name !== MICROTASKS) continue;
-    const thread = `${event.pid}:${event.tid}`;
-    if (!mainThreads.has(thread)) continue;
-    if (!byThread.has(thread)) byThread.set(thread, []);
-    byThread.get(thread)!.push(event);
-  }
-  let busiest: MainThreadWork = { totalMs: 0, longestMs: 0 };
-  for (const list of byThread.values()) {
-    const work = tasksOf(list.sort((a, b) => a.ts - b.ts));
-    if (work.totalMs > busiest.totalMs) busiest = work;
-  }
-  return busiest;
-}
-
-/** Top-level tasks, each with a microtask checkpoint that starts as it ends, or inside it. */
-function tasksOf(events: readonly TraceEvent[]): MainThreadWork {
-  let totalMs = 0;
-  let longestMs = 0;
-  let start = -1;
-  let end = -1;
-  const close = () => {
-    if (start < 0) return;
-    totalMs += (end - start) / 1000;
-    longestMs = Math.max(longestMs, (end - start) / 1000);
-  };
-  for (const event of events) {
-    const eventEnd = event.ts + event.dur!;
-    if (start >= 0 && event.ts <= end + 50 && (event.name === MICROTASKS || eventEnd <= end)) {
-      end = Math.max(end, eventEnd);
-      continue;
-    }
-    if (event.name !== TASK) continue;
-    close();
-    start = event.ts;
-    end = eventEnd;
-  }
-  close();
-  return { totalMs, longestMs };
+  return mainThreadWork((JSON.parse(chunks.join('')) as { traceEvents: TraceEvent[] }).traceEvents);
 }
 
 type ProfileNode = {
