@@ -81,6 +81,7 @@ function chromiumPath(): string {
 }
 
 type Redraw = {
+  notified: boolean;
   commitMs: number;
   layoutMs: number;
   indexMs: number;
@@ -106,6 +107,7 @@ async function measure(page: Page, call: 'benchUnchangedPoll' | 'benchChangeOneR
   for (const name of PAGE_COMPONENTS)
     pageRenders[name] = Math.max(...runs.map((r) => r.renders[name] ?? 0));
   return {
+    notifications: runs.filter((r) => r.notified).length,
     commitMs: median(runs.map((r) => r.commitMs)),
     layoutMs: median(runs.map((r) => r.layoutMs)),
     indexMs: median(runs.map((r) => r.indexMs)),
@@ -149,7 +151,9 @@ async function main(): Promise<void> {
         const unchangedLists = Object.values(unchanged.pageRenders).reduce((a, b) => a + b, 0);
         console.log(`${label}, tab ${tab}:`);
         console.log(
-          `  unchanged poll: commit ${format(unchanged.commitMs)}, with layout ${format(unchanged.layoutMs)} (worst ${format(unchanged.worstLayoutMs)}), of which the store's lookup tables ${format(unchanged.indexMs)}; page renders ${JSON.stringify(unchanged.pageRenders)}`,
+          unchanged.notifications === 0
+            ? `  unchanged poll: nobody notified; page renders ${JSON.stringify(unchanged.pageRenders)}`
+            : `  unchanged poll: ${unchanged.notifications} of ${RUNS} notified, commit ${format(unchanged.commitMs)}, with layout ${format(unchanged.layoutMs)} (worst ${format(unchanged.worstLayoutMs)}); page renders ${JSON.stringify(unchanged.pageRenders)}`,
         );
         console.log(
           `  one report changed: commit ${format(changed.commitMs)}, with layout ${format(changed.layoutMs)} (worst ${format(changed.worstLayoutMs)}), of which the store's lookup tables ${format(changed.indexMs)}; page renders ${JSON.stringify(changed.pageRenders)}`,

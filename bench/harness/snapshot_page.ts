@@ -10,7 +10,7 @@ import { createMemoryPlatform } from '../../src/platform/index.ts';
 import { MemoryHttpTransport, httpReply } from '../../src/platform/http/memory.ts';
 import type { HttpRequest, HttpResponse } from '../../src/platform/http/types.ts';
 import { BrowserWorkerLauncher } from '../../src/platform/worker/browser.ts';
-import type { WorkerLauncher } from '../../src/platform/worker/types.ts';
+import { decodingOnly } from './decoding_only.ts';
 import {
   COVER_BYTES,
   buildSyntheticSnapshot,
@@ -71,13 +71,7 @@ function newStore(): SyncedAppStore {
     [SNAPSHOT_WORKER]: () =>
       new Worker(new URL('../../src/snapshot_worker.ts', import.meta.url), { type: 'module' }),
   });
-  // The replies come from this page, so the worker decodes what the page hands it rather
-  // than fetching them itself.
-  const decodingOnly: WorkerLauncher = {
-    launch: (name, main) => workers.launch(name, main),
-    runsApart: () => false,
-  };
-  const platform = createMemoryPlatform({ http, workers: decodingOnly });
+  const platform = createMemoryPlatform({ http, workers: decodingOnly(workers) });
   api = new ManpowerApi({
     baseUrl: BASE,
     transport: http,

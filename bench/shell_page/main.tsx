@@ -20,6 +20,7 @@ import { TeamsPage } from '../../src/screens/main_shell/teams_page.tsx';
 import { MyApp } from '../../src/screens/my_app.tsx';
 import { AppServicesProvider, createAppServices } from '../../src/screens/shared/app_services.tsx';
 import { buildSyntheticSnapshot, syntheticSnapshotJson } from '../synthetic_snapshot.ts';
+import { decodingOnly } from '../harness/decoding_only.ts';
 
 const BASE = 'https://bench.tarsel.test/api/v1/manpower';
 const params = new URLSearchParams(location.search);
@@ -45,7 +46,7 @@ const workers = new BrowserWorkerLauncher({
   [SNAPSHOT_WORKER]: () =>
     new Worker(new URL('../../src/snapshot_worker.ts', import.meta.url), { type: 'module' }),
 });
-const platform = createMemoryPlatform({ http, workers });
+const platform = createMemoryPlatform({ http, workers: decodingOnly(workers) });
 const api = new ManpowerApi({
   baseUrl: BASE,
   transport: http,
@@ -76,6 +77,8 @@ let committedAt = 0;
 let indexMs = 0;
 
 type Redraw = {
+  /** Whether the store told anyone: a reply that changes nothing tells no one. */
+  notified: boolean;
   commitMs: number;
   layoutMs: number;
   indexMs: number;
@@ -85,8 +88,12 @@ type Redraw = {
 async function redraw(change: () => void): Promise<Redraw> {
   for (const key of Object.keys(renders)) delete renders[key];
   change();
+  notifiedAt = 0;
   committedAt = 0;
   await store.refresh();
+  if (notifiedAt === 0) {
+    return { notified: false, commitMs: 0, layoutMs: 0, indexMs: 0, renders: { ...renders } };
+  }
   // React flushes the store's update in a microtask; let it run, then lay the page out.
   for (let i = 0; i < 5 && committedAt === 0; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,6 +101,7 @@ async function redraw(change: () => void): Promise<Redraw> {
   document.body.getBoundingClientRect();
   const layoutAt = Math.max(performance.now(), beforeLayout);
   return {
+    notified: true,
     commitMs: committedAt - notifiedAt,
     layoutMs: layoutAt - notifiedAt,
     indexMs,
