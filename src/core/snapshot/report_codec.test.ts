@@ -74,6 +74,18 @@ describe('the packed report', () => {
     expect(back.equals(report)).toBe(true);
   });
 
+  it('tells which people a map holds before it is built, as the built map does', () => {
+    const report = AttendanceReport.fromJson(decodeJson(FULL) as JsonObject);
+    // An approval's name and time sit beside its person in the packed form: never a key.
+    const beside = [...report.approvals.values()].flatMap((a) => [a.engineerName, a.approvedAt]);
+    const asked = [...report.present.keys(), ...report.approvals.keys(), ...beside, 'nobody', ''];
+    const [back] = roundTrip([report]);
+    for (const map of ['present', 'hours', 'rateSnapshot', 'approvals'] as const) {
+      for (const id of asked) expect(back[map].has(id)).toBe(report[map].has(id));
+    }
+    expect(encodeJson(back.toJson())).toBe(encodeJson(report.toJson()));
+  });
+
   it('keeps each report of a chunk apart', () => {
     const reports = [FULL, BARE, NOT_SUPERSEDED].map((text) =>
       AttendanceReport.fromJson(decodeJson(text) as JsonObject),

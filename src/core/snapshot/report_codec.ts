@@ -191,8 +191,15 @@ class PackedMap<V> extends Map<string, V> {
   }
 
   override has(key: string): boolean {
-    this.fill();
-    return super.has(key);
+    const source = this.#source;
+    if (source === undefined) return super.has(key);
+    // Answered from the packed keys, without building the map: the approval rules ask this
+    // of every report the user answers for, and seldom look further.
+    const { ids } = source.packed;
+    const table = source.table;
+    const step = this.#kind === APPROVALS ? 3 : 1;
+    for (let i = this.#from; i < this.#to; i += step) if (table[ids[i]] === key) return true;
+    return false;
   }
 
   override set(key: string, value: V): this {
