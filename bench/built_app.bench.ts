@@ -248,6 +248,9 @@ async function runRole(
       await page.send('Page.navigate', { url: server.url });
       const cold = await signIn(page, watch, username, 'sign-in');
       const parse = await parseMs(page, username);
+      // The bench's own copies of the reply are garbage the app did not make: collected
+      // here, so that no poll below pays for them.
+      await page.send('HeapProfiler.collectGarbage');
       record(figures, 'JSON.parse of the bootstrap (ms)', parse);
       record(figures, 'sign-in, main thread (x JSON.parse)', cold.mainMs / parse);
       record(figures, 'sign-in, longest task (ms)', cold.longestMs);
