@@ -171,6 +171,9 @@ test('a stored token answered with 401 at start shows the welcome screen', async
   const token = await signInViaApi(request, 'supervisor');
   await request.post(`${API}/auth/logout`, { headers: bearer(token) });
   await page.goto('/');
+  // The welcome screen comes once the start-up has looked for a token: one stored before
+  // that would be found by this start-up as well as the next.
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_ENTRY, token]);
 
   await page.reload();
