@@ -7,19 +7,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { DailyAttendancePdf } from '../../core/registers/daily_attendance_pdf.ts';
 import { dayKey, hourLabel } from '../../core/format.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
@@ -53,7 +48,14 @@ import {
 import { DailyAttendancePrintPage } from '../daily_attendance_print.tsx';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { GroupSelect } from '../shared/group_select.tsx';
-import { EmptyPanel, InfoBanner, SectionTitle, StatusPill, TaCard } from '../shared/index.ts';
+import {
+  EmptyPanel,
+  InfoBanner,
+  SearchField,
+  SectionTitle,
+  StatusPill,
+  TaCard,
+} from '../shared/index.ts';
 import { useAttendanceDetailOpener } from './record_detail.tsx';
 import { useGrowingList } from '../shared/growing_list.tsx';
 import { CentredText } from '../shared/centred_text.tsx';
@@ -353,29 +355,13 @@ export function AttendanceRecordsCenter({ store }: { store: ProductionAppStore }
       >
         PRINT DAILY ATTENDANCE
       </Button>
-      <TextField
-        fullWidth
+      <SearchField
         value={search}
         placeholder="Search permit, worker, group or date"
-        onChange={(event) => setSearch(event.target.value)}
-        slotProps={{
-          htmlInput: { 'data-testid': 'records_search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
-                    <ClearRounded />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
+        inputTestId="records_search"
+        onChange={setSearch}
+        onClear={() => setSearch('')}
+        marginTop="0"
       />
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <Button

@@ -15,11 +15,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -31,7 +29,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { IconComponent } from '../shared/index.ts';
@@ -66,6 +63,7 @@ import {
   useIsShown,
   useNavigator,
   useToast,
+  SearchField,
 } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { Tip } from '../shared/tip.tsx';
@@ -379,23 +377,14 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
           onAdd={() => void editItem()}
           onSuppliers={() => void openSuppliers()}
         />
-        <TextField
+        <SearchField
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={setSearch}
           placeholder="Search products, shops or addresses"
-          fullWidth
+          label="Search products"
           size="small"
-          sx={{ mt: '14px' }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': 'Search products' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          searchKey
+          marginTop="14px"
         />
         <Box sx={{ display: 'flex', gap: '8px', mt: '12px', flexWrap: 'wrap' }}>
           {chips.map((chip) => (

@@ -41,6 +41,7 @@ import {
   stockOnHand,
 } from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, StatusPill, TaCard, useAction, useNavigator } from '../shared/index.ts';
+import { SearchField } from '../shared/index.ts';
 import type { IconComponent } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { Tip } from '../shared/tip.tsx';
@@ -51,7 +52,6 @@ import {
   CaptionRow,
   DirectoryState,
   FilterChips,
-  SearchField,
   SupplierBadge,
   loadFailureText,
   useLatestLoad,
@@ -258,8 +258,12 @@ export function InventorySupplierDetailsPage({
           <Box sx={{ mt: '14px' }}>
             <SearchField
               value={search}
-              hint="Search products, price or quantity"
-              onType={(text) => {
+              placeholder="Search products, price or quantity"
+              label="Search products, price or quantity"
+              size="small"
+              searchKey
+              marginTop="0"
+              onChange={(text) => {
                 typeSearch(text);
                 searchPaused();
               }}

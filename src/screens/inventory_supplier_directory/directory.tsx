@@ -30,6 +30,7 @@ import {
   supplierHeroText,
 } from '../../core/frame/tarsel_theme.ts';
 import { AppPageHeader, TaCard, useNavigator } from '../shared/index.ts';
+import { SearchField } from '../shared/index.ts';
 import { PullToRefresh } from '../shared/pull_to_refresh.tsx';
 import { Tip } from '../shared/tip.tsx';
 import { AdminOnlyGate } from '../inventory_center/admin_gate.tsx';
@@ -38,7 +39,6 @@ import {
   CaptionRow,
   DirectoryState,
   FilterChips,
-  SearchField,
   SupplierBadge,
   loadFailureText,
   useLatestLoad,
@@ -221,8 +221,12 @@ export function InventorySupplierDirectoryPage({
           <Box sx={{ mt: '14px' }}>
             <SearchField
               value={search}
-              hint="Search supplier, address, product, price or quantity"
-              onType={(text) => {
+              placeholder="Search supplier, address, product, price or quantity"
+              label="Search supplier, address, product, price or quantity"
+              size="small"
+              searchKey
+              marginTop="0"
+              onChange={(text) => {
                 setQuery({ search: text });
                 searchPaused();
               }}

@@ -5,17 +5,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { Timers } from '../../platform/clock/types.ts';
 import { ManpowerApiException, StateError } from '../../core/texts/errors.ts';
 import { brandOrange, brandOrangeLight, ink, mutedText } from '../../core/frame/tarsel_theme.ts';
 import { TaCard, type IconComponent } from '../shared/index.ts';
-import { Tip } from '../shared/tip.tsx';
 
 export const SEARCH_PAUSE_MS = 350;
 
@@ -91,48 +85,6 @@ export function useSearchPause(timers: Timers, run: () => void): () => void {
       latest.current();
     });
   }, [timers]);
-}
-
-export function SearchField({
-  value,
-  hint,
-  onType,
-  onClear,
-}: {
-  value: string;
-  hint: string;
-  onType: (text: string) => void;
-  onClear: () => void;
-}) {
-  return (
-    <TextField
-      value={value}
-      onChange={(event) => onType(event.target.value)}
-      placeholder={hint}
-      fullWidth
-      size="small"
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value === '' ? undefined : (
-              <InputAdornment position="end">
-                <Tip title="Clear search">
-                  <IconButton size="small" onClick={onClear}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </Tip>
-              </InputAdornment>
-            ),
-        },
-      }}
-    />
-  );
 }
 
 export function StockFilterChip({

@@ -4,15 +4,12 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { brandOrange, ink, lineColor, mutedText, white } from '../../core/frame/tarsel_theme.ts';
 import { useObservable } from '../../core/store/workforce_reactive.tsx';
-import { EmptyPanel, SectionTitle } from '../shared/index.ts';
+import { EmptyPanel, SearchField, SectionTitle } from '../shared/index.ts';
 import type { ShellActions } from './actions.ts';
 import { useDerived } from './derived.ts';
 import { GroupCard, groupCardData } from './group_card.tsx';
@@ -87,21 +84,12 @@ export const GroupsPage = memo(function GroupsPage({
         heading="Group conversations."
         text="Chat, attendance notices, engineering issues and team members."
       />
-      <TextField
-        fullWidth
+      <SearchField
         value={fieldText}
         placeholder="Search your groups..."
-        onChange={(event) => actions.changeSearch(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search your groups...' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded sx={{ color: mutedText }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        label="Search your groups..."
+        onChange={(text) => actions.changeSearch(text)}
+        marginTop="0"
       />
       <Box
         role="group"

@@ -16,7 +16,6 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { dayKey } from '../../core/format.ts';
 import {
@@ -40,6 +39,7 @@ import {
   TaCard,
   useNavigator,
   useToast,
+  SearchField,
 } from '../shared/index.ts';
 import { useDatePicker } from '../shared/date_picker_dialog.tsx';
 import { useAction } from '../shared/actions.ts';
@@ -272,16 +272,11 @@ export function WorkNoticeEditor({ store }: { store: ProductionAppStore }) {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          fullWidth
+        <SearchField
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={setSearch}
           placeholder="Search registered team members"
-          sx={{ mt: '12px' }}
-          slotProps={{
-            htmlInput: { 'data-testid': 'worker_search' },
-            input: { startAdornment: <Adornment icon={<SearchRounded />} /> },
-          }}
+          inputTestId="worker_search"
         />
         <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {people.length === 0 && (

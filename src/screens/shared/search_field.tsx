@@ -1,7 +1,10 @@
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { mutedText } from '../../core/frame/tarsel_theme.ts';
+import { Tip } from './tip.tsx';
 
 /** A list's full-width search box with the search glyph at its start. */
 export function SearchField({
@@ -12,6 +15,9 @@ export function SearchField({
   testId,
   inputTestId,
   marginTop = '12px',
+  size = 'medium',
+  searchKey = false,
+  onClear,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -24,10 +30,16 @@ export function SearchField({
   inputTestId?: string;
   /** Zero where the surrounding column already spaces its children. */
   marginTop?: string;
+  size?: 'small' | 'medium';
+  /** The keyboard's enter key reads "search". */
+  searchKey?: boolean;
+  /** Given, a clear button stands at the end while there is text. */
+  onClear?: () => void;
 }) {
   return (
     <TextField
       fullWidth
+      size={size}
       data-testid={testId}
       placeholder={placeholder}
       value={value}
@@ -40,8 +52,22 @@ export function SearchField({
               <SearchRounded sx={{ color: mutedText }} />
             </InputAdornment>
           ),
+          endAdornment:
+            onClear === undefined || value === '' ? undefined : (
+              <InputAdornment position="end">
+                <Tip title="Clear search">
+                  <IconButton size="small" onClick={onClear}>
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                </Tip>
+              </InputAdornment>
+            ),
         },
-        htmlInput: { 'data-testid': inputTestId, 'aria-label': label },
+        htmlInput: {
+          'data-testid': inputTestId,
+          'aria-label': label,
+          enterKeyHint: searchKey ? 'search' : undefined,
+        },
       }}
     />
   );
