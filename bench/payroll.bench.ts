@@ -28,6 +28,7 @@ import {
   WorkGroup,
 } from '../src/core/records/records.ts';
 import { seededRandom } from '../test/fixtures/seeded_random.ts';
+import { BENGALI_FAMILY, BENGALI_GIVEN, LATIN_FAMILY, LATIN_GIVEN } from './synthetic_snapshot.ts';
 
 const WORKERS = 1000;
 const TARGET_MS = 15;
@@ -43,20 +44,6 @@ const YEAR = 2025;
 const SHOWN_MONTH = 2;
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-const BENGALI_GIVEN = ['মোহাম্মদ', 'আব্দুল', 'রফিকুল', 'নুসরাত', 'ফাতেমা', 'সাকিব', 'তানভীর', 'জাহিদ'];
-const BENGALI_FAMILY = ['ইসলাম', 'হোসেন', 'রহমান', 'আহমেদ', 'চৌধুরী', 'খাতুন', 'আক্তার', 'মিয়া'];
-const LATIN_GIVEN = ['Md.', 'Abdul', 'Rafiqul', 'Nusrat', 'Fatema', 'Shakib', 'Tanvir', 'Zahid'];
-const LATIN_FAMILY = [
-  'Islam',
-  'Hossain',
-  'Rahman',
-  'Ahmed',
-  'Chowdhury',
-  'Khatun',
-  'Akter',
-  'Miah',
-];
 
 interface Month {
   readonly people: Person[];

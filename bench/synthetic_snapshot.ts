@@ -46,7 +46,7 @@ export interface SyntheticSnapshot {
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-const BENGALI_GIVEN = [
+export const BENGALI_GIVEN = [
   'মোহাম্মদ',
   'আব্দুল',
   'রফিকুল',
@@ -60,7 +60,7 @@ const BENGALI_GIVEN = [
   'কামরুল',
   'রুবিনা',
 ];
-const BENGALI_FAMILY = [
+export const BENGALI_FAMILY = [
   'ইসলাম',
   'হোসেন',
   'রহমান',
@@ -72,7 +72,7 @@ const BENGALI_FAMILY = [
   'মিয়া',
   'বেগম',
 ];
-const LATIN_GIVEN = [
+export const LATIN_GIVEN = [
   'Md.',
   'Abdul',
   'Rafiqul',
@@ -86,7 +86,7 @@ const LATIN_GIVEN = [
   'Kamrul',
   'Rubina',
 ];
-const LATIN_FAMILY = [
+export const LATIN_FAMILY = [
   'Islam',
   'Hossain',
   'Rahman',
