@@ -3,7 +3,6 @@
 // private: each view downloads them with the administrator's session and keeps them only
 // while it is shown.
 
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,6 +29,7 @@ import {
 } from '../../core/frame/tarsel_theme.ts';
 import { TaCard } from '../shared/index.ts';
 import { useBackPress } from './back_press.ts';
+import { useImageBytes } from '../inventory_item_editor/image_bytes.ts';
 
 // ---------------------------------------------------------------------------------------
 // Movement card
@@ -180,13 +180,6 @@ export type InventoryImages = {
   loadInventoryBusinessCard(itemId: string): Promise<Uint8Array>;
 };
 
-type ImageState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'ready'; readonly url: string };
-
-const LOADING: ImageState = { kind: 'loading' };
-
 /**
  * A product photo or shop card, downloaded again only when the product, the kind of picture
  * or the product's row version changes: a quiet reload with the same row version costs nothing.
@@ -208,41 +201,10 @@ export function PrivateInventoryImage({
   height?: number;
   rounded?: number;
 }) {
-  // Each download's outcome under the arguments it was made for; others read as loading.
-  const key = `${itemId}\n${businessCard}\n${rowVersion}`;
-  const [outcome, setOutcome] = useState<{ key: string; image: ImageState }>({
-    key: '',
-    image: LOADING,
-  });
-  const image = outcome.key === key ? outcome.image : LOADING;
-  const setImage = (next: ImageState) => setOutcome({ key, image: next });
-
-  useEffect(() => {
-    let live = true;
-    let url: string | undefined;
-    const settle = (next: ImageState) => setOutcome({ key, image: next });
-    const download = businessCard
-      ? store.loadInventoryBusinessCard(itemId)
-      : store.loadInventoryPhoto(itemId);
-    void download.then(
-      (bytes) => {
-        if (!live) return;
-        // An empty reply keeps the progress ring, as a download still under way would.
-        if (bytes.length === 0) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        settle({ kind: 'ready', url });
-      },
-      () => {
-        // A failed download shows the placeholder; nothing is reported.
-        if (live) settle({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
-    };
-    // The key holds the row version: a new one means new bytes on the server.
-  }, [store, itemId, businessCard, key]);
+  // The key holds the row version: a new one means new bytes on the server.
+  const [image, undecodable] = useImageBytes(`${itemId}\n${businessCard}\n${rowVersion}`, () =>
+    businessCard ? store.loadInventoryBusinessCard(itemId) : store.loadInventoryPhoto(itemId),
+  );
 
   const box = {
     width,
@@ -265,7 +227,7 @@ export function PrivateInventoryImage({
           component="img"
           src={image.url}
           alt=""
-          onError={() => setImage({ kind: 'failed' })}
+          onError={undecodable}
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       </Box>
