@@ -6,4 +6,8 @@ import { BrowserHttpTransport } from './platform/http/browser.ts';
 import { workerScopePort } from './platform/worker/browser.ts';
 
 // In a browser a large decoded text reads faster joined from pieces (see the option).
-serveSnapshotDecoding(workerScopePort(), { utf8InPieces: true }, new BrowserHttpTransport());
+serveSnapshotDecoding(
+  workerScopePort(),
+  { utf8InPieces: true, warmUpRounds: 16 },
+  new BrowserHttpTransport(),
+);

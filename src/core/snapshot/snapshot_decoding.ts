@@ -50,6 +50,7 @@ import {
 import type { WorkerPort } from '../../platform/worker/types.ts';
 import type { BodyWatcher, HttpTransport } from '../../platform/http/types.ts';
 import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
+import { warmUpReply } from './decoder_warm_up.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
 const CHUNK_RECORDS = 1000;
@@ -651,6 +652,8 @@ export type SnapshotDecodingOptions = {
    * than the flat string a join builds; elsewhere the join is only a copy.
    */
   readonly utf8InPieces?: boolean;
+  /** Rounds of small replies decoded while the worker waits for its first request. */
+  readonly warmUpRounds?: number;
 };
 
 /** The decoding worker's state and steps; `serveSnapshotDecoding` puts it on a port. */
@@ -779,6 +782,34 @@ export class SnapshotDecoding {
   }
 }
 
+/** Reports per warm-up round: enough for the engine to optimize the scanner, a few ms. */
+const WARM_UP_REPORTS = 200;
+const ignore = () => undefined;
+
+/**
+ * Decodes a small reply, then a poll of it with one report changed, `rounds` times, one round
+ * per `later` task, until `stopped()` says a request came. The first sign-in's decode then
+ * runs optimized code, and a request waits behind one round at most.
+ */
+export function warmUpDecoding(
+  options: SnapshotDecodingOptions,
+  rounds: number,
+  stopped: () => boolean,
+  later: (step: () => void) => void = (step) => setTimeout(step, 0),
+): void {
+  let texts: readonly [string, string] | undefined;
+  let left = rounds;
+  const round = () => {
+    if (left-- <= 0 || stopped()) return;
+    texts ??= [warmUpReply(WARM_UP_REPORTS), warmUpReply(WARM_UP_REPORTS, true)];
+    const decoding = new SnapshotDecoding(options);
+    decoding.decodeText({ id: 0, reply: 'bootstrap', base: 0 }, texts[0], ignore);
+    decoding.decodeText({ id: 0, reply: 'bootstrap', base: 1 }, texts[1], ignore);
+    later(round);
+  };
+  later(round);
+}
+
 function replyValues(rows: readonly Row[], document: JsonObject, read: Read): ReplyValues {
   const currentUserId = anyAsTextOr(document, 'currentUserId', '');
   const multiplier = document.get('overtimeMultiplier');
@@ -841,7 +872,9 @@ export function serveSnapshotDecoding(
   };
   // Each request waits for the one before it, so replies decode in the order they were asked.
   let queue: Promise<void> = Promise.resolve();
+  let requested = false;
   port.listen((message) => {
+    requested = true;
     const request = message as SnapshotWorkerRequest;
     if (request.type === 'forget') {
       // At once: a decode still queued carries the page's base, which no longer matches.
@@ -864,6 +897,9 @@ export function serveSnapshotDecoding(
       decode({ type: 'decode', id, reply, base, bytes: answer.body }, answer.streamed);
     });
   });
+  if (options.warmUpRounds !== undefined) {
+    warmUpDecoding(options, options.warmUpRounds, () => requested);
+  }
 }
 
 type Fetched =
