@@ -2,7 +2,7 @@
 // the inbox-tap handler, and shows the home view that follows the signed-in value under one
 // theme, one page stack and one snack-bar host.
 
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { PageNavigator } from '../core/frame/navigator.ts';
@@ -91,7 +91,11 @@ function HomeView({
   useEffect(() => {
     if (!signedIn) MainShell.preload().catch(() => undefined);
   }, [signedIn]);
-  return signedIn ? (
+  // The shell comes with the whole workspace at once: it is drawn in slices that leave the
+  // page free to answer in between, while the sign-in screen stays up. Signing out is shown
+  // at once.
+  const shellDrawn = useDeferredValue(signedIn) && signedIn;
+  return shellDrawn ? (
     <MainShell store={store} controller={controller} />
   ) : (
     <EntryFlow store={store} />
