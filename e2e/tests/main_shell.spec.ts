@@ -173,6 +173,11 @@ test('the groups search text survives a tab change, and an unchanged poll keeps 
   expect(await groupsPage.evaluate((node) => node.scrollTop)).toBe(scrolled);
   await expect(search).toBeFocused();
   await expect(page.getByText('4 RESULTS')).toBeVisible();
+  // A page left for another keeps its place while it is not drawn.
+  await page.getByTestId('dock_3').click();
+  await page.getByTestId('dock_1').click();
+  await expect(page.getByText('4 RESULTS')).toBeVisible();
+  expect(await groupsPage.evaluate((node) => node.scrollTop)).toBe(scrolled);
 });
 
 test('sign-out closes the pushed profile and signs out although the server fails', async ({

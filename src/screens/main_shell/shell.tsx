@@ -288,9 +288,17 @@ const PageSlot = memo(function PageSlot({
       }}
     >
       {drawn && (
-        <PageSeen.Provider value={seen || shown}>
-          <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
-        </PageSeen.Provider>
+        // A hidden page is not laid out; it keeps its last size, so its scroll stays put.
+        <Box
+          sx={{
+            contentVisibility: shown ? 'visible' : 'hidden',
+            containIntrinsicSize: 'auto none',
+          }}
+        >
+          <PageSeen.Provider value={seen || shown}>
+            <SectionPage section={section} actions={actions} fieldText={fieldText} active={shown} />
+          </PageSeen.Provider>
+        </Box>
       )}
     </Box>
   );
