@@ -32,14 +32,20 @@ const DEVICE_GLOBALS = [
   message: 'The device is reached through src/platform/ only.',
 }));
 
-const DEVICE_PROPERTIES = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB'].flatMap(
-  (property) =>
+const DEVICE_PROPERTIES = [
+  ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB'].flatMap((property) =>
     ['window', 'globalThis', 'self'].map((object) => ({
       object,
       property,
       message: 'The device is reached through src/platform/ only.',
     })),
-);
+  ),
+  ...['createObjectURL', 'revokeObjectURL'].map((property) => ({
+    object: 'URL',
+    property,
+    message: "Picture URLs come from the platform's ObjectUrls.",
+  })),
+];
 
 function restricted(...patterns) {
   return ['error', { patterns }];

@@ -98,6 +98,7 @@ function timedServices(): PermitFieldServices {
   };
   return {
     picker: platform.imagePicker,
+    urls: platform.objectUrls,
     newScanner: () => {
       const scanner = new PermitScanner({
         files: platform.files,

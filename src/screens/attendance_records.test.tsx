@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PermitEvidence } from '../core/records/records.ts';
+import type { MemoryObjectUrls } from '../platform/object_urls/memory.ts';
 import { AttendanceRecordDetail, clampView } from './attendance_records.tsx';
 import {
   approval,
@@ -19,10 +20,6 @@ const services = freshServicesEachTest();
 
 const ACCESS = 'Attendance review access required';
 
-beforeEach(() => {
-  URL.createObjectURL = vi.fn(() => 'blob:permit');
-  URL.revokeObjectURL = vi.fn();
-});
 afterEach(cleanup);
 
 function renderDetail(f: ReturnType<typeof fixture>, id = 'r1') {
@@ -181,13 +178,17 @@ describe('the work permit', () => {
     const path = `${f.files.directory('support')}/manpower-permits/r1.jpg`;
     await f.files.write(path, Uint8Array.of(0xff, 0xd8, 0xff));
     f.setReports([report({ permit: evidence(path) })]);
-    renderDetail(f);
+    const { unmount } = renderDetail(f);
     expect(screen.getByText('VERIFIED SCAN')).toBeInTheDocument();
-    expect(await screen.findByRole('img', { name: 'Work Permit 48213' })).toHaveAttribute(
-      'src',
-      'blob:permit',
-    );
+    const photo = await screen.findByRole('img', { name: 'Work Permit 48213' });
+    const urls = f.store.platform.objectUrls as MemoryObjectUrls;
+    expect(urls.live.get(photo.getAttribute('src')!)).toEqual({
+      bytes: Uint8Array.of(0xff, 0xd8, 0xff),
+      type: '',
+    });
     expect(screen.getByText('Tap image for full-page pinch-to-zoom')).toBeInTheDocument();
+    unmount();
+    expect(urls.live.size).toBe(0);
   });
 });
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../platform/clock/memory.ts';
 import { MemoryFileSystem } from '../platform/files/memory.ts';
 import { MemoryImagePicker } from '../platform/image_picker/memory.ts';
+import { MemoryObjectUrls } from '../platform/object_urls/memory.ts';
 import {
   PERMIT_NOT_VERIFIED_MESSAGE,
   PERMIT_PHOTO_SIZE_MESSAGE,
@@ -16,10 +17,6 @@ import { freshServicesEachTest, renderIn } from '../../test/fixtures/app_service
 
 const appServices = freshServicesEachTest();
 
-beforeAll(() => {
-  URL.createObjectURL ??= () => 'blob:test';
-  URL.revokeObjectURL ??= () => undefined;
-});
 afterEach(cleanup);
 
 const files = new MemoryFileSystem();
@@ -41,10 +38,12 @@ type Outcome = PermitScan | Error | Promise<PermitScan>;
 
 function renderField({ busy = false, outcomes = [] as Outcome[] } = {}) {
   const picker = new MemoryImagePicker();
+  const urls = new MemoryObjectUrls();
   const onChanged = vi.fn<(scan: PermitScan | null) => void>();
   const scanned: Uint8Array[] = [];
   const services = {
     picker,
+    urls,
     newScanner: () => ({
       scan: async (bytes: Uint8Array) => {
         scanned.push(bytes);
@@ -61,7 +60,7 @@ function renderField({ busy = false, outcomes = [] as Outcome[] } = {}) {
   );
   const rerender = (nextBusy: boolean) =>
     view.rerender(<WorkPermitField onChanged={onChanged} busy={nextBusy} services={services} />);
-  return { picker, onChanged, scanned, rerender, unmount: view.unmount };
+  return { picker, urls, onChanged, scanned, rerender, unmount: view.unmount };
 }
 
 const camera = () => screen.getByTestId('permit_camera');
@@ -119,6 +118,25 @@ describe('WorkPermitField', () => {
     fireEvent.click(confirm());
     expect(screen.getByText('REQUIRED')).toBeInTheDocument();
     expect(onChanged.mock.calls.at(-1)).toEqual([null]);
+  });
+
+  it('shows the page and its crop as JPEGs, released once replaced and once the field goes', async () => {
+    const scans = [scanOf('11111'), scanOf('22222')];
+    const { picker, urls, unmount } = renderField({ outcomes: [...scans] });
+    picker.answer(new Uint8Array([1]), new Uint8Array([2]));
+    const shown = (alt: string) => urls.live.get(screen.getByAltText(alt).getAttribute('src')!);
+    for (const scan of scans) {
+      fireEvent.click(gallery());
+      await settle();
+      expect(shown('Scanned work permit')).toEqual({ bytes: scan.pageJpeg, type: 'image/jpeg' });
+      expect(shown('Detected permit number')).toEqual({
+        bytes: scan.numberCropJpeg,
+        type: 'image/jpeg',
+      });
+      expect(urls.live.size).toBe(2);
+    }
+    unmount();
+    expect(urls.live.size).toBe(0);
   });
 
   it('shows the scanning state, disables the buttons and reads "Scan camera" meanwhile', async () => {

@@ -2,7 +2,7 @@
 // it on the device, show the page, the number and its crop, and hand the scan to the owner
 // only once the user confirms the number.
 
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,8 +37,9 @@ import {
 } from '../core/frame/tarsel_theme.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ImagePicker, PhotoSource } from '../platform/image_picker/types.ts';
+import type { ObjectUrls } from '../platform/object_urls/types.ts';
 import { pushPage } from './page_stack.tsx';
-import { InfoBanner, StatusPill, TaCard } from './shared/index.ts';
+import { InfoBanner, StatusPill, TaCard, useObjectUrl } from './shared/index.ts';
 import { useAction } from './shared/actions.ts';
 import { useNavigator } from './shared/app_services.tsx';
 import { ZoomablePhoto } from './shared/zoomable_photo.tsx';
@@ -53,12 +54,15 @@ export type PermitFieldServices = {
   readonly picker: ImagePicker;
   /** A new scanner for each scan. */
   readonly newScanner: () => { scan(photo: Uint8Array): Promise<PermitScan> };
+  /** Shows the scanned page and its number crop. */
+  readonly urls: ObjectUrls;
 };
 
 /** The device's picker and a scanner over the device's recogniser and image steps. */
 export function permitFieldServices(platform: Platform): PermitFieldServices {
   return {
     picker: platform.imagePicker,
+    urls: platform.objectUrls,
     newScanner: () =>
       new PermitScanner({
         files: platform.files,
@@ -78,23 +82,6 @@ function missingServices(): never {
 
 /** Gives the picker and scanner to every field below it. */
 export const PermitFieldServicesContext = createContext<PermitFieldServices | null>(null);
-
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () =>
-      bytes === undefined
-        ? undefined
-        : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-    [bytes],
-  );
-  useEffect(
-    () => () => {
-      if (url !== undefined) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
-}
 
 export type WorkPermitFieldProps = {
   /** The confirmed scan, or null when there is none (any new pick withdraws it at once). */
@@ -213,6 +200,7 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
 
         {scan !== null && (
           <ScanResult
+            urls={device.urls}
             scan={scan}
             confirmed={confirmed}
             enabled={enabled}
@@ -274,24 +262,28 @@ export function WorkPermitField({ onChanged, busy, services }: WorkPermitFieldPr
 }
 
 function ScanResult({
+  urls,
   scan,
   confirmed,
   enabled,
   onConfirm,
 }: {
+  urls: ObjectUrls;
   scan: PermitScan;
   confirmed: boolean;
   enabled: boolean;
   onConfirm: (value: boolean) => void;
 }) {
   const navigator = useNavigator();
-  const pageUrl = useObjectUrl(scan.pageJpeg);
-  const cropUrl = useObjectUrl(scan.numberCropJpeg);
+  const pageUrl = useObjectUrl(urls, scan.pageJpeg, 'image/jpeg');
+  const cropUrl = useObjectUrl(urls, scan.numberCropJpeg, 'image/jpeg');
   return (
     <Box sx={{ mt: '13px' }}>
       <ButtonBase
         data-testid="permit_scan_photo"
-        onClick={() => pushPage(navigator, <PermitPhotoPreview pageJpeg={scan.pageJpeg} />)}
+        onClick={() =>
+          pushPage(navigator, <PermitPhotoPreview urls={urls} pageJpeg={scan.pageJpeg} />)
+        }
         sx={{ display: 'block', width: '100%', borderRadius: '12px', overflow: 'hidden' }}
       >
         <Box
@@ -381,9 +373,9 @@ function ScanResult({
 }
 
 /** The page photo on a dark page, with pan and pinch-zoom from 1x to 6x. */
-export function PermitPhotoPreview({ pageJpeg }: { pageJpeg: Uint8Array }) {
+export function PermitPhotoPreview({ urls, pageJpeg }: { urls: ObjectUrls; pageJpeg: Uint8Array }) {
   const navigator = useNavigator();
-  const url = useObjectUrl(pageJpeg);
+  const url = useObjectUrl(urls, pageJpeg, 'image/jpeg');
   return (
     <Box
       data-testid="permit_photo_preview"

@@ -50,6 +50,7 @@ import {
 } from '../shared/index.ts';
 
 type FileSystem = ProductionAppStore['platform']['files'];
+type ObjectUrls = ProductionAppStore['platform']['objectUrls'];
 
 const PERMIT_DOWNLOAD_FAILED = 'Permit download unavailable: ';
 
@@ -253,6 +254,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
                 build: () => (
                   <PermitImageViewer
                     files={store.platform.files}
+                    urls={store.platform.objectUrls}
                     imagePath={permit.imagePath}
                     code={permit.code}
                   />
@@ -271,6 +273,7 @@ function PermitCard({ store, report }: { store: ProductionAppStore; report: Atte
           >
             <LocalPhoto
               files={store.platform.files}
+              urls={store.platform.objectUrls}
               path={permit.imagePath}
               alt={`Work Permit ${permit.code}`}
               unavailableColor={ink}
@@ -335,7 +338,7 @@ type PhotoState =
   | { readonly kind: 'unavailable' };
 
 /** An object URL for a photo file of the app's storage, released when the view goes. */
-function usePhotoUrl(files: FileSystem, path: string): [PhotoState, () => void] {
+function usePhotoUrl(files: FileSystem, urls: ObjectUrls, path: string): [PhotoState, () => void] {
   const [loaded, setLoaded] = useState<{ path: string; photo: PhotoState } | null>(null);
   useEffect(() => {
     let live = true;
@@ -344,7 +347,7 @@ function usePhotoUrl(files: FileSystem, path: string): [PhotoState, () => void] 
       try {
         const bytes = await files.read(path);
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        url = urls.urlFor(bytes, '');
         setLoaded({ path, photo: { kind: 'ready', url } });
       } catch {
         // A file that cannot be read shows as a photo that cannot be decoded.
@@ -353,25 +356,27 @@ function usePhotoUrl(files: FileSystem, path: string): [PhotoState, () => void] 
     })();
     return () => {
       live = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
+      if (url !== undefined) urls.revoke(url);
     };
-  }, [files, path]);
+  }, [files, urls, path]);
   const photo: PhotoState = loaded?.path === path ? loaded.photo : { kind: 'loading' };
   return [photo, () => setLoaded({ path, photo: { kind: 'unavailable' } })];
 }
 
 function LocalPhoto({
   files,
+  urls,
   path,
   alt,
   unavailableColor,
 }: {
   files: FileSystem;
+  urls: ObjectUrls;
   path: string;
   alt: string;
   unavailableColor: string;
 }) {
-  const [photo, failed] = usePhotoUrl(files, path);
+  const [photo, failed] = usePhotoUrl(files, urls, path);
   if (photo.kind === 'unavailable') {
     return (
       <Box sx={{ m: 'auto', color: unavailableColor, fontSize: '13px', fontWeight: 700 }}>
@@ -394,15 +399,17 @@ function LocalPhoto({
 /** The full-page permit photo, pinched from its fitted size up to eight times. */
 function PermitImageViewer({
   files,
+  urls,
   imagePath,
   code,
 }: {
   files: FileSystem;
+  urls: ObjectUrls;
   imagePath: string;
   code: string;
 }) {
   const navigator = useNavigator();
-  const [photo, failed] = usePhotoUrl(files, imagePath);
+  const [photo, failed] = usePhotoUrl(files, urls, imagePath);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ink }}>

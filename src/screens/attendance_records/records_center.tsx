@@ -101,14 +101,14 @@ function Thumbnail({ store, report }: { store: ProductionAppStore; report: Atten
     store.platform.files.read(path).then(
       (bytes) => {
         if (!alive) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        objectUrl = store.platform.objectUrls.urlFor(bytes, '');
         setUrl(objectUrl);
       },
       () => alive && setBroken(true),
     );
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) store.platform.objectUrls.revoke(objectUrl);
     };
   }, [store, path]);
 

@@ -2,9 +2,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesSince, withFakeServer } from '../../../test/fixtures/operations_fixtures.ts';
 import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixtures.ts';
+import { MemoryObjectUrls } from '../../platform/object_urls/memory.ts';
 import { decodeJson, expectObject } from '../../core/records/json.ts';
 import { InventoryItem, InventoryMovement } from '../../core/inventory/inventory_models.ts';
 import { ManpowerApiException, StateError, TimeoutException } from '../../core/texts/errors.ts';
@@ -117,20 +118,48 @@ describe('the movement card', () => {
 });
 
 describe('the private image', () => {
-  beforeEach(() => {
-    vi.stubGlobal(
-      'URL',
-      Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
-    );
-  });
-
   function images(reply: () => Promise<Uint8Array>) {
     const photo = vi.fn(reply);
-    return { photo, store: { loadInventoryPhoto: photo, loadInventoryBusinessCard: vi.fn(reply) } };
+    const urls = new MemoryObjectUrls();
+    const store = {
+      platform: { objectUrls: urls },
+      loadInventoryPhoto: photo,
+      loadInventoryBusinessCard: vi.fn(reply),
+    };
+    return { photo, urls, store };
   }
 
-  it('downloads again only when the row version changes', async () => {
-    const { photo, store } = images(() => Promise.resolve(Uint8Array.of(1)));
+  it('downloads again only when the row version changes, keeping one live URL', async () => {
+    const { photo, urls, store } = images(() => Promise.resolve(Uint8Array.of(1)));
+    const draw = (rowVersion: string) => (
+      <PrivateInventoryImage
+        store={store}
+        itemId="p1"
+        businessCard={false}
+        rowVersion={rowVersion}
+        width={76}
+      />
+    );
+    const shownUrl = () => screen.getByTestId('photo_p1').querySelector('img')?.getAttribute('src');
+    const { rerender, unmount } = renderIn(services.current, draw('1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('photo_p1')).toHaveAttribute('data-state', 'ready'),
+    );
+    const firstUrl = shownUrl();
+    expect([...urls.live.keys()]).toEqual([firstUrl]);
+    rerender(draw('1'));
+    expect(photo).toHaveBeenCalledTimes(1);
+    rerender(draw('2'));
+    await waitFor(() => expect(photo).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(shownUrl()).not.toBe(firstUrl));
+    expect([...urls.live.keys()]).toEqual([shownUrl()]);
+    unmount();
+    expect(urls.live.size).toBe(0);
+  });
+
+  it('makes no URL for a download overtaken by a newer one', async () => {
+    const replies: ((bytes: Uint8Array) => void)[] = [];
+    const { urls, store } = images(() => new Promise((resolve) => replies.push(resolve)));
     const draw = (rowVersion: string) => (
       <PrivateInventoryImage
         store={store}
@@ -141,20 +170,21 @@ describe('the private image', () => {
       />
     );
     const { rerender } = renderIn(services.current, draw('1'));
+    rerender(draw('2'));
+    replies[1](Uint8Array.of(2));
     await waitFor(() =>
       expect(screen.getByTestId('photo_p1')).toHaveAttribute('data-state', 'ready'),
     );
-    rerender(draw('1'));
-    expect(photo).toHaveBeenCalledTimes(1);
-    rerender(draw('2'));
-    await waitFor(() => expect(photo).toHaveBeenCalledTimes(2));
+    replies[0](Uint8Array.of(1));
+    await new Promise((done) => setTimeout(done, 10));
+    expect([...urls.live.values()]).toEqual([{ bytes: Uint8Array.of(2), type: '' }]);
   });
 
   it.each([
     ['a failed download shows the placeholder', () => Promise.reject(new Error('404')), 'fallback'],
     ['an empty reply keeps the ring', () => Promise.resolve(new Uint8Array(0)), 'loading'],
   ])('%s', async (_, reply, state) => {
-    const { store } = images(reply);
+    const { urls, store } = images(reply);
     renderIn(
       services.current,
       <PrivateInventoryImage
@@ -167,6 +197,7 @@ describe('the private image', () => {
     );
     await new Promise((done) => setTimeout(done, 10));
     expect(screen.getByTestId('photo_p1')).toHaveAttribute('data-state', state);
+    expect(urls.live.size).toBe(0);
   });
 });
 

@@ -17,6 +17,7 @@ import ContactMailOutlined from '@mui/icons-material/ContactMailOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { InventoryItem, InventoryMovement } from '../../core/inventory/inventory_models.ts';
+import type { Platform } from '../../platform/types.ts';
 import {
   ink,
   lineColor,
@@ -176,6 +177,7 @@ export function StockHistorySheet({
 
 /** The two downloads a private image makes; each refuses unless an administrator asks. */
 export type InventoryImages = {
+  readonly platform: Pick<Platform, 'objectUrls'>;
   loadInventoryPhoto(itemId: string): Promise<Uint8Array>;
   loadInventoryBusinessCard(itemId: string): Promise<Uint8Array>;
 };
@@ -202,8 +204,11 @@ export function PrivateInventoryImage({
   rounded?: number;
 }) {
   // The key holds the row version: a new one means new bytes on the server.
-  const [image, undecodable] = useImageBytes(`${itemId}\n${businessCard}\n${rowVersion}`, () =>
-    businessCard ? store.loadInventoryBusinessCard(itemId) : store.loadInventoryPhoto(itemId),
+  const [image, undecodable] = useImageBytes(
+    store.platform.objectUrls,
+    `${itemId}\n${businessCard}\n${rowVersion}`,
+    () =>
+      businessCard ? store.loadInventoryBusinessCard(itemId) : store.loadInventoryPhoto(itemId),
   );
 
   const box = {

@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   BOUNDARY,
   JPEG,
@@ -16,22 +16,18 @@ import { startFakeServerUnderJsdom } from '../../../test/fixtures/server_fixture
 import type { InventoryItem } from '../../core/inventory/inventory_models.ts';
 import type { ProductionAppStore } from '../../core/store/production_app_store.ts';
 import type { MemoryImagePicker } from '../../platform/image_picker/memory.ts';
+import type { MemoryObjectUrls } from '../../platform/object_urls/memory.ts';
 import { InventoryItemEditor } from './index.tsx';
 import { PRODUCT_CHANGED_RELOADED, PRODUCT_CHANGED_RELOAD_FAILED } from './rules.ts';
 
 const fake = withFakeServer(startFakeServerUnderJsdom);
 const sessions = fake.sessions;
-beforeEach(() => {
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
-  );
-});
 // Registered last, so it runs first: the screen unmounts before its stores are disposed.
 afterEach(() => cleanup());
 
 const user = () => userEvent.setup({ delay: null });
 const pickerOf = (store: ProductionAppStore) => store.platform.imagePicker as MemoryImagePicker;
+const urlsOf = (store: ProductionAppStore) => store.platform.objectUrls as MemoryObjectUrls;
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => user().click(screen.getByTestId('save_product'));
 async function choosePhoto(testId: string) {
@@ -79,8 +75,10 @@ describe('adding a product', () => {
 
     pickerOf(store).answer(JPEG);
     await choosePhoto('product_photo');
+    expect([...urlsOf(store).live.values()]).toEqual([{ bytes: JPEG, type: '' }]);
     await save();
     expect(await result).toBe(true);
+    await waitFor(() => expect(urlsOf(store).live.size).toBe(0));
     expect(pickerOf(store).picks).toEqual([
       { source: 'gallery', options: { quality: 82, maxWidth: 1600, maxHeight: 1600 } },
     ]);
@@ -205,9 +203,12 @@ describe('editing a product', () => {
     await user().click(within(card).getByRole('button', { name: 'Remove' }));
     expect(card).toHaveTextContent('The saved business card will be removed.');
     expect(within(card).queryByRole('button', { name: 'Remove' })).toBeNull();
+    // The saved photo and card stay shown, and the dropped pick is kept until the page goes.
+    await waitFor(() => expect(urlsOf(store).live.size).toBe(3));
 
     await save();
     expect(await result).toBe(true);
+    await waitFor(() => expect(urlsOf(store).live.size).toBe(0));
     const [update] = requestsTo('PUT', '/inventory/items/p1');
     expect(latin1(update.body)).toBe(
       multipartBody(BOUNDARY, [

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ObjectUrls } from '../../platform/object_urls/types.ts';
 
 /** A private picture's download as the view shows it. */
 export type ImageBytes =
@@ -15,6 +16,7 @@ const LOADING: ImageBytes = { kind: 'loading' };
  * object URL while shown. An empty reply stays "loading", as a download still under way does.
  */
 export function useImageBytes(
+  urls: ObjectUrls,
   key: string | undefined,
   load: () => Promise<Uint8Array>,
 ): [ImageBytes, () => void] {
@@ -30,7 +32,7 @@ export function useImageBytes(
     load().then(
       (bytes) => {
         if (!live || bytes.length === 0) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        url = urls.urlFor(bytes, '');
         setOutcome({ key, image: { kind: 'ready', url } });
       },
       () => {
@@ -40,11 +42,11 @@ export function useImageBytes(
     );
     return () => {
       live = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
+      if (url !== undefined) urls.revoke(url);
     };
     // Only a new key downloads again; `load` is a new function at every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [urls, key]);
 
   const image = key === undefined ? NONE : outcome.key === key ? outcome.image : LOADING;
   // Bytes that do not decode show the fallback too.

@@ -107,11 +107,14 @@ export function InventoryItemEditor({
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
 
   const hasSavedCard = item?.businessCardUrl !== undefined;
+  const urls = store.platform.objectUrls;
   const [currentPhoto, photoUndecodable] = useImageBytes(
+    urls,
     editing ? `photo ${item.id}` : undefined,
     () => store.loadInventoryPhoto(item?.id ?? ''),
   );
   const [currentCard, cardUndecodable] = useImageBytes(
+    urls,
     editing && hasSavedCard ? `card ${item.id}` : undefined,
     () => store.loadInventoryBusinessCard(item?.id ?? ''),
   );
@@ -150,11 +153,11 @@ export function InventoryItemEditor({
   useEffect(
     () => () => {
       for (const picked of picks.current) {
-        URL.revokeObjectURL(picked.url);
+        urls.revoke(picked.url);
         void store.discardPickedInventoryImage(picked.path).catch(() => undefined);
       }
     },
-    [store],
+    [store, urls],
   );
 
   // A pick's own refusals and failures go to the photo banner, never to a toast.
@@ -171,7 +174,7 @@ export function InventoryItemEditor({
       }
       const kept: Picked = {
         path: await store.keepPickedInventoryImage(bytes),
-        url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+        url: urls.urlFor(bytes, ''),
       };
       picks.current.push(kept);
       if (!isShown()) return;

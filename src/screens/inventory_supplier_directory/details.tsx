@@ -396,7 +396,7 @@ function SupplierProductCard({
 
 type SupplierImagesStore = Pick<
   ProductionAppStore,
-  'loadInventoryPhoto' | 'loadInventoryBusinessCard'
+  'platform' | 'loadInventoryPhoto' | 'loadInventoryBusinessCard'
 >;
 
 /** A product photo or business card, downloaded again when the product's row version changes. */
@@ -417,8 +417,11 @@ export function SupplierPrivateImage({
   height?: number | string;
   fit: 'cover' | 'contain';
 }) {
-  const [image, undecodable] = useImageBytes(`${itemId}\n${businessCard}\n${rowVersion}`, () =>
-    businessCard ? store.loadInventoryBusinessCard(itemId) : store.loadInventoryPhoto(itemId),
+  const [image, undecodable] = useImageBytes(
+    store.platform.objectUrls,
+    `${itemId}\n${businessCard}\n${rowVersion}`,
+    () =>
+      businessCard ? store.loadInventoryBusinessCard(itemId) : store.loadInventoryPhoto(itemId),
   );
   const Fallback: IconComponent = businessCard ? ContactMailOutlined : Inventory2Outlined;
   const state = image.kind === 'ready' ? 'ready' : image.kind === 'failed' ? 'fallback' : 'loading';

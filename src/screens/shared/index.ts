@@ -29,5 +29,6 @@ export type { AppServices } from './app_services.tsx';
 export { CentredText } from './centred_text.tsx';
 export { SearchField } from './search_field.tsx';
 export { ZoomablePhoto, clampView } from './zoomable_photo.tsx';
+export { useObjectUrl } from './object_url.ts';
 export { useConfirmDialog } from './confirm_dialog.tsx';
 export type { ConfirmQuestion } from './confirm_dialog.tsx';
