@@ -141,16 +141,21 @@ export class ManpowerApi {
     return answer;
   }
 
-  /** `maxBytes` bounds the download by its kind: a cover, a permit photo, a document. */
-  async bytes(path: string, maxBytes = MAX_DOCUMENT_BYTES): Promise<Uint8Array> {
+  /**
+   * `maxBytes` bounds the download by its kind: a cover, a permit photo, a document.
+   * `through` sends it another way than the client's own transport, with the same checks.
+   */
+  async bytes(
+    path: string,
+    maxBytes = MAX_DOCUMENT_BYTES,
+    through?: (request: HttpRequest) => Promise<HttpResponse>,
+  ): Promise<Uint8Array> {
     const headers: Record<string, string> = {};
     this.authorize(headers);
-    const response = await this.send({
-      method: 'GET',
-      url: this.baseUrl + path,
-      headers,
-      maxBodyBytes: maxBytes,
-    });
+    const request = { method: 'GET', url: this.baseUrl + path, headers, maxBodyBytes: maxBytes };
+    const response = await (through === undefined
+      ? this.send(request)
+      : this.bounded(request, through));
     if (!isSuccess(response.status)) {
       throw new ManpowerApiException(response.status, EVIDENCE_DOWNLOAD_REFUSED);
     }

@@ -48,7 +48,7 @@ import {
   type SnapshotWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
-import type { BodyWatcher, HttpTransport } from '../../platform/http/types.ts';
+import type { BodyWatcher, HttpRequest, HttpTransport } from '../../platform/http/types.ts';
 import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
 import { warmUpReply } from './decoder_warm_up.ts';
 
@@ -848,13 +848,17 @@ export function serveSnapshotDecoding(
   const decoding = new SnapshotDecoding(options);
   const send = (reply: SnapshotWorkerMessage) => {
     const packed = reply.type === 'chunk' ? reply.packed : undefined;
-    // The packed arrays move to the page rather than being copied.
+    const downloaded =
+      reply.type === 'done' && reply.outcome.kind === 'downloaded' ? reply.outcome.body : undefined;
+    // The packed arrays and a download's body move to the page rather than being copied.
     const buffers =
-      packed === undefined
-        ? []
-        : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+      packed !== undefined
+        ? [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
             (array) => array.buffer as ArrayBuffer,
-          );
+          )
+        : downloaded !== undefined && downloaded.length > 0
+          ? [downloaded.buffer as ArrayBuffer]
+          : [];
     port.post(reply, buffers);
   };
   const decode = (request: DecodeRequest, streamed?: { readonly text: string | undefined }) => {
@@ -885,6 +889,13 @@ export function serveSnapshotDecoding(
       queue = queue.then(() => decode(request));
       return;
     }
+    if (request.type === 'download') {
+      // Nothing to decode: answered as soon as it is in, whatever is queued.
+      void download(request.request, transport).then((outcome) =>
+        send({ type: 'done', id: request.id, outcome }),
+      );
+      return;
+    }
     const fetched = fetchReply(request, transport);
     queue = queue.then(async () => {
       const answer = await fetched;
@@ -910,6 +921,23 @@ type Fetched =
       readonly streamed?: { readonly text: string | undefined };
     }
   | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
+
+/** One download, as the page's client would send it; its body alone, to move to the page. */
+async function download(
+  request: HttpRequest,
+  transport: HttpTransport | undefined,
+): Promise<Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>> {
+  if (transport === undefined) {
+    return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
+  }
+  try {
+    const { status, body } = await transport.send(request);
+    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+    return { kind: 'downloaded', status, body: own ? body : body.slice() };
+  } catch (error) {
+    return { kind: 'unsent', error: wireError(error) };
+  }
+}
 
 /** One fetch, as the page's client would send it; a 2xx body is for decoding. */
 async function fetchReply(

@@ -110,8 +110,14 @@ class Server {
         : httpReply(this.status, '{"error":"Down"}');
     }
     if (path === '/notifications?take=100') return httpReply(200, '{"notifications":[]}');
+    if (path === '/groups/g1/image') {
+      if (this.coverFailure !== undefined) throw this.coverFailure;
+      return { status: this.coverStatus, body: COVER };
+    }
     return httpReply(404, '{}');
   });
+  coverStatus = 200;
+  coverFailure: Error | undefined = undefined;
 
   snapshot(attendance: unknown[], extra: Record<string, unknown> = {}): void {
     this.bootstrap = JSON.stringify({
@@ -123,6 +129,8 @@ class Server {
     });
   }
 }
+
+const COVER = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
 
 const stores: SyncedAppStore[] = [];
 
@@ -407,6 +415,39 @@ describe('a worker that fetches the reply itself', () => {
       outcomes.push([(error as Error).constructor.name, errorText(error), isUnauthorized(error)]);
     }
     expect(outcomes[1]).toEqual(outcomes[0]);
+  });
+});
+
+describe('a worker that fetches downloads the covers too', () => {
+  const group = { id: 'g1', name: 'Site', members: [], imageUrl: '/groups/g1/image' };
+  it.each([
+    ['a cover', (_server: Server) => undefined, Array.from(COVER)],
+    ['a refused cover', (server: Server) => (server.coverStatus = 404), undefined],
+    [
+      'a cover whose connection broke',
+      (server: Server) => (server.coverFailure = new ConnectionException('Reset.')),
+      undefined,
+    ],
+    [
+      'a cover too large',
+      (server: Server) => (server.coverFailure = new ReplyTooLargeError(200, 9)),
+      undefined,
+    ],
+  ])('and keeps %s as the page downloading it would', async (_case, fault, bytes) => {
+    for (const apart of [false, true]) {
+      const { server, workers, store } = harness(apart);
+      server.snapshot([], { groups: [group] });
+      fault(server);
+      await store.refresh();
+      const cover = store.groupCover('g1');
+      expect(cover === undefined ? undefined : Array.from(cover.bytes)).toEqual(bytes);
+      const sent = workers.toWorker as { type: string; request?: HttpRequest }[];
+      const downloads = sent.filter((message) => message.type === 'download');
+      expect(downloads.map((message) => message.request?.url)).toEqual(
+        apart ? [`${BASE}/groups/g1/image`] : [],
+      );
+      if (apart) expect(downloads[0].request?.headers.authorization).toBe('Bearer T1');
+    }
   });
 });
 

@@ -92,9 +92,11 @@ function reviveGroupSource(plain: Plain): CoveredSource<WorkGroup> {
   };
 }
 
-/** A fetch the worker ended before decoding: refused by the server, or never answered. */
+/** A fetch the worker ended before decoding (refused, or never answered), or a download. */
 class Settled {
-  constructor(readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>) {}
+  constructor(
+    readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' | 'downloaded' }>,
+  ) {}
 }
 
 /** The transport's failure as the page's own transport would have raised it. */
@@ -174,7 +176,15 @@ export class DecodedReply {
   }
 }
 
-type Pending = {
+/** A request the worker has not answered yet, and the timers that bound the wait. */
+type Waiting = {
+  /** Stops the timers that bound the wait for this request. */
+  stopWatch: Cancel;
+  /** Called for each message of the worker's for this request. */
+  heard?: () => void;
+};
+
+type Pending = Waiting & {
   readonly reply: SnapshotReply;
   readonly held: HeldReply;
   /** Per collection, the records the request's chunks brought, in the order they came. */
@@ -182,11 +192,9 @@ type Pending = {
   /** The request's table of texts, which each packed chunk extends. */
   readonly table: string[];
   readonly resolve: (result: DecodedReply | WireError | Settled) => void;
-  /** Stops the timers that bound the wait for this reply. */
-  stopWatch: Cancel;
-  /** Called for each message of the worker's for this reply. */
-  heard?: () => void;
 };
+
+type PendingDownload = Waiting & { readonly resolve: (result: WireError | Settled) => void };
 
 /**
  * How long the page waits for the worker: at most `idleMs` between two of its messages for
@@ -206,6 +214,7 @@ export class SnapshotMirror {
   private worker: BackgroundWorker | undefined = undefined;
   private readonly held = new Map<SnapshotReply, HeldReply>();
   private readonly pending = new Map<number, Pending>();
+  private readonly downloads = new Map<number, PendingDownload>();
   private nextId = 1;
 
   // The worker starts with the store, so that its script has loaded and compiled while the
@@ -259,7 +268,27 @@ export class SnapshotMirror {
     });
     if (!(answer instanceof Settled)) return answer;
     const outcome = answer.outcome;
-    if (outcome.kind === 'refused') return { status: outcome.status, body: outcome.body };
+    if (outcome.kind !== 'unsent') return { status: outcome.status, body: outcome.body };
+    throw transportFailure(outcome.error, request);
+  }
+
+  /**
+   * A download made by the worker (a group's cover), so the page's thread pays nothing for
+   * the request; its body moves over. Any status is a reply; a failed request fails with the
+   * transport's own failure.
+   */
+  async download(request: HttpRequest): Promise<HttpResponse> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const answer = await new Promise<WireError | Settled>((resolve) => {
+      const pending: PendingDownload = { resolve, stopWatch: () => undefined };
+      this.downloads.set(id, pending);
+      this.watch(worker, pending, this.fetchLimits);
+      worker.post({ type: 'download', id, request } satisfies SnapshotWorkerRequest);
+    });
+    if (!(answer instanceof Settled)) throw rebuildError(answer);
+    const outcome = answer.outcome;
+    if (outcome.kind !== 'unsent') return { status: outcome.status, body: outcome.body };
     throw transportFailure(outcome.error, request);
   }
 
@@ -309,15 +338,16 @@ export class SnapshotMirror {
   dispose(): void {
     this.worker?.terminate();
     this.worker = undefined;
-    for (const pending of this.pending.values()) {
+    for (const pending of [...this.pending.values(), ...this.downloads.values()]) {
       pending.stopWatch();
       pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
     }
     this.pending.clear();
+    this.downloads.clear();
   }
 
   /** Bounds the wait for one reply; each message of the worker's for it starts the idle wait again. */
-  private watch(worker: BackgroundWorker, pending: Pending, limits = this.limits): void {
+  private watch(worker: BackgroundWorker, pending: Waiting, limits = this.limits): void {
     pending.stopWatch();
     const silent = () => this.stopped(worker);
     const total = this.timers.delay(limits.totalMs, silent);
@@ -363,8 +393,9 @@ export class SnapshotMirror {
     worker.terminate();
     this.worker = undefined;
     this.held.clear();
-    const pending = [...this.pending.values()];
+    const pending = [...this.pending.values(), ...this.downloads.values()];
     this.pending.clear();
+    this.downloads.clear();
     for (const request of pending) {
       request.stopWatch();
       request.resolve({ kind: 'Exception', message: message() });
@@ -372,6 +403,14 @@ export class SnapshotMirror {
   }
 
   private receive(message: SnapshotWorkerMessage): void {
+    const download = this.downloads.get(message.id);
+    if (download !== undefined && message.type === 'done') {
+      this.downloads.delete(message.id);
+      download.stopWatch();
+      // A download is only ever answered as downloaded or unsent.
+      download.resolve(new Settled(message.outcome as Settled['outcome']));
+      return;
+    }
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
     if (message.type === 'fetched') {

@@ -28,9 +28,17 @@ export type FetchRequest = {
   readonly request: HttpRequest;
 };
 
+/** Downloads bytes in the worker (a group's cover), so the request costs the page nothing. */
+export type DownloadRequest = {
+  readonly type: 'download';
+  readonly id: number;
+  /** Built by the page's client: its headers carry the session's token. */
+  readonly request: HttpRequest;
+};
+
 export type ForgetRequest = { readonly type: 'forget' };
 
-export type SnapshotWorkerRequest = DecodeRequest | FetchRequest | ForgetRequest;
+export type SnapshotWorkerRequest = DecodeRequest | FetchRequest | DownloadRequest | ForgetRequest;
 
 /** A failure as it crosses: its kind and its text, rebuilt on the page as the same kind. */
 export type WireError = { readonly kind: string; readonly message: string };
@@ -80,6 +88,8 @@ export type DecodeOutcome =
   | { readonly kind: 'unsent'; readonly error: WireError }
   /** A reply outside 2xx, handed back whole for the client to read its failure. */
   | { readonly kind: 'refused'; readonly status: number; readonly body: Uint8Array }
+  /** A download's reply, of any status; its body moved rather than copied. */
+  | { readonly kind: 'downloaded'; readonly status: number; readonly body: Uint8Array }
   | {
       readonly kind: 'decoded';
       readonly version: number;

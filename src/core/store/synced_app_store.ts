@@ -37,7 +37,7 @@ import {
   type CoveredSource,
 } from '../snapshot/snapshot_mirror.ts';
 import type { WireError } from '../snapshot/snapshot_wire.ts';
-import type { HttpResponse } from '../../platform/http/types.ts';
+import type { HttpRequest, HttpResponse } from '../../platform/http/types.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from '../texts/entry.ts';
 import {
   CANNOT_CONNECT_PREFIX,
@@ -588,7 +588,12 @@ export class SyncedAppStore extends AppStore {
 
   private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {
     try {
-      const bytes = await this.api.bytes(path, MAX_COVER_BYTES);
+      // Made by the worker when it runs apart, so a first snapshot's many covers cost the
+      // page's thread nothing.
+      const through = this.snapshots.fetchesApart
+        ? (request: HttpRequest) => this.snapshots.download(request)
+        : undefined;
+      const bytes = await this.api.bytes(path, MAX_COVER_BYTES, through);
       // A session that ended meanwhile emptied the cache; its covers must not come back.
       if (this.isCurrentSession(session)) this.groupImageCache.set(groupId, bytes);
     } catch {
