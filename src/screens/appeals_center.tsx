@@ -33,6 +33,7 @@ import { useConfirmDialog } from './shared/confirm_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
 import { useAction } from './shared/actions.ts';
 import { useServerList } from './shared/use_server_list.ts';
+import { usePageSeen } from './shared/growing_list.tsx';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 
 export { AppealFormDialog } from './appeals_center/appeal_form.tsx';
@@ -53,6 +54,7 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
   const load = () => list.load(() => store.loadAppealsRemote());
   const { value: appeals, busy, error } = list;
   const [formOpen, setFormOpen] = useState(false);
+  const seen = usePageSeen();
   const [confirmDialog, ask] = useConfirmDialog();
   const decide = useAction(
     async (appealId: string, stage: Stage, approve: boolean) => {
@@ -89,6 +91,8 @@ export function AppealsCenter({ store }: { store: ProductionAppStore }) {
 
   const isAdmin = store.isAdmin;
   const hasEngineerRole = store.hasEngineerRole;
+  // Hidden since sign-in: its work has started, its drawing waits until it is first shown.
+  if (!seen) return null;
   return (
     <PullToRefresh onRefresh={load} data-testid="appeals_center">
       <Box sx={{ px: '20px', pt: '8px', pb: '110px' }}>

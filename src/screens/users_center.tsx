@@ -38,7 +38,7 @@ import {
   useAction,
   useToast,
 } from './shared/index.ts';
-import { useGrowingList } from './shared/growing_list.tsx';
+import { useGrowingList, usePageSeen } from './shared/growing_list.tsx';
 import {
   CreateWorkerSheet,
   DeleteAccountDialog,
@@ -120,7 +120,10 @@ export function UsersCenter({ store }: { store: ProductionAppStore }) {
     }),
     [store, toast],
   );
+  const seen = usePageSeen();
 
+  // Hidden since sign-in: its work has started, its drawing waits until it is first shown.
+  if (!seen) return null;
   if (!store.isAdmin) {
     return <CentredText text="Admin access required." />;
   }

@@ -30,7 +30,7 @@ import {
 } from '../core/frame/tarsel_theme.ts';
 import { DatePickerDialog } from './shared/date_picker_dialog.tsx';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useGrowingList } from './shared/growing_list.tsx';
+import { useGrowingList, usePageSeen } from './shared/growing_list.tsx';
 import { useServerList } from './shared/use_server_list.ts';
 import { EmptyPanel, SectionTitle, StatusPill, TaCard } from './shared/surfaces.tsx';
 import { SearchField } from './shared/search_field.tsx';
@@ -106,7 +106,10 @@ export function WorkerAvailabilityCenter({ store }: { store: ProductionAppStore 
   );
   const load = (day: Date) => list.load(() => store.loadAvailabilityRemote(day));
   const { value: workers, busy: loading, error } = list;
+  const seen = usePageSeen();
 
+  // Hidden since sign-in: its work has started, its drawing waits until it is first shown.
+  if (!seen) return null;
   if (!store.canViewAvailability) {
     return (
       <Box sx={{ p: '40px 24px', textAlign: 'center' }}>

@@ -40,7 +40,7 @@ import {
   TaCard,
 } from './shared/index.ts';
 import { PullToRefresh } from './shared/pull_to_refresh.tsx';
-import { useGrowingList } from './shared/growing_list.tsx';
+import { useGrowingList, usePageSeen } from './shared/growing_list.tsx';
 import { useIsShown } from './shared/still_shown.ts';
 import { RateSheet } from './worker_rates_page/rate_sheet.tsx';
 import {
@@ -130,7 +130,10 @@ export function WorkerRatesPage({ store }: { store: ProductionAppStore }) {
   const [roleFilter, setRoleFilter] = useState<RoleFilter>('all');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
   const [editing, setEditing] = useState<WorkerRateEntry | null>(null);
+  const seen = usePageSeen();
 
+  // Hidden since sign-in: its work has started, its drawing waits until it is first shown.
+  if (!seen) return null;
   if (!store.isAdmin) {
     return (
       <Box sx={{ p: '18px', minHeight: '60vh', display: 'flex', alignItems: 'center' }}>

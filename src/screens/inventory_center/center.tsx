@@ -32,6 +32,7 @@ import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { IconComponent } from '../shared/index.ts';
+import { usePageSeen } from '../shared/growing_list.tsx';
 import {
   formatInventoryBdt,
   type InventoryIssue,
@@ -291,6 +292,9 @@ export function InventoryCenterBody({ store }: { store: ProductionAppStore }) {
     ));
   };
 
+  const seen = usePageSeen();
+  // Hidden since sign-in: its work has started, its drawing waits until it is first shown.
+  if (!seen) return null;
   const { items, issues, movements } = lists;
   const visible = visibleItems(items, { showArchived, outOfStockOnly, search });
   const active = items.filter((item) => !item.isArchived);

@@ -16,6 +16,14 @@ const AHEAD = '1500px';
 export const PageSeen = createContext(true);
 
 /**
+ * Whether the page has been shown yet. A page drawn at sign-in for the work it starts calls
+ * its hooks, and so starts that work, but draws nothing until first shown.
+ */
+export function usePageSeen(): boolean {
+  return useContext(PageSeen);
+}
+
+/**
  * How many of `total` items to draw, and the marker that goes after them. The count starts
  * again from one part when `listKey` changes (other filters, so another list). Where the
  * browser cannot tell what is near the screen, everything is drawn.
