@@ -111,7 +111,7 @@ export function warmUpReply(reports: number, changed = false): string {
       new AttendanceReport({
         id: String(r),
         groupId: String(group),
-        teamId: r % 4 === 0 ? String((r % 4) + 1) : undefined,
+        teamId: r % 4 === 0 ? String((r % 3) + 1) : undefined,
         date: '2025-02-05',
         authorId: ids[0],
         createdAt,
