@@ -3,6 +3,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { warmUpReply } from './decoder_warm_up.ts';
+import { ReportParts } from './report_scan.ts';
 import { SnapshotDecoding, warmUpDecoding } from './snapshot_decoding.ts';
 import type { DecodeOutcome, SnapshotWorkerMessage } from './snapshot_wire.ts';
 
@@ -26,7 +27,13 @@ function decodeText(decoding: SnapshotDecoding, text: string, base: number) {
 describe('the warm-up reply', () => {
   it('decodes whole, and its changed copy as a poll with one report changed', () => {
     const decoding = new SnapshotDecoding();
+    const scans = vi.spyOn(ReportParts.prototype, 'scan');
     const first = decodeText(decoding, warmUpReply(50), 0);
+    // Every report takes the scanner's road, the one a real reply's reports take.
+    expect(scans.mock.results.map((result) => result.value as boolean)).toEqual(
+      Array<boolean>(50).fill(true),
+    );
+    scans.mockRestore();
     expect(first.outcome.kind).toBe('decoded');
     expect(first.outcome.failure).toBeUndefined();
     expect(first.outcome.values).toMatchObject({ currentUserId: '1', isAdmin: true });
