@@ -153,6 +153,20 @@ describe('submission', () => {
     expect(passwordField()).toHaveValue('wrong');
   });
 
+  it('stays busy once signed in, until the workspace takes its place', async () => {
+    const user = userEvent.setup({ delay: null });
+    const authenticate = vi.fn<Authenticate>(() => Promise.resolve(undefined));
+    renderIn(services.current, <EntryFlow store={{ authenticate }} signedIn />);
+    await user.click(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
+    await fill(user, { username: 'engineer', password: 'long-enough' });
+    await user.type(passwordField(), '{Enter}');
+
+    const submit = screen.getByTestId('login_continue');
+    expect(submit).toHaveTextContent('CONNECTING…');
+    expect(submit).toBeDisabled();
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
   it('disables the role while a registration runs', async () => {
     const reply = pending<string | undefined>();
     const { user } = renderFlow(() => reply.promise);

@@ -83,7 +83,14 @@ function hideKeyboardOnDrag(event: TouchEvent): void {
   if (active instanceof HTMLElement && !active.contains(event.target as Node)) active.blur();
 }
 
-export function EntryFlow({ store }: { store: EntryStore }) {
+export function EntryFlow({
+  store,
+  signedIn = false,
+}: {
+  store: EntryStore;
+  /** Signed in, with the workspace still being drawn: the form stays busy until it goes. */
+  signedIn?: boolean;
+}) {
   const [mode, setMode] = useState('splash');
   const [role, setRole] = useState('member');
   const [username, setUsername] = useState('');
@@ -117,7 +124,7 @@ export function EntryFlow({ store }: { store: EntryStore }) {
       },
     },
   );
-  const busy = auth.busy;
+  const busy = auth.busy || signedIn;
 
   const _submitAuth = async (registering: boolean) => {
     if (busy) return;

@@ -98,6 +98,6 @@ function HomeView({
   return shellDrawn ? (
     <MainShell store={store} controller={controller} />
   ) : (
-    <EntryFlow store={store} />
+    <EntryFlow store={store} signedIn={signedIn} />
   );
 }
