@@ -126,11 +126,6 @@ describe('the private image', () => {
       loadInventoryPhoto: photo,
       loadInventoryBusinessCard: vi.fn(reply),
     };
-    return { photo, urls, store };
-  }
-
-  it('downloads again only when the row version changes, keeping one live URL', async () => {
-    const { photo, urls, store } = images(() => Promise.resolve(Uint8Array.of(1)));
     const draw = (rowVersion: string) => (
       <PrivateInventoryImage
         store={store}
@@ -140,6 +135,11 @@ describe('the private image', () => {
         width={76}
       />
     );
+    return { photo, urls, store, draw };
+  }
+
+  it('downloads again only when the row version changes, keeping one live URL', async () => {
+    const { photo, urls, draw } = images(() => Promise.resolve(Uint8Array.of(1)));
     const shownUrl = () => screen.getByTestId('photo_p1').querySelector('img')?.getAttribute('src');
     const { rerender, unmount } = renderIn(services.current, draw('1'));
     await waitFor(() =>
@@ -159,16 +159,7 @@ describe('the private image', () => {
 
   it('makes no URL for a download overtaken by a newer one', async () => {
     const replies: ((bytes: Uint8Array) => void)[] = [];
-    const { urls, store } = images(() => new Promise((resolve) => replies.push(resolve)));
-    const draw = (rowVersion: string) => (
-      <PrivateInventoryImage
-        store={store}
-        itemId="p1"
-        businessCard={false}
-        rowVersion={rowVersion}
-        width={76}
-      />
-    );
+    const { urls, draw } = images(() => new Promise((resolve) => replies.push(resolve)));
     const { rerender } = renderIn(services.current, draw('1'));
     rerender(draw('2'));
     replies[1](Uint8Array.of(2));
