@@ -922,14 +922,17 @@ type Fetched =
     }
   | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
 
+/** What a worker without a transport answers every fetch and download with. */
+function cannotFetch(): Extract<DecodeOutcome, { kind: 'unsent' }> {
+  return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
+}
+
 /** One download, as the page's client would send it; its body alone, to move to the page. */
 async function download(
   request: HttpRequest,
   transport: HttpTransport | undefined,
 ): Promise<Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>> {
-  if (transport === undefined) {
-    return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
-  }
+  if (transport === undefined) return cannotFetch();
   try {
     const { status, body } = await transport.send(request);
     const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
@@ -944,9 +947,7 @@ async function fetchReply(
   request: FetchRequest,
   transport: HttpTransport | undefined,
 ): Promise<Fetched> {
-  if (transport === undefined) {
-    return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
-  }
+  if (transport === undefined) return cannotFetch();
   const streamed = new StreamedText();
   try {
     const response = await transport.send(request.request, streamed);

@@ -10,13 +10,13 @@ export const LIST_PART = 100;
 const AHEAD = '1500px';
 
 /**
- * Whether the page around a list has been shown yet. The shell draws some hidden pages at
- * sign-in for the work they start; their long lists wait until the page is first shown.
+ * Whether the page around a list has been shown yet. The shell creates some hidden pages at
+ * sign-in for the work they start; until first shown they draw nothing, nor do their lists.
  */
 export const PageSeen = createContext(true);
 
 /**
- * Whether the page has been shown yet. A page drawn at sign-in for the work it starts calls
+ * Whether the page has been shown yet. A page created at sign-in for the work it starts calls
  * its hooks, and so starts that work, but draws nothing until first shown.
  */
 export function usePageSeen(): boolean {
