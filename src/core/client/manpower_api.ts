@@ -150,9 +150,7 @@ export class ManpowerApi {
     maxBytes = MAX_DOCUMENT_BYTES,
     through?: (request: HttpRequest) => Promise<HttpResponse>,
   ): Promise<Uint8Array> {
-    const headers: Record<string, string> = {};
-    this.authorize(headers);
-    const request = { method: 'GET', url: this.baseUrl + path, headers, maxBodyBytes: maxBytes };
+    const request = this.downloadRequest(path, maxBytes);
     const response = await (through === undefined
       ? this.send(request)
       : this.bounded(request, through));
@@ -160,6 +158,13 @@ export class ManpowerApi {
       throw new ManpowerApiException(response.status, EVIDENCE_DOWNLOAD_REFUSED);
     }
     return response.body;
+  }
+
+  /** The request `bytes` sends for `path`, so a download begun elsewhere is the same one. */
+  downloadRequest(path: string, maxBytes = MAX_DOCUMENT_BYTES): HttpRequest {
+    const headers: Record<string, string> = {};
+    this.authorize(headers);
+    return { method: 'GET', url: this.baseUrl + path, headers, maxBodyBytes: maxBytes };
   }
 
   multipart(

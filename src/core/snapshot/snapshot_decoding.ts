@@ -37,6 +37,7 @@ import {
 } from './report_codec.ts';
 import {
   wireError,
+  type CoverPrefetch,
   type DecodeOutcome,
   type DecodeRequest,
   type FetchRequest,
@@ -667,8 +668,15 @@ export class SnapshotDecoding {
     this.memory.clear();
   }
 
-  /** Decodes one reply against the page's base and remembers it when it was read whole. */
-  decode(request: DecodeRequest, send: (message: SnapshotWorkerMessage) => void): void {
+  /**
+   * Decodes one reply against the page's base and remembers it when it was read whole.
+   * `onCover` hears each group's id and cover path as soon as the group is read.
+   */
+  decode(
+    request: DecodeRequest,
+    send: (message: SnapshotWorkerMessage) => void,
+    onCover?: CoverListener,
+  ): void {
     let text: string | undefined;
     try {
       text =
@@ -678,7 +686,7 @@ export class SnapshotDecoding {
     } catch {
       text = undefined;
     }
-    this.decodeText(request, text, send);
+    this.decodeText(request, text, send, onCover);
   }
 
   /** As `decode`, of the reply's text already decoded; undefined for invalid UTF-8. */
@@ -686,6 +694,7 @@ export class SnapshotDecoding {
     request: Omit<DecodeRequest, 'type' | 'bytes'>,
     text: string | undefined,
     send: (message: SnapshotWorkerMessage) => void,
+    onCover?: CoverListener,
   ): void {
     const { id, reply } = request;
     const done = (outcome: DecodeOutcome) => send({ type: 'done', id, outcome });
@@ -726,7 +735,10 @@ export class SnapshotDecoding {
         reader = new EntryReader(row, text, held, new RecordChunks(row.field), sendChunk);
       }
       readers.set(row.field, reader);
-      hooks[row.wireKey] = reader.hook;
+      hooks[row.wireKey] =
+        row.covers === true && onCover !== undefined
+          ? heardCovers(reader.hook, onCover)
+          : reader.hook;
     }
     const document = decodeJson(text, { elements: hooks, scanners });
     for (const reader of readers.values()) reader.flush();
@@ -780,6 +792,17 @@ export class SnapshotDecoding {
       values,
     });
   }
+}
+
+/** Hears a group's id and cover path ("imageUrl", when it has one) once the group is read. */
+export type CoverListener = (groupId: string, imageUrl: string | undefined) => void;
+
+function heardCovers(hook: JsonElementHook, onCover: CoverListener): JsonElementHook {
+  return (element, start, end) => {
+    const entry = hook(element, start, end);
+    if (entry instanceof Entry && entry.cover !== undefined) onCover(...entry.cover);
+    return entry;
+  };
 }
 
 /** Reports per warm-up round: enough for the engine to optimize the scanner, a few ms. */
@@ -861,10 +884,15 @@ export function serveSnapshotDecoding(
           : [];
     port.post(reply, buffers);
   };
-  const decode = (request: DecodeRequest, streamed?: { readonly text: string | undefined }) => {
+  const early = new EarlyCovers(transport);
+  const decode = (
+    request: DecodeRequest,
+    streamed?: { readonly text: string | undefined },
+    onCover?: CoverListener,
+  ) => {
     try {
-      if (streamed === undefined) decoding.decode(request, send);
-      else decoding.decodeText(request, streamed.text, send);
+      if (streamed === undefined) decoding.decode(request, send, onCover);
+      else decoding.decodeText(request, streamed.text, send, onCover);
     } catch (error) {
       // Nothing else may leave a request unanswered.
       send({
@@ -883,6 +911,7 @@ export function serveSnapshotDecoding(
     if (request.type === 'forget') {
       // At once: a decode still queued carries the page's base, which no longer matches.
       decoding.forget();
+      early.clear();
       return;
     }
     if (request.type === 'decode') {
@@ -891,11 +920,13 @@ export function serveSnapshotDecoding(
     }
     if (request.type === 'download') {
       // Nothing to decode: answered as soon as it is in, whatever is queued.
-      void download(request.request, transport).then((outcome) =>
-        send({ type: 'done', id: request.id, outcome }),
-      );
+      void early
+        .claim(request.request)
+        .then((outcome) => send({ type: 'done', id: request.id, outcome }));
       return;
     }
+    // Covers begun for an earlier reply and never asked for are let go.
+    if (request.covers !== undefined) early.clear();
     const fetched = fetchReply(request, transport);
     queue = queue.then(async () => {
       const answer = await fetched;
@@ -904,8 +935,9 @@ export function serveSnapshotDecoding(
         return;
       }
       send({ type: 'fetched', id: request.id });
-      const { id, reply, base } = request;
-      decode({ type: 'decode', id, reply, base, bytes: answer.body }, answer.streamed);
+      const { id, reply, base, covers } = request;
+      const onCover = covers === undefined ? undefined : early.listenerFor(covers);
+      decode({ type: 'decode', id, reply, base, bytes: answer.body }, answer.streamed, onCover);
     });
   });
   if (options.warmUpRounds !== undefined) {
@@ -927,11 +959,64 @@ function cannotFetch(): Extract<DecodeOutcome, { kind: 'unsent' }> {
   return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
 }
 
+type Downloaded = Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>;
+
+/**
+ * Covers begun while a reply's groups are read, so they arrive while its reports are still
+ * decoding. The page still asks for each cover it wants: one begun early answers only the
+ * same request (its token and limits included), once; any other is downloaded then.
+ */
+class EarlyCovers {
+  private readonly started = new Map<
+    string,
+    { readonly request: HttpRequest; readonly outcome: Promise<Downloaded> }
+  >();
+
+  constructor(private readonly transport: HttpTransport | undefined) {}
+
+  listenerFor({ below, held }: CoverPrefetch): CoverListener | undefined {
+    if (this.transport === undefined) return undefined;
+    const covered = new Set(held);
+    return (groupId, imageUrl) => {
+      if (imageUrl === undefined || covered.has(groupId)) return;
+      const request: HttpRequest = { ...below, url: below.url + imageUrl };
+      if (this.started.has(request.url)) return;
+      this.started.set(request.url, { request, outcome: download(request, this.transport) });
+    };
+  }
+
+  claim(request: HttpRequest): Promise<Downloaded> {
+    const begun = this.started.get(request.url);
+    if (begun === undefined || !sameRequest(begun.request, request)) {
+      return download(request, this.transport);
+    }
+    this.started.delete(request.url);
+    return begun.outcome;
+  }
+
+  clear(): void {
+    this.started.clear();
+  }
+}
+
+function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
+  const names = Object.keys(a.headers);
+  return (
+    a.method === b.method &&
+    a.url === b.url &&
+    a.body === undefined &&
+    b.body === undefined &&
+    a.maxBodyBytes === b.maxBodyBytes &&
+    names.length === Object.keys(b.headers).length &&
+    names.every((name) => Object.hasOwn(b.headers, name) && a.headers[name] === b.headers[name])
+  );
+}
+
 /** One download, as the page's client would send it; its body alone, to move to the page. */
 async function download(
   request: HttpRequest,
   transport: HttpTransport | undefined,
-): Promise<Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>> {
+): Promise<Downloaded> {
   if (transport === undefined) return cannotFetch();
   try {
     const { status, body } = await transport.send(request);

@@ -451,6 +451,46 @@ describe('a worker that fetches downloads the covers too', () => {
   });
 });
 
+describe('covers begun while the groups are read', () => {
+  const group = (id: string) => ({
+    id,
+    name: 'Site',
+    members: [],
+    imageUrl: `/groups/${id}/image`,
+  });
+  const paths = (server: Server) =>
+    server.http.requests.splice(0).map((request) => request.url.slice(BASE.length));
+
+  it('go out before the next request, each once, and only for covers the page lacks', async () => {
+    const { server, store } = harness(true);
+    server.snapshot([report('1')], { groups: [group('g1'), { ...group('g2'), imageUrl: null }] });
+    await store.refresh();
+    expect(paths(server)).toEqual(['/bootstrap', '/groups/g1/image', '/notifications?take=100']);
+    expect(Array.from(store.groupCover('g1')!.bytes)).toEqual(Array.from(COVER));
+    // Held now: a later snapshot asks for no cover at all.
+    server.snapshot([report('2')], { groups: [group('g1')] });
+    await store.refresh();
+    expect(paths(server)).toEqual(['/bootstrap', '/notifications?take=100']);
+  });
+
+  it('answer only their own request: one never asked for is not handed to another', async () => {
+    const { server, store } = harness(true);
+    // The people fail before the groups' covers are asked for, though the groups were read.
+    server.snapshot([], { groups: [group('g1')], people: 'nobody' });
+    await expect(store.refresh()).rejects.toThrow();
+    expect(store.groupCover('g1')).toBeUndefined();
+    store.api.token = 'T2';
+    server.snapshot([], { groups: [group('g1')] });
+    await store.refresh();
+    const covers = server.http.requests.filter((request) => request.url.endsWith('/image'));
+    expect(covers.map((request) => request.headers.authorization)).toEqual([
+      'Bearer T1',
+      'Bearer T2',
+    ]);
+    expect(Array.from(store.groupCover('g1')!.bytes)).toEqual(Array.from(COVER));
+  });
+});
+
 describe("a report's per-person maps", () => {
   type Reading = (map: ReadonlyMap<string, unknown>) => unknown;
   const readings: [string, Reading][] = [

@@ -21,6 +21,7 @@ import type { CollectionName, PackedCollection, SnapshotReply } from './snapshot
 import { unpackReports } from './report_codec.ts';
 import {
   SNAPSHOT_WORKER,
+  type CoverPrefetch,
   type DecodeOutcome,
   type ReplyValues,
   type RowFailure,
@@ -242,6 +243,7 @@ export class SnapshotMirror {
   async fetch(
     reply: SnapshotReply,
     request: HttpRequest,
+    covers?: CoverPrefetch,
   ): Promise<DecodedReply | WireError | HttpResponse> {
     const worker = this.start();
     const id = this.nextId++;
@@ -264,6 +266,7 @@ export class SnapshotMirror {
         reply,
         base: held.version,
         request,
+        ...(covers === undefined ? {} : { covers }),
       } satisfies SnapshotWorkerRequest);
     });
     if (!(answer instanceof Settled)) return answer;

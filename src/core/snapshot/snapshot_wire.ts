@@ -26,6 +26,19 @@ export type FetchRequest = {
   readonly base: number;
   /** Built by the page's client: its headers carry the session's token. */
   readonly request: HttpRequest;
+  /** For a reply that lists groups: their covers start downloading as the groups are read. */
+  readonly covers?: CoverPrefetch;
+};
+
+/**
+ * The covers a reply's groups will need: each group's "imageUrl" appended to the URL of
+ * `below` (the page's client's download request for the path ""), for every group not in
+ * `held`. The page still asks for each; one begun early answers only the same request.
+ */
+export type CoverPrefetch = {
+  readonly below: HttpRequest;
+  /** Groups whose cover the page holds already. */
+  readonly held: readonly string[];
 };
 
 /** Downloads bytes in the worker (a group's cover), so the request costs the page nothing. */

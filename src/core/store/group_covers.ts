@@ -87,6 +87,11 @@ export class GroupCovers {
     this.covers.delete(groupId);
   }
 
+  /** The groups with a cover. */
+  groupIds(): string[] {
+    return [...this.covers.keys()];
+  }
+
   /** Drops the covers of groups no longer listed. */
   keepOnly(groupIds: ReadonlySet<string>): void {
     for (const groupId of [...this.covers.keys()]) if (!groupIds.has(groupId)) this.delete(groupId);

@@ -36,7 +36,7 @@ import {
   rebuildError,
   type CoveredSource,
 } from '../snapshot/snapshot_mirror.ts';
-import type { WireError } from '../snapshot/snapshot_wire.ts';
+import type { CoverPrefetch, WireError } from '../snapshot/snapshot_wire.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types.ts';
 import { ENTER_FULL_NAME, SELECT_WORKFORCE_ROLE } from '../texts/entry.ts';
 import {
@@ -91,6 +91,8 @@ type SessionStamp = { readonly token: string | undefined; readonly generation: n
 
 /** Cover downloads at once: what a browser gives one host. */
 const COVER_DOWNLOADS = 6;
+/** The reply that lists the groups. */
+const COVERS_REPLY = SNAPSHOT_ROWS.find((row) => row.covers === true)?.reply;
 
 export class SyncedAppStore extends AppStore {
   readonly platform: Platform;
@@ -557,10 +559,18 @@ export class SyncedAppStore extends AppStore {
     if (!this.snapshots.fetchesApart) {
       return this.snapshots.decode(reply, await this.api.requestBytes('GET', path));
     }
+    // A first snapshot's covers then download while its reports are still being read.
+    const covers: CoverPrefetch | undefined =
+      reply === COVERS_REPLY
+        ? {
+            below: this.api.downloadRequest('', MAX_COVER_BYTES),
+            held: this.groupImageCache.groupIds(),
+          }
+        : undefined;
     return this.api.requestThrough(
       'GET',
       path,
-      (request) => this.snapshots.fetch(reply, request),
+      (request) => this.snapshots.fetch(reply, request, covers),
       isWholeReply,
     );
   }
