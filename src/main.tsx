@@ -9,7 +9,7 @@ import { ink } from './core/frame/tarsel_theme.ts';
 import { sessionPageHistory } from './core/frame/navigator.ts';
 import { ProductionAppStore } from './core/store/production_app_store.ts';
 import { PushNotificationService } from './core/push/push_notification_service.ts';
-import { SNAPSHOT_WORKER } from './core/snapshot/snapshot_wire.ts';
+import { DOWNLOAD_WORKER, SNAPSHOT_WORKER } from './core/snapshot/snapshot_wire.ts';
 import { createPlatform, type Platform } from './platform/index.ts';
 import { BrowserBackButton } from './platform/lifecycle/browser.ts';
 import { createPushPlatform } from './platform/push/index.ts';
@@ -78,6 +78,8 @@ async function main(): Promise<void> {
       workerScripts: {
         [SNAPSHOT_WORKER]: () =>
           new Worker(new URL('./snapshot_worker.ts', import.meta.url), { type: 'module' }),
+        [DOWNLOAD_WORKER]: () =>
+          new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' }),
       },
     });
   } catch (error) {

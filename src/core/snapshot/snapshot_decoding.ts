@@ -5,7 +5,7 @@
 // before is not sent, so the page keeps its old instance; a reply whose text is the same
 // as before sends nothing but "unchanged".
 
-import { FormatException, JsonTypeError, StateError } from '../texts/errors.ts';
+import { FormatException, JsonTypeError } from '../texts/errors.ts';
 import { dayKey } from '../format.ts';
 import {
   NOT_SCANNED,
@@ -37,7 +37,6 @@ import {
 } from './report_codec.ts';
 import {
   wireError,
-  type CoverPrefetch,
   type DecodeOutcome,
   type DecodeRequest,
   type FetchRequest,
@@ -49,8 +48,8 @@ import {
   type SnapshotWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
-import type { BodyWatcher, HttpRequest, HttpTransport } from '../../platform/http/types.ts';
-import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
+import type { BodyWatcher, HttpTransport } from '../../platform/http/types.ts';
+import { cannotFetch } from './cover_downloads.ts';
 import { warmUpReply } from './decoder_warm_up.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
@@ -737,7 +736,7 @@ export class SnapshotDecoding {
       readers.set(row.field, reader);
       hooks[row.wireKey] =
         row.covers === true && onCover !== undefined
-          ? heardCovers(reader.hook, onCover)
+          ? heardCovers(reader.hook, text, onCover)
           : reader.hook;
     }
     const document = decodeJson(text, { elements: hooks, scanners });
@@ -794,15 +793,53 @@ export class SnapshotDecoding {
   }
 }
 
-/** Hears a group's id and cover path ("imageUrl", when it has one) once the group is read. */
-export type CoverListener = (groupId: string, imageUrl: string | undefined) => void;
+/**
+ * Hears a group's id and cover path ("imageUrl", when it has one) once the group is read;
+ * `last` when it was the last element of its list.
+ */
+export type CoverListener = (groupId: string, imageUrl: string | undefined, last: boolean) => void;
 
-function heardCovers(hook: JsonElementHook, onCover: CoverListener): JsonElementHook {
+function heardCovers(hook: JsonElementHook, text: string, onCover: CoverListener): JsonElementHook {
   return (element, start, end) => {
     const entry = hook(element, start, end);
-    if (entry instanceof Entry && entry.cover !== undefined) onCover(...entry.cover);
+    if (entry instanceof Entry && entry.cover !== undefined) {
+      let next = end;
+      while (next < text.length && text.charCodeAt(next) <= SPACE) next++;
+      onCover(...entry.cover, text.charCodeAt(next) === CLOSE_BRACKET);
+    }
     return entry;
   };
+}
+
+const SPACE = 32;
+const CLOSE_BRACKET = 93;
+
+/**
+ * Sends the page, for request `id`, the cover paths of the groups whose cover it does not
+ * hold: all at once when the list is read, while the rest of the reply is still decoding.
+ */
+class CoverReport {
+  private paths: string[] = [];
+  private readonly held: ReadonlySet<string>;
+
+  constructor(
+    private readonly id: number,
+    held: readonly string[],
+    private readonly send: (message: SnapshotWorkerMessage) => void,
+  ) {
+    this.held = new Set(held);
+  }
+
+  readonly listener: CoverListener = (groupId, imageUrl, last) => {
+    if (imageUrl !== undefined && !this.held.has(groupId)) this.paths.push(imageUrl);
+    if (last) this.flush();
+  };
+
+  flush(): void {
+    if (this.paths.length === 0) return;
+    this.send({ type: 'covers', id: this.id, paths: this.paths });
+    this.paths = [];
+  }
 }
 
 /** Reports per warm-up round: enough for the engine to optimize the scanner, a few ms. */
@@ -871,20 +908,15 @@ export function serveSnapshotDecoding(
   const decoding = new SnapshotDecoding(options);
   const send = (reply: SnapshotWorkerMessage) => {
     const packed = reply.type === 'chunk' ? reply.packed : undefined;
-    const downloaded =
-      reply.type === 'done' && reply.outcome.kind === 'downloaded' ? reply.outcome.body : undefined;
-    // The packed arrays and a download's body move to the page rather than being copied.
+    // The packed arrays move to the page rather than being copied.
     const buffers =
-      packed !== undefined
-        ? [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
+      packed === undefined
+        ? []
+        : [packed.texts, packed.numbers, packed.starts, packed.ids, packed.values].map(
             (array) => array.buffer as ArrayBuffer,
-          )
-        : downloaded !== undefined && downloaded.length > 0
-          ? [downloaded.buffer as ArrayBuffer]
-          : [];
+          );
     port.post(reply, buffers);
   };
-  const early = new EarlyCovers(transport);
   const decode = (
     request: DecodeRequest,
     streamed?: { readonly text: string | undefined },
@@ -911,22 +943,12 @@ export function serveSnapshotDecoding(
     if (request.type === 'forget') {
       // At once: a decode still queued carries the page's base, which no longer matches.
       decoding.forget();
-      early.clear();
       return;
     }
     if (request.type === 'decode') {
       queue = queue.then(() => decode(request));
       return;
     }
-    if (request.type === 'download') {
-      // Nothing to decode: answered as soon as it is in, whatever is queued.
-      void early
-        .claim(request.request)
-        .then((outcome) => send({ type: 'done', id: request.id, outcome }));
-      return;
-    }
-    // Covers begun for an earlier reply and never asked for are let go.
-    if (request.covers !== undefined) early.clear();
     const fetched = fetchReply(request, transport);
     queue = queue.then(async () => {
       const answer = await fetched;
@@ -935,9 +957,15 @@ export function serveSnapshotDecoding(
         return;
       }
       send({ type: 'fetched', id: request.id });
-      const { id, reply, base, covers } = request;
-      const onCover = covers === undefined ? undefined : early.listenerFor(covers);
-      decode({ type: 'decode', id, reply, base, bytes: answer.body }, answer.streamed, onCover);
+      const { id, reply, base, coversHeld } = request;
+      const covers = coversHeld === undefined ? undefined : new CoverReport(id, coversHeld, send);
+      decode(
+        { type: 'decode', id, reply, base, bytes: answer.body },
+        answer.streamed,
+        covers?.listener,
+      );
+      // Covers of a list that never ended are sent at the end.
+      covers?.flush();
     });
   });
   if (options.warmUpRounds !== undefined) {
@@ -953,79 +981,6 @@ type Fetched =
       readonly streamed?: { readonly text: string | undefined };
     }
   | Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }>;
-
-/** What a worker without a transport answers every fetch and download with. */
-function cannotFetch(): Extract<DecodeOutcome, { kind: 'unsent' }> {
-  return { kind: 'unsent', error: wireError(new StateError(SNAPSHOT_WORKER_CANNOT_FETCH)) };
-}
-
-type Downloaded = Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>;
-
-/**
- * Covers begun while a reply's groups are read, so they arrive while its reports are still
- * decoding. The page still asks for each cover it wants: one begun early answers only the
- * same request (its token and limits included), once; any other is downloaded then.
- */
-class EarlyCovers {
-  private readonly started = new Map<
-    string,
-    { readonly request: HttpRequest; readonly outcome: Promise<Downloaded> }
-  >();
-
-  constructor(private readonly transport: HttpTransport | undefined) {}
-
-  listenerFor({ below, held }: CoverPrefetch): CoverListener | undefined {
-    if (this.transport === undefined) return undefined;
-    const covered = new Set(held);
-    return (groupId, imageUrl) => {
-      if (imageUrl === undefined || covered.has(groupId)) return;
-      const request: HttpRequest = { ...below, url: below.url + imageUrl };
-      if (this.started.has(request.url)) return;
-      this.started.set(request.url, { request, outcome: download(request, this.transport) });
-    };
-  }
-
-  claim(request: HttpRequest): Promise<Downloaded> {
-    const begun = this.started.get(request.url);
-    if (begun === undefined || !sameRequest(begun.request, request)) {
-      return download(request, this.transport);
-    }
-    this.started.delete(request.url);
-    return begun.outcome;
-  }
-
-  clear(): void {
-    this.started.clear();
-  }
-}
-
-function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
-  const names = Object.keys(a.headers);
-  return (
-    a.method === b.method &&
-    a.url === b.url &&
-    a.body === undefined &&
-    b.body === undefined &&
-    a.maxBodyBytes === b.maxBodyBytes &&
-    names.length === Object.keys(b.headers).length &&
-    names.every((name) => Object.hasOwn(b.headers, name) && a.headers[name] === b.headers[name])
-  );
-}
-
-/** One download, as the page's client would send it; its body alone, to move to the page. */
-async function download(
-  request: HttpRequest,
-  transport: HttpTransport | undefined,
-): Promise<Downloaded> {
-  if (transport === undefined) return cannotFetch();
-  try {
-    const { status, body } = await transport.send(request);
-    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    return { kind: 'downloaded', status, body: own ? body : body.slice() };
-  } catch (error) {
-    return { kind: 'unsent', error: wireError(error) };
-  }
-}
 
 /** One fetch, as the page's client would send it; a 2xx body is for decoding. */
 async function fetchReply(

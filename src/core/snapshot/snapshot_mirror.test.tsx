@@ -16,7 +16,7 @@ import { ManpowerApi } from '../client/manpower_api.ts';
 import { decodeJson, type JsonObject } from '../records/json.ts';
 import { SNAPSHOT_COLLECTIONS } from './snapshot.ts';
 import { DEFAULT_DECODE_LIMITS } from './snapshot_mirror.ts';
-import type { SnapshotWorkerMessage } from './snapshot_wire.ts';
+import { DOWNLOAD_WORKER, type SnapshotWorkerMessage } from './snapshot_wire.ts';
 import { packedReportId } from './report_codec.ts';
 import { SyncedAppStore } from '../store/synced_app_store.ts';
 import { useStore } from '../store/workforce_reactive.tsx';
@@ -30,7 +30,9 @@ const BASE = 'https://api.tarsel.test/api/v1/manpower';
 
 /** The in-process launcher, with every message the page sent or received. */
 class RecordingLauncher implements WorkerLauncher {
+  /** What the page sent the snapshot worker, and the download worker. */
   readonly toWorker: { type: string; id?: number; reply?: string }[] = [];
+  readonly toDownloads: { type: string; request?: HttpRequest; paths?: string[] }[] = [];
   readonly fromWorker: SnapshotWorkerMessage[] = [];
   readonly inner = new MemoryWorkerLauncher();
 
@@ -43,10 +45,14 @@ class RecordingLauncher implements WorkerLauncher {
 
   launch(name: string, main: WorkerMain): BackgroundWorker {
     const worker = this.inner.launch(name, main);
-    worker.listen((message) => this.fromWorker.push(message as SnapshotWorkerMessage));
+    const downloads = name === DOWNLOAD_WORKER;
+    if (!downloads) {
+      worker.listen((message) => this.fromWorker.push(message as SnapshotWorkerMessage));
+    }
+    const sent: object[] = downloads ? this.toDownloads : this.toWorker;
     return {
       post: (message, transfer) => {
-        this.toWorker.push(message as { type: string; id?: number; reply?: string });
+        sent.push(message as object);
         worker.post(message, transfer);
       },
       listen: (listener) => worker.listen(listener),
@@ -441,8 +447,7 @@ describe('a worker that fetches downloads the covers too', () => {
       await store.refresh();
       const cover = store.groupCover('g1');
       expect(cover === undefined ? undefined : Array.from(cover.bytes)).toEqual(bytes);
-      const sent = workers.toWorker as { type: string; request?: HttpRequest }[];
-      const downloads = sent.filter((message) => message.type === 'download');
+      const downloads = workers.toDownloads.filter((message) => message.type === 'download');
       expect(downloads.map((message) => message.request?.url)).toEqual(
         apart ? [`${BASE}/groups/g1/image`] : [],
       );
@@ -553,6 +558,28 @@ describe('a worker that dies', () => {
     expect(workers.inner.launched).toEqual(['snapshot', 'snapshot']);
     expect(store.attendance[0]).not.toBe(before);
     expect(store.attendance.map((r) => r.id)).toEqual(['1']);
+  });
+});
+
+describe('a download worker that dies', () => {
+  it('costs that snapshot its covers alone; a new one downloads them at the next', async () => {
+    const { server, workers, store } = harness(true);
+    const group = { id: 'g1', name: 'Site', members: [], imageUrl: '/groups/g1/image' };
+    server.snapshot([report('1')], { groups: [group] });
+    const first = store.refresh();
+    const downloader = workers.inner.workers[workers.inner.launched.indexOf(DOWNLOAD_WORKER)];
+    downloader.post = () => undefined;
+    await vi.waitFor(() => expect(workers.toDownloads.map((m) => m.type)).toContain('download'));
+    downloader.fail('Out of memory');
+    await first;
+    expect(store.groupCover('g1')).toBeUndefined();
+    expect(store.attendance.map((r) => r.id)).toEqual(['1']);
+
+    await store.refresh();
+    expect(Array.from(store.groupCover('g1')!.bytes)).toEqual(Array.from(COVER));
+    // The snapshot worker lived on, with what it read.
+    expect(workers.inner.launched).toEqual(['snapshot', DOWNLOAD_WORKER, DOWNLOAD_WORKER]);
+    expect(workers.take().at(-1)).toBe('unchanged');
   });
 });
 

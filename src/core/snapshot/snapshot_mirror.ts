@@ -19,10 +19,14 @@ import {
 } from '../records/records.ts';
 import type { CollectionName, PackedCollection, SnapshotReply } from './snapshot.ts';
 import { unpackReports } from './report_codec.ts';
+import { serveDownloads } from './cover_downloads.ts';
 import {
+  DOWNLOAD_WORKER,
   SNAPSHOT_WORKER,
   type CoverPrefetch,
   type DecodeOutcome,
+  type DownloadWorkerMessage,
+  type DownloadWorkerRequest,
   type ReplyValues,
   type RowFailure,
   type SnapshotWorkerMessage,
@@ -187,6 +191,8 @@ type Waiting = {
 
 type Pending = Waiting & {
   readonly reply: SnapshotReply;
+  /** For a reply whose groups' covers begin early: the download request they are made from. */
+  readonly coversBelow?: HttpRequest;
   readonly held: HeldReply;
   /** Per collection, the records the request's chunks brought, in the order they came. */
   readonly chunks: Map<string, unknown[]>;
@@ -208,11 +214,12 @@ export type DecodeLimits = { readonly idleMs: number; readonly totalMs: number }
 export const DEFAULT_DECODE_LIMITS: DecodeLimits = bodyLimits(DEFAULT_HTTP_TIMEOUTS);
 
 /**
- * The page's end of the snapshot worker. `decode` gives a `DecodedReply`, or the failure
- * of a reply that is no UTF-8 JSON object.
+ * The page's end of the snapshot worker and of the download worker. `decode` gives a
+ * `DecodedReply`, or the failure of a reply that is no UTF-8 JSON object.
  */
 export class SnapshotMirror {
   private worker: BackgroundWorker | undefined = undefined;
+  private downloader: BackgroundWorker | undefined = undefined;
   private readonly held = new Map<SnapshotReply, HeldReply>();
   private readonly pending = new Map<number, Pending>();
   private readonly downloads = new Map<number, PendingDownload>();
@@ -236,9 +243,16 @@ export class SnapshotMirror {
     return this.launcher.runsApart(SNAPSHOT_WORKER);
   }
 
+  /** Downloads run on a thread of their own, so they cost the page's thread nothing. */
+  get downloadsApart(): boolean {
+    return this.launcher.runsApart(DOWNLOAD_WORKER);
+  }
+
   /**
    * The worker fetches the reply and decodes it, so its bytes never reach the page. A reply
    * outside 2xx comes back whole; a failed fetch fails with the transport's own failure.
+   * With `covers`, the covers the reply's groups need begin downloading as soon as the
+   * groups are read, for `download` to find.
    */
   async fetch(
     reply: SnapshotReply,
@@ -256,17 +270,20 @@ export class SnapshotMirror {
         table: [],
         resolve,
         stopWatch: () => undefined,
+        ...(covers === undefined ? {} : { coversBelow: covers.below }),
       };
       this.pending.set(id, pending);
       // The network's own limits run in the worker; this one only outlasts them.
       this.watch(worker, pending, this.fetchLimits);
+      // Covers begun for an earlier reply and never asked for are let go.
+      if (covers !== undefined) this.postDownloads({ type: 'forget' });
       worker.post({
         type: 'fetch',
         id,
         reply,
         base: held.version,
         request,
-        ...(covers === undefined ? {} : { covers }),
+        ...(covers === undefined ? {} : { coversHeld: covers.held }),
       } satisfies SnapshotWorkerRequest);
     });
     if (!(answer instanceof Settled)) return answer;
@@ -276,18 +293,18 @@ export class SnapshotMirror {
   }
 
   /**
-   * A download made by the worker (a group's cover), so the page's thread pays nothing for
-   * the request; its body moves over. Any status is a reply; a failed request fails with the
-   * transport's own failure.
+   * A download made by the download worker (a group's cover), so the page's thread pays
+   * nothing for the request; its body moves over. Any status is a reply; a failed request
+   * fails with the transport's own failure.
    */
   async download(request: HttpRequest): Promise<HttpResponse> {
-    const worker = this.start();
+    const worker = this.startDownloader();
     const id = this.nextId++;
     const answer = await new Promise<WireError | Settled>((resolve) => {
       const pending: PendingDownload = { resolve, stopWatch: () => undefined };
       this.downloads.set(id, pending);
       this.watch(worker, pending, this.fetchLimits);
-      worker.post({ type: 'download', id, request } satisfies SnapshotWorkerRequest);
+      worker.post({ type: 'download', id, request } satisfies DownloadWorkerRequest);
     });
     if (!(answer instanceof Settled)) throw rebuildError(answer);
     const outcome = answer.outcome;
@@ -331,6 +348,7 @@ export class SnapshotMirror {
   forget(): void {
     this.held.clear();
     this.worker?.post({ type: 'forget' } satisfies SnapshotWorkerRequest);
+    this.downloader?.post({ type: 'forget' } satisfies DownloadWorkerRequest);
   }
 
   /** The reply is one the store does not hold (a request that failed, or one not made). */
@@ -341,6 +359,8 @@ export class SnapshotMirror {
   dispose(): void {
     this.worker?.terminate();
     this.worker = undefined;
+    this.downloader?.terminate();
+    this.downloader = undefined;
     for (const pending of [...this.pending.values(), ...this.downloads.values()]) {
       pending.stopWatch();
       pending.resolve({ kind: 'Exception', message: SNAPSHOT_WORKER_STOPPED });
@@ -367,7 +387,6 @@ export class SnapshotMirror {
 
   /** A worker gone silent is given up: what it was asked fails, the next reply starts a new one. */
   private stopped(worker: BackgroundWorker): void {
-    if (this.worker !== worker) return;
     this.abandon(worker, () => SNAPSHOT_WORKER_STOPPED);
   }
 
@@ -386,39 +405,70 @@ export class SnapshotMirror {
     return this.worker;
   }
 
+  private startDownloader(): BackgroundWorker {
+    if (this.downloader === undefined) {
+      const transport = this.transport;
+      const worker = this.launcher.launch(DOWNLOAD_WORKER, (port) =>
+        serveDownloads(port, transport),
+      );
+      worker.listen((message) => this.receiveDownload(message as DownloadWorkerMessage));
+      worker.onFailure((description) => this.failed(worker, description));
+      this.downloader = worker;
+    }
+    return this.downloader;
+  }
+
+  private postDownloads(request: DownloadWorkerRequest): void {
+    this.startDownloader().post(request);
+  }
+
   /** A worker that died fails what it was asked; the next reply starts a new one, from nothing. */
   private failed(worker: BackgroundWorker, description: string): void {
-    if (this.worker !== worker) return;
     this.abandon(worker, () => `${SNAPSHOT_WORKER_FAILED}${description}`);
   }
 
+  /** Fails what the worker was asked, if it is still the one asked. */
   private abandon(worker: BackgroundWorker, message: () => string): void {
+    let pending: Waiting[];
+    if (worker === this.worker) {
+      this.worker = undefined;
+      this.held.clear();
+      pending = [...this.pending.values()];
+      this.pending.clear();
+    } else if (worker === this.downloader) {
+      this.downloader = undefined;
+      pending = [...this.downloads.values()];
+      this.downloads.clear();
+    } else {
+      return;
+    }
     worker.terminate();
-    this.worker = undefined;
-    this.held.clear();
-    const pending = [...this.pending.values(), ...this.downloads.values()];
-    this.pending.clear();
-    this.downloads.clear();
-    for (const request of pending) {
+    for (const request of pending as (Pending | PendingDownload)[]) {
       request.stopWatch();
       request.resolve({ kind: 'Exception', message: message() });
     }
   }
 
-  private receive(message: SnapshotWorkerMessage): void {
+  private receiveDownload(message: DownloadWorkerMessage): void {
     const download = this.downloads.get(message.id);
-    if (download !== undefined && message.type === 'done') {
-      this.downloads.delete(message.id);
-      download.stopWatch();
-      // A download is only ever answered as downloaded or unsent.
-      download.resolve(new Settled(message.outcome as Settled['outcome']));
-      return;
-    }
+    if (download === undefined) return;
+    this.downloads.delete(message.id);
+    download.stopWatch();
+    download.resolve(new Settled(message.outcome));
+  }
+
+  private receive(message: SnapshotWorkerMessage): void {
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
     if (message.type === 'fetched') {
       // From here on the wait is the decoding's.
       if (this.worker !== undefined) this.watch(this.worker, pending);
+      return;
+    }
+    if (message.type === 'covers') {
+      pending.heard?.();
+      const below = pending.coversBelow;
+      if (below !== undefined) this.postDownloads({ type: 'begin', below, paths: message.paths });
       return;
     }
     if (message.type === 'chunk') {

@@ -1,6 +1,6 @@
-// What crosses between the page and the snapshot worker: the requests, the chunks and
-// outcomes that answer them, and the packed form of reports. Both sides import it; only the
-// worker imports the decoding itself.
+// What crosses between the page and its two workers (the snapshot worker and the download
+// worker): the requests, the chunks and outcomes that answer them, and the packed form of
+// reports. Both sides import it; only the workers import what they run.
 
 import { FormatException, JsonTypeError, PlainException } from '../texts/errors.ts';
 import type { SnapshotReply } from './snapshot.ts';
@@ -8,6 +8,12 @@ import type { HttpRequest } from '../../platform/http/types.ts';
 
 /** The name the snapshot worker is registered under. */
 export const SNAPSHOT_WORKER = 'snapshot';
+
+/**
+ * The name of the worker that downloads group covers: a thread of their own, so a first
+ * snapshot's many covers arrive while its reports are still being decoded.
+ */
+export const DOWNLOAD_WORKER = 'downloads';
 
 export type DecodeRequest = {
   readonly type: 'decode';
@@ -26,14 +32,17 @@ export type FetchRequest = {
   readonly base: number;
   /** Built by the page's client: its headers carry the session's token. */
   readonly request: HttpRequest;
-  /** For a reply that lists groups: their covers start downloading as the groups are read. */
-  readonly covers?: CoverPrefetch;
+  /**
+   * For a reply that lists groups: the groups whose cover the page holds. The cover path of
+   * every other group is sent to the page as soon as the groups are read (`covers`).
+   */
+  readonly coversHeld?: readonly string[];
 };
 
 /**
- * The covers a reply's groups will need: each group's "imageUrl" appended to the URL of
- * `below` (the page's client's download request for the path ""), for every group not in
- * `held`. The page still asks for each; one begun early answers only the same request.
+ * The covers a reply's groups will need, as the page asks the download worker to begin
+ * them: each path appended to the URL of `below` (the page's client's download request for
+ * the path ""). The page still asks for each; one begun early answers only the same request.
  */
 export type CoverPrefetch = {
   readonly below: HttpRequest;
@@ -41,7 +50,7 @@ export type CoverPrefetch = {
   readonly held: readonly string[];
 };
 
-/** Downloads bytes in the worker (a group's cover), so the request costs the page nothing. */
+/** Downloads bytes in the download worker (a group's cover), so the page pays nothing. */
 export type DownloadRequest = {
   readonly type: 'download';
   readonly id: number;
@@ -49,9 +58,26 @@ export type DownloadRequest = {
   readonly request: HttpRequest;
 };
 
+/** Begins the downloads of these paths below `below`'s URL, for the requests to come. */
+export type BeginDownloadsRequest = {
+  readonly type: 'begin';
+  readonly below: HttpRequest;
+  readonly paths: readonly string[];
+};
+
 export type ForgetRequest = { readonly type: 'forget' };
 
-export type SnapshotWorkerRequest = DecodeRequest | FetchRequest | DownloadRequest | ForgetRequest;
+export type SnapshotWorkerRequest = DecodeRequest | FetchRequest | ForgetRequest;
+
+/** The download worker's requests; forgetting lets go of every download begun early. */
+export type DownloadWorkerRequest = BeginDownloadsRequest | DownloadRequest | ForgetRequest;
+
+/** What the download worker answers a download with. */
+export type DownloadWorkerMessage = {
+  readonly type: 'done';
+  readonly id: number;
+  readonly outcome: Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>;
+};
 
 /** A failure as it crosses: its kind and its text, rebuilt on the page as the same kind. */
 export type WireError = { readonly kind: string; readonly message: string };
@@ -126,6 +152,8 @@ export type SnapshotWorkerMessage =
     }
   /** A fetched reply's body is in; decoding starts. */
   | { readonly type: 'fetched'; readonly id: number }
+  /** The cover paths of the groups read so far whose cover the page does not hold. */
+  | { readonly type: 'covers'; readonly id: number; readonly paths: readonly string[] }
   | { readonly type: 'done'; readonly id: number; readonly outcome: DecodeOutcome };
 
 export function wireError(error: unknown): WireError {

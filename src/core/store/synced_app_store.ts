@@ -561,7 +561,7 @@ export class SyncedAppStore extends AppStore {
     }
     // A first snapshot's covers then download while its reports are still being read.
     const covers: CoverPrefetch | undefined =
-      reply === COVERS_REPLY
+      reply === COVERS_REPLY && this.snapshots.downloadsApart
         ? {
             below: this.api.downloadRequest('', MAX_COVER_BYTES),
             held: this.groupImageCache.groupIds(),
@@ -598,9 +598,9 @@ export class SyncedAppStore extends AppStore {
 
   private async downloadCover(groupId: string, path: string, session: SessionStamp): Promise<void> {
     try {
-      // Made by the worker when it runs apart, so a first snapshot's many covers cost the
+      // Made by the download worker when it runs apart, so a first snapshot's many covers cost the
       // page's thread nothing.
-      const through = this.snapshots.fetchesApart
+      const through = this.snapshots.downloadsApart
         ? (request: HttpRequest) => this.snapshots.download(request)
         : undefined;
       const bytes = await this.api.bytes(path, MAX_COVER_BYTES, through);
