@@ -116,9 +116,14 @@ export const layerRules = [
     },
   },
   {
-    // The app's and the snapshot worker's composition roots pick their adapters.
+    // The composition roots of the app and of its two workers pick their adapters.
     files: ['src/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/snapshot_worker.ts', '**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/main.tsx',
+      'src/snapshot_worker.ts',
+      'src/download_worker.ts',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': restricted({
         regex: PLATFORM_OUTSIDE_INTERFACES.source,
