@@ -429,7 +429,7 @@ export class SnapshotMirror {
 
   /** Fails what the worker was asked, if it is still the one asked. */
   private abandon(worker: BackgroundWorker, message: () => string): void {
-    let pending: Waiting[];
+    let pending: (Pending | PendingDownload)[];
     if (worker === this.worker) {
       this.worker = undefined;
       this.held.clear();
@@ -443,7 +443,7 @@ export class SnapshotMirror {
       return;
     }
     worker.terminate();
-    for (const request of pending as (Pending | PendingDownload)[]) {
+    for (const request of pending) {
       request.stopWatch();
       request.resolve({ kind: 'Exception', message: message() });
     }
