@@ -179,3 +179,33 @@ describe('a reply decoded as its body streams in', () => {
     });
   });
 });
+
+describe("the groups' covers", () => {
+  const group = (id: string, imageUrl: string | null) =>
+    JSON.stringify({ id, name: 'Site', members: [], imageUrl });
+
+  it.each([
+    ['compact', `[${group('g1', '/g1')},${group('g2', null)},${group('g3', '/g3')}]`],
+    ['spaced', `[ ${group('g1', '/g1')} ,\n ${group('g2', null)},\n\t${group('g3', '/g3')}\r\n ]`],
+  ])('are heard as each group is read, the last marked, in %s text', (_case, groups) => {
+    const heard: unknown[] = [];
+    const order: string[] = [];
+    const text = `{"groups":${groups},"attendance":[],"overtimeMultiplier":1}`;
+    new SnapshotDecoding().decodeText(
+      { id: 1, reply: 'bootstrap', base: 0 },
+      text,
+      (message) => order.push(message.type),
+      (...cover) => {
+        heard.push(cover);
+        order.push('cover');
+      },
+    );
+    expect(heard).toEqual([
+      ['g1', '/g1', false],
+      ['g2', undefined, false],
+      ['g3', '/g3', true],
+    ]);
+    // Heard while the text was still being read, before anything was sent.
+    expect(order.slice(0, 3)).toEqual(['cover', 'cover', 'cover']);
+  });
+});

@@ -817,6 +817,7 @@ const CLOSE_BRACKET = 93;
 /**
  * Sends the page, for request `id`, the cover paths of the groups whose cover it does not
  * hold: all at once when the list is read, while the rest of the reply is still decoding.
+ * A list that fails before its end sends none; the page downloads what it asks for.
  */
 class CoverReport {
   private paths: string[] = [];
@@ -832,14 +833,11 @@ class CoverReport {
 
   readonly listener: CoverListener = (groupId, imageUrl, last) => {
     if (imageUrl !== undefined && !this.held.has(groupId)) this.paths.push(imageUrl);
-    if (last) this.flush();
+    if (last && this.paths.length > 0) {
+      this.send({ type: 'covers', id: this.id, paths: this.paths });
+      this.paths = [];
+    }
   };
-
-  flush(): void {
-    if (this.paths.length === 0) return;
-    this.send({ type: 'covers', id: this.id, paths: this.paths });
-    this.paths = [];
-  }
 }
 
 /** Reports per warm-up round: enough for the engine to optimize the scanner, a few ms. */
@@ -964,8 +962,6 @@ export function serveSnapshotDecoding(
         answer.streamed,
         covers?.listener,
       );
-      // Covers of a list that never ended are sent at the end.
-      covers?.flush();
     });
   });
   if (options.warmUpRounds !== undefined) {
