@@ -14,10 +14,13 @@ type Authenticate = EntryStore['authenticate'];
 const connectionFailure = 'Unable to connect to Tarsel. Check your connection and try again.';
 const usernameFormat = 'Use a 3–60 character username or a valid email address.';
 
-function renderFlow(authenticate: Authenticate = () => Promise.resolve(undefined)) {
+function renderFlow(
+  authenticate: Authenticate = () => Promise.resolve(undefined),
+  signedIn = false,
+) {
   const user = userEvent.setup({ delay: null });
   const mock = vi.fn(authenticate);
-  renderIn(services.current, <EntryFlow store={{ authenticate: mock }} />);
+  renderIn(services.current, <EntryFlow store={{ authenticate: mock }} signedIn={signedIn} />);
   return { user, authenticate: mock };
 }
 
@@ -154,9 +157,7 @@ describe('submission', () => {
   });
 
   it('stays busy once signed in, until the workspace takes its place', async () => {
-    const user = userEvent.setup({ delay: null });
-    const authenticate = vi.fn<Authenticate>(() => Promise.resolve(undefined));
-    renderIn(services.current, <EntryFlow store={{ authenticate }} signedIn />);
+    const { user, authenticate } = renderFlow(undefined, true);
     await user.click(screen.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' }));
     await fill(user, { username: 'engineer', password: 'long-enough' });
     await user.type(passwordField(), '{Enter}');

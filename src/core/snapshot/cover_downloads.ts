@@ -7,13 +7,12 @@ import { SNAPSHOT_WORKER_CANNOT_FETCH } from '../texts/session.ts';
 import {
   wireError,
   type DecodeOutcome,
+  type DownloadOutcome,
   type DownloadWorkerMessage,
   type DownloadWorkerRequest,
 } from './snapshot_wire.ts';
 import type { WorkerPort } from '../../platform/worker/types.ts';
 import type { HttpRequest, HttpTransport } from '../../platform/http/types.ts';
-
-type Downloaded = DownloadWorkerMessage['outcome'];
 
 /** What a worker without a transport answers every fetch and download with. */
 export function cannotFetch(): Extract<DecodeOutcome, { kind: 'unsent' }> {
@@ -24,7 +23,7 @@ export function cannotFetch(): Extract<DecodeOutcome, { kind: 'unsent' }> {
 async function download(
   request: HttpRequest,
   transport: HttpTransport | undefined,
-): Promise<Downloaded> {
+): Promise<DownloadOutcome> {
   if (transport === undefined) return cannotFetch();
   try {
     const { status, body } = await transport.send(request);
@@ -55,7 +54,7 @@ function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
 export class EarlyDownloads {
   private readonly begun = new Map<
     string,
-    { readonly request: HttpRequest; readonly outcome: Promise<Downloaded> }
+    { readonly request: HttpRequest; readonly outcome: Promise<DownloadOutcome> }
   >();
 
   constructor(private readonly transport: HttpTransport | undefined) {}
@@ -69,7 +68,7 @@ export class EarlyDownloads {
     }
   }
 
-  take(request: HttpRequest): Promise<Downloaded> {
+  take(request: HttpRequest): Promise<DownloadOutcome> {
     const begun = this.begun.get(request.url);
     if (begun === undefined || !sameRequest(begun.request, request)) {
       return download(request, this.transport);

@@ -25,6 +25,7 @@ import {
   SNAPSHOT_WORKER,
   type CoverPrefetch,
   type DecodeOutcome,
+  type DownloadOutcome,
   type DownloadWorkerMessage,
   type DownloadWorkerRequest,
   type ReplyValues,
@@ -100,7 +101,7 @@ function reviveGroupSource(plain: Plain): CoveredSource<WorkGroup> {
 /** A fetch the worker ended before decoding (refused, or never answered), or a download. */
 class Settled {
   constructor(
-    readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' | 'downloaded' }>,
+    readonly outcome: Extract<DecodeOutcome, { kind: 'unsent' | 'refused' }> | DownloadOutcome,
   ) {}
 }
 

@@ -76,8 +76,13 @@ export type DownloadWorkerRequest = BeginDownloadsRequest | DownloadRequest | Fo
 export type DownloadWorkerMessage = {
   readonly type: 'done';
   readonly id: number;
-  readonly outcome: Extract<DecodeOutcome, { kind: 'downloaded' | 'unsent' }>;
+  readonly outcome: DownloadOutcome;
 };
+
+export type DownloadOutcome =
+  /** A download's reply, of any status; its body moved rather than copied. */
+  | { readonly kind: 'downloaded'; readonly status: number; readonly body: Uint8Array }
+  | Extract<DecodeOutcome, { kind: 'unsent' }>;
 
 /** A failure as it crosses: its kind and its text, rebuilt on the page as the same kind. */
 export type WireError = { readonly kind: string; readonly message: string };
@@ -127,8 +132,6 @@ export type DecodeOutcome =
   | { readonly kind: 'unsent'; readonly error: WireError }
   /** A reply outside 2xx, handed back whole for the client to read its failure. */
   | { readonly kind: 'refused'; readonly status: number; readonly body: Uint8Array }
-  /** A download's reply, of any status; its body moved rather than copied. */
-  | { readonly kind: 'downloaded'; readonly status: number; readonly body: Uint8Array }
   | {
       readonly kind: 'decoded';
       readonly version: number;
