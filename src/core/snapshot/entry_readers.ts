@@ -1,6 +1,6 @@
 // The readers of a snapshot's collections: each entry keyed and read (or, for a report,
 // scanned straight from the text and packed), gathered into the chunks that cross to the
-// page. The snapshot worker and the report workers both read with them.
+// page. The snapshot worker reads each reply with them.
 
 import {
   NOT_SCANNED,
@@ -25,7 +25,7 @@ import {
 import type { PackedReports } from './snapshot_wire.ts';
 
 /** Records per chunk: each chunk is one task on the page's thread. */
-export const CHUNK_RECORDS = 1000;
+const CHUNK_RECORDS = 1000;
 
 // ---------------------------------------------------------------------------------------
 // Reading one entry
@@ -172,7 +172,7 @@ export class ReportReader extends EntryReader {
 }
 
 /** Gathers a collection's records into chunks: as they are, or packed for reports. */
-export interface ChunkBuilder {
+interface ChunkBuilder {
   /** Records added since the last chunk taken. */
   readonly pending: number;
   add(record: unknown): void;
@@ -198,7 +198,7 @@ export class RecordChunks implements ChunkBuilder {
   }
 }
 
-export function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+function unchangedEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
   if (row.covers === true) {
     const cover = [requiredText(element, 'id'), optionalText(element, 'imageUrl')] as const;
     return new Entry(key, undefined, undefined, source, cover);
@@ -211,7 +211,7 @@ export function unchangedEntry(row: Row, element: JsonObject, key: string, sourc
   return new Entry(key, undefined, undefined, source, undefined, undefined, kept);
 }
 
-export function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
+function readEntry(row: Row, element: JsonObject, key: string, source: string): Entry {
   if (row.covers === true) return readCovered(row, element, key, source);
   let permitId: string | undefined;
   try {
