@@ -282,7 +282,7 @@ test('the dock brings the open section into view when the sheet opens one beyond
     .toBe(true);
 });
 
-test('Bengali names draw in the app’s own Bengali face, which Latin-only screens never load', async ({
+test('Bengali names draw in the app’s own Bengali face, loaded while the welcome screen shows', async ({
   page,
 }) => {
   const fontRequests: string[] = [];
@@ -297,15 +297,14 @@ test('Bengali names draw in the app’s own Bengali face, which Latin-only scree
     );
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'I ALREADY HAVE AN ACCOUNT' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  expect(await bengaliFaces()).not.toContain('loaded');
-  expect(fontRequests).toEqual([]);
+  // Both weights, before any Bengali letter is on the page.
+  await expect.poll(bengaliFaces).toEqual(['loaded', 'loaded']);
+  expect(fontRequests).toHaveLength(2);
 
   await signIn(page, 'member7');
   await page.getByTestId('dock_4').click();
   const name = page.getByText('সাকিব হোসেন').filter({ visible: true }).first();
   await expect(name).toBeVisible();
-  await expect.poll(bengaliFaces).toContain('loaded');
   expect(fontRequests.every((url) => url.includes('/assets/'))).toBe(true);
 
   // The fonts the browser drew the name with: boxes would come from a Latin face.

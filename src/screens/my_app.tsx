@@ -16,7 +16,7 @@ import { PageStack } from './page_stack.tsx';
 import { SnackbarHost } from './snackbar_host.tsx';
 import { useNavigator } from './shared/app_services.tsx';
 import { onDemand } from './shared/on_demand.tsx';
-import './shared/bengali_font.css';
+import { loadBengaliFaces } from './shared/bengali_font.ts';
 
 // The signed-in shell loads once someone signs in, so the welcome screen starts lighter.
 const MainShell = onDemand(async () => (await import('./main_shell/shell.tsx')).MainShell);
@@ -85,11 +85,13 @@ function HomeView({
   controller: WorkforceController;
 }) {
   const signedIn = useObservable(controller.signedIn);
-  // The shell's code comes while the welcome and sign-in screens are up, so signing in
-  // waits for the workspace only. A failed fetch is tried again, and reported, when the
-  // shell is drawn.
+  // The shell's code and its Bengali face come while the welcome and sign-in screens are up,
+  // so signing in waits for the workspace only. A failed fetch is tried again, and
+  // reported, when the shell is drawn.
   useEffect(() => {
-    if (!signedIn) MainShell.preload().catch(() => undefined);
+    if (signedIn) return;
+    MainShell.preload().catch(() => undefined);
+    loadBengaliFaces();
   }, [signedIn]);
   // The shell comes with the whole workspace at once: it is drawn in slices that leave the
   // page free to answer in between, while the sign-in screen stays up. Signing out is shown
