@@ -85,12 +85,14 @@ function HomeView({
   controller: WorkforceController;
 }) {
   const signedIn = useObservable(controller.signedIn);
-  // The shell's code and its Bengali face come while the welcome and sign-in screens are up,
-  // so signing in waits for the workspace only. A failed fetch is tried again, and
-  // reported, when the shell is drawn.
+  // The shell's code, its section screens' and its Bengali face come while the welcome and
+  // sign-in screens are up, so signing in waits for the workspace only. A failed fetch is
+  // tried again, and reported, when the shell is drawn.
   useEffect(() => {
     if (signedIn) return;
-    MainShell.preload().catch(() => undefined);
+    MainShell.preload()
+      .then(async () => (await import('./main_shell/shell.tsx')).preloadSectionScreens())
+      .catch(() => undefined);
     loadBengaliFaces();
   }, [signedIn]);
   // The shell comes with the whole workspace at once: it is drawn in slices that leave the

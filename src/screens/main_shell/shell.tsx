@@ -84,6 +84,25 @@ const WorkerAvailabilityCenter = onDemand(
 );
 const AppealsCenter = onDemand(async () => (await import('../appeals_center.tsx')).AppealsCenter);
 
+/**
+ * Fetches the section screens' code ahead of the shell's mount, so a sign-in pays for none
+ * of it. A fetch that fails is tried again when the shell mounts.
+ */
+export function preloadSectionScreens(): Promise<unknown> {
+  const screens = [
+    WorkNoticeCenter,
+    AccountsCenter,
+    InventoryCenter,
+    AttendanceRecordsCenter,
+    UsersCenter,
+    WorkerRatesPage,
+    EngineerApprovalsCenter,
+    WorkerAvailabilityCenter,
+    AppealsCenter,
+  ];
+  return Promise.all(screens.map((screen) => screen.preload()));
+}
+
 // The page area runs beneath the dock; this much room keeps a page's last control above it.
 const dockClearance = 'calc(104px + env(safe-area-inset-bottom, 0px))';
 
