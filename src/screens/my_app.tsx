@@ -85,9 +85,9 @@ function HomeView({
   controller: WorkforceController;
 }) {
   const signedIn = useObservable(controller.signedIn);
-  // The shell's code, its section screens' and its Bengali face come while the welcome and
-  // sign-in screens are up, so signing in waits for the workspace only. A failed fetch is
-  // tried again, and reported, when the shell is drawn.
+  // The code of the shell and of its section screens, and the Bengali face, come while the
+  // welcome and sign-in screens are up, so signing in waits for the workspace only. A failed
+  // fetch of code is tried again, and reported, when the shell is drawn.
   useEffect(() => {
     if (signedIn) return;
     MainShell.preload()
