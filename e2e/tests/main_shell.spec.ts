@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, injectFault, receivedRequests, test, signIn } from './support.ts';
 
 const SHOTS = '.test-output/screenshots';
@@ -301,25 +301,35 @@ test('Bengali names draw in the app’s own Bengali face, loaded while the welco
   await expect.poll(bengaliFaces).toEqual(['loaded', 'loaded']);
   expect(fontRequests).toHaveLength(2);
 
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  // The glyphs of an element's own text drawn outside the Bengali face: boxes would come
+  // from a Latin one.
+  const glyphsOutsideBengaliFace = async (element: Locator) => {
+    await element.evaluate((node) => node.setAttribute('data-font-probe', ''));
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    await element.evaluate((node) => node.removeAttribute('data-font-probe'));
+    return fonts
+      .filter((font) => font.familyName !== 'Noto Sans Bengali')
+      .reduce((sum, font) => sum + font.glyphCount, 0);
+  };
+
   await signIn(page, 'member7');
+  // A button's text too: the browser's own button font has no Bengali letters.
+  const initials = page.locator('[data-section="home"] button[aria-label="Profile"] > div');
+  await expect(initials).toHaveText('সহ');
+  await expect.poll(() => glyphsOutsideBengaliFace(initials)).toBe(0);
+
   await page.getByTestId('dock_4').click();
   const name = page.getByText('সাকিব হোসেন').filter({ visible: true }).first();
   await expect(name).toBeVisible();
   expect(fontRequests.every((url) => url.includes('/assets/'))).toBe(true);
-
-  // The fonts the browser drew the name with: boxes would come from a Latin face.
-  await name.evaluate((node) => node.setAttribute('data-font-probe', ''));
-  const cdp = await page.context().newCDPSession(page);
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: root.nodeId,
-    selector: '[data-font-probe]',
-  });
-  await cdp.send('CSS.enable');
   // Only the space between the two words may come from another face.
-  const glyphsOutsideBengaliFace = async () =>
-    (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts
-      .filter((font) => font.familyName !== 'Noto Sans Bengali')
-      .reduce((sum, font) => sum + font.glyphCount, 0);
-  await expect.poll(glyphsOutsideBengaliFace).toBe(1);
+  await expect.poll(() => glyphsOutsideBengaliFace(name)).toBe(1);
 });

@@ -222,6 +222,13 @@ export function tarselTheme(): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // A button's own text takes the page's faces: the browser's button font has no
+          // Bengali letters, and draws a name's initials as boxes.
+          button: { fontFamily: 'inherit' },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
