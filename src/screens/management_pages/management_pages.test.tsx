@@ -462,7 +462,8 @@ describe('the link editor', () => {
     expect(within(dialog).getByText('March 2025')).toBeVisible();
     await user().click(within(dialog).getByRole('gridcell', { name: '15' }));
     await user().click(within(dialog).getByTestId('date_picker_ok'));
-    expect(within(card).getByText('Assigned: 2025-03-15')).toBeVisible();
+    // The picked date comes back once the dialog has closed.
+    await eventually(() => expect(within(card).getByText('Assigned: 2025-03-15')).toBeVisible());
   });
 
   it('lists no teams for a search without match, and keeps hidden selections', async () => {
