@@ -19,7 +19,8 @@ import { onDemand } from './shared/on_demand.tsx';
 import { loadBengaliFaces } from './shared/bengali_font.ts';
 
 // The signed-in shell loads once someone signs in, so the welcome screen starts lighter.
-const MainShell = onDemand(async () => (await import('./main_shell/shell.tsx')).MainShell);
+const loadShell = () => import('./main_shell/shell.tsx');
+const MainShell = onDemand(async () => (await loadShell()).MainShell);
 
 /** The one named route: the inbox opened by a tapped push notification. */
 export const INBOX_ROUTE = '/push-notifications';
@@ -91,7 +92,7 @@ function HomeView({
   useEffect(() => {
     if (signedIn) return;
     MainShell.preload()
-      .then(async () => (await import('./main_shell/shell.tsx')).preloadSectionScreens())
+      .then(async () => (await loadShell()).preloadSectionScreens())
       .catch(() => undefined);
     loadBengaliFaces();
   }, [signedIn]);
